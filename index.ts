@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import ZubaApp from './src/main';
+
+registerRootComponent(ZubaApp);

@@ -1,0 +1,12 @@
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The Android keystore does not exist under Jest: the platform store is replaced by an in-memory map.
+jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));

@@ -1,0 +1,8 @@
+// Placeholder until this page is built.
+import React from 'react';
+
+import { PlaceholderScreen } from './placeholder_screen';
+
+export function KycScreen(_props: object) {
+  return <PlaceholderScreen title="Vérification d'identité" />;
+}

@@ -1,13 +1,33 @@
-// Merchant, management and identity routes (placeholder until they land).
+// Merchant side of the sandbox: businesses, QR payments, management and
+// identity checks. The core mounts these next to its own routes.
 import type { FastifyInstance } from 'fastify';
 import type { Ctx, UserRow } from '../context.js';
+import { registerKycDevRoutes, registerKycRoutes } from './kyc.js';
+import { registerManagementRoutes } from './management.js';
+import { registerMerchantDevRoutes, registerMerchantRoutes } from './merchants.js';
+import { registerPublicPages } from './pages.js';
+import { seedMerchant } from './seed.js';
 
-export const extraMigrations: string[] = [];
+export { extraMigrations } from './migrations.js';
 
-export function registerExtraRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Routes under `/api`; each one requires a signed-in user. */
+export function registerExtraRoutes(app: FastifyInstance, ctx: Ctx): void {
+  registerMerchantRoutes(app, ctx);
+  registerManagementRoutes(app, ctx);
+  registerKycRoutes(app, ctx);
+}
 
-export function registerExtraPublicRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Pages behind the addresses handed out in QR payloads and payment links. */
+export function registerExtraPublicRoutes(app: FastifyInstance, ctx: Ctx): void {
+  registerPublicPages(app, ctx);
+}
 
-export function registerExtraDevRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+/** Development helpers, mounted under `/dev` only in development mode. */
+export function registerExtraDevRoutes(app: FastifyInstance, ctx: Ctx): void {
+  registerKycDevRoutes(app, ctx, '');
+  registerMerchantDevRoutes(app, ctx, '');
+}
 
-export function seedExtra(_ctx: Ctx, _users: Record<string, UserRow>): void {}
+export function seedExtra(ctx: Ctx, users: Record<string, UserRow>): void {
+  seedMerchant(ctx, users);
+}

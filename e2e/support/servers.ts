@@ -1,0 +1,148 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..', '..');
+export const WEB_DIST = process.env.E2E_WEB_DIST ?? path.join(ROOT, '.e2e-tmp', 'web');
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`sandbox exited early with code ${child.exitCode}`);
+    try {
+      const res = await fetch(url);
+      await res.arrayBuffer();
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  throw new Error(`sandbox did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+export interface Sandbox {
+  port: number;
+  origin: string;
+  dbFile: string;
+  stop(): Promise<void>;
+}
+
+/** A sandbox of its own for one test: fresh database file, free port, demo data. */
+export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; extraArgs?: string[] } = {}) {
+  const port = await freePort();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'zuba-e2e-'));
+  const dbFile = path.join(dir, 'zuba.sqlite');
+  const args = [
+    path.join(ROOT, 'sandbox', 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    path.join(ROOT, 'sandbox', 'src', 'main.ts'),
+    '--port',
+    String(port),
+    '--db',
+    dbFile,
+    ...(opts.seed === false ? [] : ['--seed']),
+    ...(opts.publicUrl ? ['--public-url', opts.publicUrl] : []),
+    ...(opts.extraArgs ?? []),
+  ];
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  child.stdout?.on('data', (d) => (log += d));
+  child.stderr?.on('data', (d) => (log += d));
+  const origin = `http://127.0.0.1:${port}`;
+  try {
+    await waitForHttp(`${origin}/api/recharge/gateways`, child, 30_000);
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw new Error(`${(err as Error).message}\n${log}`);
+  }
+  const sandbox: Sandbox = {
+    port,
+    origin,
+    dbFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return sandbox;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+export interface WebServer {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves the exported web app and hands every other path to the sandbox, so the app
+ * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
+ */
+export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
+  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
+    throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs" first.`);
+  }
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const file = path.normalize(path.join(WEB_DIST, decodeURIComponent(url.pathname)));
+    const insideDist = file.startsWith(WEB_DIST + path.sep) || file === WEB_DIST;
+    const isApp = url.pathname === '/' || url.pathname === '/index.html';
+    if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
+      const target = isApp ? path.join(WEB_DIST, 'index.html') : file;
+      res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+      res.end(readFileSync(target));
+      return;
+    }
+    const upstream = http.request(
+      { host: '127.0.0.1', port: sandbox.port, path: req.url, method: req.method, headers: req.headers },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  const port = await freePort();
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

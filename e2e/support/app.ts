@@ -3,14 +3,21 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium } from './chromium';
 import { startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
 
+export interface Mail {
+  id: number;
+  subject: string;
+  text: string;
+  code: string | null;
+}
+
 export interface AppSession {
   sandbox: Sandbox;
   web: WebServer;
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Reads the sandbox's development outbox for one address (newest last). */
-  outbox(email: string): Promise<{ subject?: string; text?: string; body?: string; code?: string }[]>;
+  /** Reads the sandbox's development outbox for one address, newest first. */
+  outbox(email: string): Promise<Mail[]>;
   /** The last 6-digit code mailed to that address. */
   lastCode(email: string): Promise<string>;
   close(): Promise<void>;
@@ -33,22 +40,13 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     page,
     async outbox(email) {
       const res = await fetch(`${sandbox.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
-      const json = (await res.json()) as unknown;
-      const list = Array.isArray(json)
-        ? json
-        : ((json as { data?: unknown[]; messages?: unknown[] }).data ??
-          (json as { messages?: unknown[] }).messages ??
-          []);
-      return list as { subject?: string; text?: string; body?: string; code?: string }[];
+      const json = (await res.json()) as { data: Mail[] };
+      return [...json.data].sort((a, b) => b.id - a.id);
     },
     async lastCode(email) {
-      const mails = await session.outbox(email);
-      for (const mail of [...mails].reverse()) {
-        const text = mail.code ?? `${mail.subject ?? ''} ${mail.text ?? mail.body ?? ''}`;
-        const found = /\b(\d{6})\b/.exec(text);
-        if (found) return found[1];
-      }
-      throw new Error(`no code mailed to ${email}`);
+      const mail = (await session.outbox(email)).find((m) => m.code);
+      if (!mail?.code) throw new Error(`no code mailed to ${email}`);
+      return mail.code;
     },
     async close() {
       await browser.close().catch(() => undefined);

@@ -6,14 +6,13 @@ import { chromium, type Browser } from 'playwright-core';
 /** Debian's Chromium, or the one named by CHROMIUM_PATH; a missing browser is an error, never a skip. */
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  const candidates = fromEnv
+  const dirs: string[] = (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .filter((dir: string) => dir.length > 0);
+  const names = ['chromium', 'chromium-browser', 'google-chrome'];
+  const candidates: string[] = fromEnv
     ? [fromEnv]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) =>
-          ['chromium', 'chromium-browser', 'google-chrome'].map((name) => path.join(dir, name)),
-        );
+    : dirs.flatMap((dir) => names.map((name) => path.join(dir, name)));
   for (const candidate of candidates) {
     try {
       accessSync(candidate, constants.X_OK);

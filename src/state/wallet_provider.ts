@@ -1,17 +1,101 @@
-// Contract stub: replaced by the real wallet state.
+import { ApiException } from '../core/api_client';
 import type { AppTransaction } from '../models/transaction';
-import type { Wallet } from '../models/wallet';
+import { Wallet } from '../models/wallet';
+import { WalletService } from '../services/wallet_service';
 import { Observable } from './observable';
 
+const RECENT_COUNT = 6;
+const LOAD_FAILED = 'Impossible de charger vos données.';
+
+type WalletSource = Pick<WalletService, 'getWallet' | 'getTransactions'>;
+
+/**
+ * Whether the balance card masks the amount. It lives beside the wallet state, not in the card,
+ * so that it survives the card being unmounted by a tab switch, and it is cleared with the
+ * session. It has its own listeners so that a toggle redraws the card alone.
+ */
+export class BalanceVisibility extends Observable {
+  hidden = false;
+
+  toggle(): void {
+    this.hidden = !this.hidden;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.notifyListeners();
+  }
+}
+
+/** The shared wallet state of the signed-in session. */
 export class WalletProvider extends Observable {
   wallet: Wallet | null = null;
   recent: readonly AppTransaction[] = [];
   loading = false;
   error: string | null = null;
-  async load(_opts: { silent?: boolean } = {}): Promise<void> {}
+  readonly balanceVisibility = new BalanceVisibility();
+
+  constructor(private readonly service: WalletSource = new WalletService()) {
+    super();
+  }
+
+  /**
+   * Loads the balance and the first page together. Never throws. Overlapping loads are not
+   * serialised: each writes its own outcome when it ends, so the last one to finish wins.
+   */
+  async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    // Both requests always run to the end; the failure reported is the one that happened first.
+    const failures: { error: unknown }[] = [];
+    const track = async <T>(start: () => Promise<T>): Promise<T> => {
+      try {
+        return await start();
+      } catch (error) {
+        failures.push({ error });
+        throw error;
+      }
+    };
+    const [wallet, page] = await Promise.allSettled([
+      track(() => this.service.getWallet()),
+      track(() => this.service.getTransactions(1)),
+    ]);
+    if (wallet.status === 'fulfilled' && page.status === 'fulfilled') {
+      this.wallet = wallet.value;
+      this.recent = page.value.data.slice(0, RECENT_COUNT);
+      this.error = null;
+    } else {
+      this.error = messageOf(failures[0]?.error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
   refresh(): Promise<void> {
     return this.load({ silent: true });
   }
-  applyNewBalance(_formatted: string): void {}
-  reset(): void {}
+
+  applyNewBalance(formatted: string): void {
+    this.wallet = new Wallet(this.wallet?.currency ?? 'XOF', formatted);
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.wallet = null;
+    this.recent = [];
+    this.error = null;
+    this.loading = false;
+    this.balanceVisibility.reset();
+    this.notifyListeners();
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof ApiException) return error.firstError ?? error.message;
+  return LOAD_FAILED;
 }

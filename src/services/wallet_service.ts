@@ -1,0 +1,45 @@
+import { ApiClient, ApiException } from '../core/api_client';
+import type { JsonMap } from '../core/json';
+import { AppTransaction, TransactionPage, TransferResult, asMapOrNull } from '../models/transaction';
+import { Wallet } from '../models/wallet';
+
+/** What the service needs from the HTTP layer; tests pass a fake. */
+export type WalletApi = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+
+export interface TransferInput {
+  /** Email or phone, already trimmed by the caller. */
+  recipient: string;
+  /** Whole XOF, exact. */
+  amount: bigint;
+  pin: string;
+  description?: string | null;
+}
+
+/** The wallet endpoints; one request per operation, no state beyond the client. */
+export class WalletService {
+  constructor(private readonly api: WalletApi = ApiClient.instance) {}
+
+  async getWallet(): Promise<Wallet> {
+    return Wallet.fromJson(await this.api.get('/wallet'));
+  }
+
+  async getTransactions(page: number): Promise<TransactionPage> {
+    return TransactionPage.fromJson(await this.api.get('/wallet/transactions', { page }));
+  }
+
+  /** The reference is one path segment, so it is encoded: a "/" or "?" in it cannot reach another route. */
+  async getTransaction(reference: string): Promise<AppTransaction> {
+    const answer = await this.api.get(`/transactions/${encodeURIComponent(reference)}`);
+    const chosen = answer.transaction ?? answer.data ?? answer;
+    const map = asMapOrNull(chosen);
+    if (!map) throw new ApiException('Transaction introuvable.');
+    return AppTransaction.fromJson(map);
+  }
+
+  async transfer({ recipient, amount, pin, description }: TransferInput): Promise<TransferResult> {
+    const body: JsonMap = { recipient, amount, pin };
+    const note = description?.trim();
+    if (note) body.description = note;
+    return TransferResult.fromJson(await this.api.post('/wallet/transfer', body));
+  }
+}

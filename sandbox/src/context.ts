@@ -53,8 +53,11 @@ export interface SandboxConfig {
   publicUrl: string;
   /** How long a "phone prompt" top-up stays pending before it succeeds. */
   promptDelayMs: number;
-  /** Folder for files the sandbox keeps (uploaded images); null with --memory. */
-  dataDir: string | null;
+  /**
+   * Folder for files the sandbox keeps (uploaded images): next to the database
+   * file, or a temporary folder removed on close with --memory.
+   */
+  dataDir: string;
 }
 
 export interface WalletRow {
@@ -74,7 +77,14 @@ export interface MoveOptions {
   /** "transfer", "payment", "deposit", ... */
   type: string;
   description?: string | null;
+  /**
+   * Stored with the row. `meta.shown_to_sender` / `meta.shown_to_recipient`
+   * ({ name, email, phone }) replace the counterparty that side sees, e.g. the
+   * merchant's name instead of its owner's for the paying customer.
+   */
   meta?: Record<string, unknown>;
+  /** Back-dated rows for demo data; defaults to now. */
+  createdAt?: string;
 }
 
 export interface NotificationInput {
@@ -104,6 +114,12 @@ export interface Ctx {
    * db.transaction) before moving money.
    */
   checkPin(userId: number, pin: unknown): void;
+  /**
+   * Optional speed-up: checks the PIN's scrypt hash off the event loop before
+   * the transaction, so that `checkPin` inside it only reads the answer (and
+   * still does the counting and the lockout). `await` it right before moneyTx.
+   */
+  preparePin(userId: number, pin: unknown): Promise<void>;
   /**
    * Runs `fn` as one BEGIN IMMEDIATE transaction and records wrong-PIN tries
    * that `checkPin` raised inside it. Prefer it to a bare db.transaction for

@@ -1,0 +1,168 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { registerAuthRoutes } from './auth.js';
+import type { Ctx, SandboxConfig } from './context.js';
+import { createCtx } from './core.js';
+import { migrate, openDatabase } from './db.js';
+import { registerDevRoutes } from './dev.js';
+import { installErrorHandling } from './errors.js';
+import {
+  extraMigrations,
+  registerExtraDevRoutes,
+  registerExtraPublicRoutes,
+  registerExtraRoutes,
+} from './extra/index.js';
+import { registerNotificationRoutes } from './notifications.js';
+import { runSeed } from './seed.js';
+import { registerTopupPublicRoutes, registerTopupRoutes, settleDueTopups } from './topup.js';
+import { registerWalletRoutes } from './wallet.js';
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DB = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'zuba.sqlite');
+export const DEFAULT_PROMPT_DELAY_MS = 5000;
+/** Three 6 MiB images in Base64 plus the rest of the form. */
+export const BODY_LIMIT = 32 * 1024 * 1024;
+
+export interface BuildOptions {
+  dbFile?: string;
+  memory?: boolean;
+  dev?: boolean;
+  publicUrl?: string;
+  promptDelayMs?: number;
+  seed?: boolean;
+  logger?: boolean;
+  /** Extra allowed origins besides any localhost one; "*" allows every origin. */
+  corsOrigins?: string[];
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function originAllowed(origin: string | undefined, extra: string[]): boolean {
+  if (!origin) return true;
+  if (extra.includes('*') || extra.includes(origin)) return true;
+  try {
+    const u = new URL(origin);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && (LOCAL_HOSTS.has(u.hostname) || u.hostname.endsWith('.localhost'));
+  } catch {
+    return false;
+  }
+}
+
+/** Path for the request log: no query string, long token-like segments shortened. */
+export function loggedPath(url: string): string {
+  const path = url.split('?')[0].split('#')[0];
+  return path
+    .split('/')
+    .map((seg) => (seg.length >= 24 && /^[A-Za-z0-9_\-%.]+$/.test(seg) ? `${seg.slice(0, 4)}…` : seg))
+    .join('/');
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyInstance; ctx: Ctx }> {
+  const memory = opts.memory ?? false;
+  const dbFile = memory ? null : resolve(opts.dbFile ?? DEFAULT_DB);
+  const dataDir = dbFile ? join(dirname(dbFile), 'files') : mkdtempSync(join(tmpdir(), 'zuba-sandbox-'));
+  mkdirSync(dataDir, { recursive: true });
+  const config: SandboxConfig = {
+    dev: opts.dev ?? true,
+    publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+    promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
+    dataDir,
+  };
+  const log = opts.logger ? (line: string) => console.log(line) : () => {};
+
+  const db = openDatabase(dbFile);
+  migrate(db, extraMigrations);
+  const ctx = createCtx(db, config, log);
+  ctx.settleDueTopups = (userId) => settleDueTopups(ctx, userId);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        allErrors: true,
+        removeAdditional: false,
+        useDefaults: true,
+        verbose: true,
+        keywords: ['x-message'],
+      },
+    },
+  });
+
+  installErrorHandling(app, log);
+
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
+    // the app sends its JSON content type on bodiless POSTs too
+    if (typeof body === 'string' && body.trim() === '') return done(null, {});
+    jsonParser(req, body as string, done);
+  });
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
+  });
+
+  const corsOrigins = opts.corsOrigins ?? [];
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, originAllowed(origin, corsOrigins)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ status: 'ok' }));
+      registerAuthRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerTopupRoutes(api, ctx);
+      registerNotificationRoutes(api, ctx);
+      registerExtraRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (pub) => {
+    registerTopupPublicRoutes(pub, ctx);
+    registerExtraPublicRoutes(pub, ctx);
+  });
+  if (config.dev) {
+    await app.register(
+      async (dev) => {
+        registerDevRoutes(dev, ctx);
+        registerExtraDevRoutes(dev, ctx);
+      },
+      { prefix: '/dev' },
+    );
+  }
+  app.get('/', async () => ({ name: 'Zuba sandbox', api: `${config.publicUrl}/api`, dev: config.dev }));
+
+  if (opts.seed) runSeed(ctx, log);
+
+  const settle = () => {
+    try {
+      settleDueTopups(ctx);
+    } catch (e) {
+      log(`top-up settlement failed: ${(e as Error).message}`);
+    }
+  };
+  // prompts that fell due while the sandbox was stopped are settled at once
+  settle();
+  const timer = setInterval(settle, Math.min(1000, Math.max(100, config.promptDelayMs / 2)));
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    db.close();
+    if (!dbFile) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,340 @@
+import type { FastifyInstance } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { HttpError, fieldError, type UserRow } from './context.js';
+import { EMAIL_RE, canonicalPhone, normEmail, type CoreCtx } from './core.js';
+import { codeField, emailField, obj, passwordField, pinField, str } from './schemas.js';
+import { hashSecretAsync, newCode, newToken, sha256, verifySecretAsync } from './security.js';
+import { isoAt, nowIso } from './time.js';
+
+export const CODE_TTL_MINUTES = 10;
+export const CODE_MAX_TRIES = 5;
+
+type Purpose = 'verify' | 'reset';
+
+// A hash to check against when the e-mail is unknown, so that the answer takes
+// as long as for a known one.
+let dummyHash: Promise<string> | null = null;
+
+function checkEmail(email: string): string {
+  const e = normEmail(email);
+  if (!EMAIL_RE.test(e)) throw fieldError('email', 'Adresse email invalide.');
+  return e;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  const db = ctx.db;
+  const findByEmail = (email: string) =>
+    db.prepare('SELECT * FROM users WHERE email = ? AND is_system = 0').get(normEmail(email)) as UserRow | undefined;
+
+  function sendCode(user: UserRow, purpose: Purpose): void {
+    const code = newCode();
+    const salt = newToken(16);
+    const now = Date.now();
+    db.transaction(() => {
+      // a new code replaces the ones sent before
+      db.prepare('UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
+        isoAt(now),
+        user.id,
+        purpose,
+      );
+      db.prepare(
+        'INSERT INTO email_codes (user_id, purpose, code_hash, salt, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(user.id, purpose, sha256(`${salt}:${code}`), salt, isoAt(now + CODE_TTL_MINUTES * 60000), isoAt(now));
+    }).immediate();
+    if (purpose === 'verify') {
+      ctx.sendMail(
+        user.email,
+        'Votre code de vérification Zuba',
+        `Bonjour ${user.name},\n\nVotre code de vérification est : ${code}\nIl est valable ${CODE_TTL_MINUTES} minutes.\n\nL'équipe Zuba`,
+      );
+    } else {
+      ctx.sendMail(
+        user.email,
+        'Réinitialisation de votre mot de passe Zuba',
+        `Bonjour ${user.name},\n\nVotre code de réinitialisation est : ${code}\nIl est valable ${CODE_TTL_MINUTES} minutes.\nSi vous n'avez rien demandé, ignorez ce message.\n\nL'équipe Zuba`,
+      );
+    }
+  }
+
+  /** Spends one try of the user's current code; throws 422 on `code` when it does not match. */
+  function consumeCode(user: UserRow | undefined, purpose: Purpose, code: string): void {
+    const refuse = (msg: string) => fieldError('code', msg);
+    if (!user) throw refuse('Code incorrect ou expiré. Demandez un nouveau code.');
+    const row = db
+      .prepare(
+        'SELECT * FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+      )
+      .get(user.id, purpose) as
+      | { id: number; code_hash: string; salt: string; attempts: number; expires_at: string }
+      | undefined;
+    if (!row) throw refuse('Code incorrect ou expiré. Demandez un nouveau code.');
+    if (Date.parse(row.expires_at) <= Date.now()) throw refuse('Ce code a expiré. Demandez un nouveau code.');
+    if (row.attempts >= CODE_MAX_TRIES) throw refuse('Trop d\'essais. Demandez un nouveau code.');
+    const ok = timingSafeEqual(Buffer.from(sha256(`${row.salt}:${code}`)), Buffer.from(row.code_hash));
+    if (!ok) {
+      const attempts = (
+        db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts').get(row.id) as {
+          attempts: number;
+        }
+      ).attempts;
+      const left = CODE_MAX_TRIES - attempts;
+      if (left <= 0) {
+        db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
+        throw refuse('Code incorrect. Trop d\'essais : demandez un nouveau code.');
+      }
+      throw refuse(`Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`);
+    }
+    db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
+  }
+
+  function authAnswer(user: UserRow, message: string) {
+    const token = ctx.issueToken(user.id);
+    const fresh = ctx.userById(user.id)!;
+    return { message, token, token_type: 'Bearer', user: ctx.userJson(fresh) };
+  }
+
+  function refuseUnusable(user: UserRow): void {
+    if (!user.email_verified_at) {
+      throw new HttpError(403, 'Adresse email non confirmée.', {
+        email: [
+          'Adresse email non confirmée : inscrivez-vous de nouveau avec cette adresse pour recevoir un nouveau code.',
+        ],
+      });
+    }
+    if (user.status !== 'active') throw new HttpError(403, 'Ce compte est suspendu.', { email: ['Ce compte est suspendu.'] });
+  }
+
+  app.post<{ Body: { name: string; email: string; password: string; phone?: string | null } }>(
+    '/auth/register',
+    {
+      schema: {
+        body: obj(
+          {
+            name: str({ min: 1, max: 100, msg: { minLength: 'Veuillez saisir votre nom.', type: 'Veuillez saisir votre nom.' } }),
+            email: emailField,
+            password: passwordField,
+            phone: str({ max: 30, nullable: true, msg: 'Numéro de téléphone invalide.' }),
+          },
+          ['name', 'email', 'password'],
+        ),
+      },
+    },
+    async (req, reply) => {
+      const name = req.body.name.trim();
+      const errors: Record<string, string[]> = {};
+      if (!name) errors.name = ['Veuillez saisir votre nom.'];
+      const email = normEmail(req.body.email);
+      if (!EMAIL_RE.test(email)) errors.email = ['Adresse email invalide.'];
+      let phone: string | null = null;
+      if (req.body.phone && req.body.phone.trim()) {
+        phone = canonicalPhone(req.body.phone);
+        if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
+      }
+      if (Object.keys(errors).length) throw new HttpError(422, Object.values(errors)[0][0], errors);
+
+      const existing = findByEmail(email);
+      if (existing?.email_verified_at) throw fieldError('email', 'Cette adresse email est déjà utilisée.');
+      if (phone) {
+        const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
+        if (other !== undefined && other !== existing?.id) {
+          throw fieldError('phone', 'Ce numéro de téléphone est déjà utilisé.');
+        }
+      }
+      const hash = await hashSecretAsync(req.body.password);
+      const at = nowIso();
+      let user: UserRow;
+      if (existing) {
+        // a sign-up that was never confirmed may start over
+        db.prepare('UPDATE users SET name = ?, password_hash = ?, phone = COALESCE(?, phone), updated_at = ? WHERE id = ?').run(
+          name,
+          hash,
+          phone,
+          at,
+          existing.id,
+        );
+        user = ctx.userById(existing.id)!;
+      } else {
+        try {
+          const id = Number(
+            db
+              .prepare(
+                `INSERT INTO users (name, email, phone, password_hash, type, status, created_at, updated_at)
+                 VALUES (?, ?, ?, ?, 'client', 'active', ?, ?)`,
+              )
+              .run(name, email, phone, hash, at, at).lastInsertRowid,
+          );
+          user = ctx.userById(id)!;
+        } catch (e) {
+          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            throw fieldError('email', 'Cette adresse email est déjà utilisée.');
+          }
+          throw e;
+        }
+      }
+      sendCode(user, 'verify');
+      reply.code(201);
+      return {
+        message: `Un code de vérification a été envoyé à ${user.email}.`,
+        email: user.email,
+      };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    '/auth/verify-otp',
+    { schema: { body: obj({ email: emailField, code: codeField }, ['email', 'code']) } },
+    async (req) => {
+      const email = checkEmail(req.body.email);
+      const user = findByEmail(email);
+      consumeCode(user, 'verify', req.body.code);
+      const u = user!;
+      if (!u.email_verified_at) {
+        const at = nowIso();
+        db.prepare('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?').run(at, at, u.id);
+      }
+      if (u.status !== 'active') throw new HttpError(403, 'Ce compte est suspendu.');
+      return authAnswer(u, 'Adresse email confirmée.');
+    },
+  );
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/resend-otp',
+    { schema: { body: obj({ email: emailField }, ['email']) } },
+    async (req) => {
+      const user = findByEmail(checkEmail(req.body.email));
+      if (!user) {
+        throw new HttpError(404, 'Aucune inscription en attente pour cette adresse.', {
+          email: ['Aucune inscription en attente pour cette adresse.'],
+        });
+      }
+      if (user.email_verified_at) throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
+      sendCode(user, 'verify');
+      return { message: 'Un nouveau code a été envoyé.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    {
+      schema: {
+        body: obj(
+          { email: emailField, password: str({ min: 1, max: 200, msg: 'Saisissez votre mot de passe.' }) },
+          ['email', 'password'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = findByEmail(checkEmail(req.body.email));
+      dummyHash ??= hashSecretAsync(newToken());
+      const ok = await verifySecretAsync(req.body.password, user ? user.password_hash : await dummyHash);
+      if (!user || !ok) {
+        throw new HttpError(422, 'Email ou mot de passe incorrect.', { email: ['Email ou mot de passe incorrect.'] });
+      }
+      refuseUnusable(user);
+      return authAnswer(user, 'Connexion réussie.');
+    },
+  );
+
+  app.post<{ Body: { email: string; pin: string } }>(
+    '/auth/login-pin',
+    { schema: { body: obj({ email: emailField, pin: pinField }, ['email', 'pin']) } },
+    async (req) => {
+      const user = findByEmail(checkEmail(req.body.email));
+      if (!user) {
+        throw new HttpError(422, 'Aucun compte pour cette adresse. Connectez-vous avec votre mot de passe.', {
+          email: ['Aucun compte pour cette adresse. Connectez-vous avec votre mot de passe.'],
+        });
+      }
+      refuseUnusable(user);
+      if (!user.pin_hash) {
+        throw fieldError('pin', 'Aucun code PIN n\'est défini : connectez-vous avec votre mot de passe.');
+      }
+      const locked = ctx.pinLockError(user);
+      if (locked) throw locked;
+      const ok = await verifySecretAsync(req.body.pin, user.pin_hash);
+      // the lock may have been set by another request while we hashed
+      const fresh = ctx.userById(user.id)!;
+      const lockedNow = ctx.pinLockError(fresh);
+      if (lockedNow) throw lockedNow;
+      if (!ok) throw ctx.pinFailure(user.id);
+      ctx.resetPinFailures(user.id);
+      // the session this phone held is replaced by the new one
+      const old = ctx.tokenOf(req);
+      if (old) {
+        db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL').run(
+          nowIso(),
+          sha256(old),
+          user.id,
+        );
+      }
+      return authAnswer(fresh, 'Connexion réussie.');
+    },
+  );
+
+  app.post<{ Body: { pin: string } }>(
+    '/auth/set-pin',
+    { schema: { body: obj({ pin: pinField }, ['pin']) } },
+    async (req) => {
+      const user = ctx.requireUser(req);
+      if (user.pin_hash) throw fieldError('pin', 'Un code PIN est déjà défini pour ce compte.');
+      const hash = await hashSecretAsync(req.body.pin);
+      const res = db
+        .prepare(
+          'UPDATE users SET pin_hash = ?, pin_failed_count = 0, pin_locked_until = NULL, updated_at = ? WHERE id = ? AND pin_hash IS NULL',
+        )
+        .run(hash, nowIso(), user.id);
+      if (res.changes === 0) throw fieldError('pin', 'Un code PIN est déjà défini pour ce compte.');
+      return { message: 'Code PIN enregistré.', user: ctx.userJson(ctx.userById(user.id)!) };
+    },
+  );
+
+  app.get('/auth/me', async (req) => {
+    const user = ctx.requireUser(req);
+    return { user: ctx.userJson(user) };
+  });
+
+  app.post('/auth/logout', async (req) => {
+    ctx.requireUser(req);
+    const token = ctx.tokenOf(req)!;
+    db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+      nowIso(),
+      sha256(token),
+    );
+    return { message: 'Vous êtes déconnecté.' };
+  });
+
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot-password',
+    { schema: { body: obj({ email: emailField }, ['email']) } },
+    async (req) => {
+      const user = findByEmail(checkEmail(req.body.email));
+      // same answer whether or not the address has an account
+      if (user) sendCode(user, 'reset');
+      return { message: 'Si un compte existe pour cette adresse, un code de réinitialisation a été envoyé.' };
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string; password: string } }>(
+    '/auth/reset-password',
+    {
+      schema: {
+        body: obj({ email: emailField, code: codeField, password: passwordField }, ['email', 'code', 'password']),
+      },
+    },
+    async (req) => {
+      const user = findByEmail(checkEmail(req.body.email));
+      consumeCode(user, 'reset', req.body.code);
+      const hash = await hashSecretAsync(req.body.password);
+      const at = nowIso();
+      db.transaction(() => {
+        // the code came by e-mail, so it also proves the address
+        db.prepare(
+          'UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?',
+        ).run(hash, at, at, user!.id);
+        // every open session ends with the old password
+        db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, user!.id);
+      }).immediate();
+      return { message: 'Mot de passe modifié. Connectez-vous.' };
+    },
+  );
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './context.js';
+import type { CoreCtx } from './core.js';
+import { settleTopup, topupByReference, topupJson } from './topup.js';
+
+export function registerDevRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  const db = ctx.db;
+
+  app.get<{ Querystring: { email?: string } }>('/outbox', async (req) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim() : '';
+    const rows = (
+      email
+        ? db.prepare('SELECT * FROM outbox WHERE to_email = ? ORDER BY id DESC LIMIT 50').all(email)
+        : db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT 50').all()
+    ) as { id: number; to_email: string; subject: string; body: string; created_at: string }[];
+    return {
+      data: rows.map((r) => ({
+        id: r.id,
+        to: r.to_email,
+        subject: r.subject,
+        text: r.body,
+        // the 6-digit code of the message, for scripts and browser tests
+        code: /\b(\d{6})\b/.exec(r.body)?.[1] ?? null,
+        created_at: r.created_at,
+      })),
+    };
+  });
+
+  for (const [action, outcome] of [
+    ['complete', 'success'],
+    ['fail', 'failed'],
+  ] as const) {
+    app.post<{ Params: { reference: string } }>(`/topups/:reference/${action}`, async (req) => {
+      const t = topupByReference(ctx, req.params.reference);
+      if (!t) throw new HttpError(404, 'Recharge introuvable.');
+      if (!settleTopup(ctx, t.id, outcome)) throw new HttpError(409, 'Cette recharge est déjà terminée.');
+      return topupJson(topupByReference(ctx, t.reference)!);
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError } from './context.js';
+import type { CoreCtx } from './core.js';
+import { obj, str } from './schemas.js';
+import { nowIso } from './time.js';
+
+interface NotificationRow {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  data: string | null;
+  read_at: string | null;
+  created_at: string;
+}
+
+function notificationJson(n: NotificationRow): Record<string, unknown> {
+  return {
+    id: n.id,
+    type: n.type,
+    title: n.title,
+    body: n.body,
+    data: n.data ? JSON.parse(n.data) : null,
+    read: n.read_at !== null,
+    read_at: n.read_at,
+    created_at: n.created_at,
+  };
+}
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  const db = ctx.db;
+
+  app.get('/notifications', async (req) => {
+    const user = ctx.requireUser(req);
+    const page = ctx.paginate(
+      req.query,
+      () => db.prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ?').pluck().get(user.id) as number,
+      (limit, offset) =>
+        (
+          db
+            .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+            .all(user.id, limit, offset) as NotificationRow[]
+        ).map(notificationJson),
+    );
+    const unread = db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read_at IS NULL')
+      .pluck()
+      .get(user.id) as number;
+    return { ...page, unread_count: unread };
+  });
+
+  // registered before the :id route so "read-all" is never taken for an id
+  app.post('/notifications/read-all', async (req) => {
+    const user = ctx.requireUser(req);
+    const res = db
+      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
+      .run(nowIso(), user.id);
+    return { message: 'Toutes les notifications sont lues.', updated: res.changes };
+  });
+
+  app.post<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
+    const user = ctx.requireUser(req);
+    const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : NaN;
+    const n = Number.isSafeInteger(id)
+      ? (db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
+          | NotificationRow
+          | undefined)
+      : undefined;
+    if (!n) throw new HttpError(404, 'Notification introuvable.');
+    if (!n.read_at) db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(nowIso(), n.id);
+    const fresh = db.prepare('SELECT * FROM notifications WHERE id = ?').get(n.id) as NotificationRow;
+    return { message: 'Notification lue.', notification: notificationJson(fresh) };
+  });
+
+  app.post<{ Body: { token: string; platform?: string | null } }>(
+    '/devices/register',
+    {
+      schema: {
+        body: obj(
+          {
+            token: str({ min: 1, max: 4096, msg: 'Jeton d\'appareil manquant.' }),
+            platform: str({ max: 20, nullable: true, msg: 'Plateforme invalide.' }),
+          },
+          ['token'],
+        ),
+      },
+    },
+    async (req) => {
+      const user = ctx.requireUser(req);
+      const token = req.body.token.trim();
+      if (!token) throw new HttpError(422, 'Jeton d\'appareil manquant.', { token: ['Jeton d\'appareil manquant.'] });
+      const platform = (req.body.platform ?? 'android').trim().toLowerCase() || 'android';
+      const at = nowIso();
+      // a token belongs to one phone; it follows whoever signed in on it last
+      db.prepare(
+        `INSERT INTO devices (user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+      ).run(user.id, token, platform, at, at);
+      return { message: 'Appareil enregistré.' };
+    },
+  );
+}

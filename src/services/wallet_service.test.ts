@@ -1,0 +1,124 @@
+import { ApiException } from '../core/api_client';
+import type { JsonMap } from '../core/json';
+import { WalletService } from './wallet_service';
+
+type Call = { method: 'get' | 'post' | 'delete'; path: string; arg?: unknown };
+
+/** Records every call and answers each with the given object (or throws it). */
+function fakeApi(answer: unknown = {}) {
+  const calls: Call[] = [];
+  const reply = async (call: Call): Promise<JsonMap> => {
+    calls.push(call);
+    if (answer instanceof Error) throw answer;
+    return answer as JsonMap;
+  };
+  return {
+    calls,
+    api: {
+      get: (path: string, query?: Record<string, unknown>) => reply({ method: 'get', path, arg: query }),
+      post: (path: string, data?: JsonMap) => reply({ method: 'post', path, arg: data }),
+      delete: (path: string) => reply({ method: 'delete', path }),
+    },
+  };
+}
+
+describe('WalletService', () => {
+  test('getWallet reads the whole answer of GET /wallet', async () => {
+    const { api, calls } = fakeApi({ balance: 1000, currency: 'XOF', formatted: '1 000 FCFA' });
+    const wallet = await new WalletService(api).getWallet();
+    expect(calls).toEqual([{ method: 'get', path: '/wallet', arg: undefined }]);
+    expect(wallet.formatted).toBe('1 000 FCFA');
+  });
+
+  test('getTransactions sends the page number as the page query', async () => {
+    const { api, calls } = fakeApi({ data: [{ reference: 'A' }], current_page: 3, last_page: 4 });
+    const page = await new WalletService(api).getTransactions(3);
+    expect(calls).toEqual([{ method: 'get', path: '/wallet/transactions', arg: { page: 3 } }]);
+    expect(page.data.map((t) => t.reference)).toEqual(['A']);
+    expect(page.currentPage).toBe(3);
+  });
+
+  test.each([
+    ['the transaction value', { transaction: { reference: 'T' }, data: { reference: 'D' } }, 'T'],
+    ['data when transaction is null', { transaction: null, data: { reference: 'D' } }, 'D'],
+    ['the whole answer otherwise', { reference: 'W', amount: '9223372036854775807' }, 'W'],
+  ])('getTransaction takes %s', async (_name, answer, reference) => {
+    const { api } = fakeApi(answer);
+    expect((await new WalletService(api).getTransaction('x')).reference).toBe(reference);
+  });
+
+  test('getTransaction keeps a huge amount exact', async () => {
+    const { api } = fakeApi({ transaction: { amount: 9223372036854775807n } });
+    expect((await new WalletService(api).getTransaction('x')).amount).toBe(9223372036854775807n);
+  });
+
+  test.each([
+    ['an array', { transaction: [{ reference: 'T' }] }],
+    ['a text', { transaction: 'T' }],
+    ['a number in data', { data: 7 }],
+  ])('getTransaction refuses a transaction that is %s', async (_name, answer) => {
+    const { api } = fakeApi(answer);
+    const failure = new WalletService(api).getTransaction('x');
+    await expect(failure).rejects.toBeInstanceOf(ApiException);
+    await expect(failure).rejects.toMatchObject({ message: 'Transaction introuvable.', errors: {} });
+  });
+
+  test.each([
+    ['TRX-2024-001', '/transactions/TRX-2024-001'],
+    ['../wallet/transfer', '/transactions/..%2Fwallet%2Ftransfer'],
+    ['a b?c#d', '/transactions/a%20b%3Fc%23d'],
+  ])('getTransaction puts %p in one path segment', async (reference, path) => {
+    const { api, calls } = fakeApi({ reference });
+    await new WalletService(api).getTransaction(reference);
+    expect(calls[0].path).toBe(path);
+  });
+
+  test.each([
+    ['no description', undefined, undefined],
+    ['a null description', null, undefined],
+    ['an empty description', '', undefined],
+    ['a description of spaces', '   ', undefined],
+    ['a padded description', '  Loyer mai ', 'Loyer mai'],
+  ])('transfer with %s', async (_name, description, sent) => {
+    const { api, calls } = fakeApi({});
+    await new WalletService(api).transfer({
+      recipient: 'awa@x.sn',
+      amount: 1500n,
+      pin: '01234',
+      description,
+    });
+    expect(calls[0].method).toBe('post');
+    expect(calls[0].path).toBe('/wallet/transfer');
+    const body = calls[0].arg as JsonMap;
+    const expected: JsonMap = { recipient: 'awa@x.sn', amount: 1500n, pin: '01234' };
+    if (sent !== undefined) expected.description = sent;
+    expect(body).toStrictEqual(expected);
+    expect(Object.keys(body)).toEqual(Object.keys(expected));
+  });
+
+  test('transfer sends the amount as an exact bigint and reads the result', async () => {
+    const { api, calls } = fakeApi({
+      transaction: { reference: 'TRX-7', amount: 9223372036854775807n, status: 'completed' },
+      new_balance: '9223372036854775807',
+      new_balance_formatted: '9 223 372 036 854 775 807 FCFA',
+    });
+    const result = await new WalletService(api).transfer({
+      recipient: '+22670000000',
+      amount: 9223372036854775807n,
+      pin: '12345',
+    });
+    expect((calls[0].arg as JsonMap).amount).toBe(9223372036854775807n);
+    expect(result.transaction.reference).toBe('TRX-7');
+    expect(result.transaction.isSuccess).toBe(true);
+    expect(result.newBalance).toBe(9223372036854775807n);
+    expect(result.message).toBe('Transfert effectué');
+  });
+
+  test('a refusal from the client is passed on unchanged', async () => {
+    const refusal = new ApiException('PIN incorrect.', { pin: ['PIN incorrect.'] });
+    const { api } = fakeApi(refusal);
+    await expect(
+      new WalletService(api).transfer({ recipient: 'a@x.sn', amount: 1n, pin: '00000' }),
+    ).rejects.toBe(refusal);
+  });
+});

@@ -12,7 +12,12 @@ export function asStringMap(value: unknown): JsonMap {
     const out: JsonMap = {};
     value.forEach((v, k) => {
       // defineProperty: a key spelled "__proto__" must stay a plain entry, not replace the prototype.
-      Object.defineProperty(out, textOf(k), { value: v, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(out, textOf(k), {
+        value: v,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     });
     return out;
   }
@@ -32,10 +37,11 @@ export function asList<T>(value: unknown, reader: (map: JsonMap) => T): T[] {
 /** Text form of a JSON value, as the service would print it. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (value === null || value === undefined) return '';
   try {
-    return encodeJson(value instanceof Map ? asStringMap(value) : value) ?? String(value);
+    return encodeJson(value) ?? String(value);
   } catch {
     return String(value);
   }

@@ -210,7 +210,9 @@ export function registerManagementRoutes(app: FastifyInstance, ctx: Ctx): void {
           const msg =
             existing.merchant.id === merchant.id
               ? 'Cette personne fait déjà partie de votre commerce.'
-              : 'Cette personne travaille déjà pour un autre commerce.';
+              : existing.role === 'owner'
+                ? 'Cette personne a déjà son propre commerce.'
+                : 'Cette personne travaille déjà pour un autre commerce.';
           throw new HttpError(422, msg, { identifier: [msg] });
         }
         return ctx.db

@@ -322,7 +322,7 @@ const statusBody = {
 export function registerMerchantDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: string): void {
   app.post(`${prefix}/merchants/:code/status`, { schema: { body: statusBody }, attachValidation: true }, async (req) => {
     const body = validBody<{ status: string }>(req, {
-      status: 'Le statut doit être active, pending, suspended ou rejected.',
+      'status.enum': 'Le statut doit être active, pending, suspended ou rejected.',
     });
     const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
     if (!m) throw new HttpError(404, CODE_NOT_FOUND);

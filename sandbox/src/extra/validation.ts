@@ -78,7 +78,9 @@ export class FieldErrors {
 
 /**
  * The request body once the route's schema accepted it. A refused body becomes
- * a 422 whose `errors` are keyed by the body's own field names.
+ * a 422 whose `errors` are keyed by the body's own field names. `overrides`
+ * words a field's message: "field" for a missing value, "field.keyword" for
+ * one failing schema keyword.
  */
 export function validBody<T>(req: FastifyRequest, overrides: Record<string, string> = {}): T {
   const failure = req.validationError;
@@ -91,7 +93,12 @@ export function validBody<T>(req: FastifyRequest, overrides: Record<string, stri
       throw new HttpError(422, 'Le corps de la requête doit être un objet JSON.');
     }
     if (out.has(field)) continue;
-    out.add(field, overrides[`${field}.${issue.keyword}`] ?? overrides[field] ?? issueMessage(issue));
+    // A bare field override words a missing value; other failures keep their own message.
+    const missing = issue.keyword === 'required' || issue.keyword === 'minLength';
+    out.add(
+      field,
+      overrides[`${field}.${issue.keyword}`] ?? (missing ? overrides[field] : undefined) ?? issueMessage(issue),
+    );
   }
   if (!out.has()) throw new HttpError(422, 'Requête non valide.');
   out.throwIfAny();

@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { useAppStateOnce } from '../state/app_state';
+
+export const HIDDEN_BALANCE = '••••••  FCFA';
+
+export interface BalanceCardProps {
+  /** The wallet's formatted balance; none while nothing is loaded. */
+  balance?: string | null;
+  busy?: boolean;
+  /** The holder's name, shown at the bottom. */
+  holder: string;
+}
+
+/**
+ * The balance in the primary red. The masked flag is kept with the wallet state rather than in
+ * the card, so it survives the card being remounted when tabs switch, and sign-out clears it.
+ */
+export function BalanceCard({ balance, busy = false, holder }: BalanceCardProps) {
+  const visibility = useAppStateOnce().wallet.balanceVisibility;
+  useSyncExternalStore(visibility.subscribe, visibility.getVersion, visibility.getVersion);
+  const hidden = visibility.hidden;
+
+  return (
+    <View style={styles.card}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id="zubaBalanceGradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#F0353B" />
+            <Stop offset="1" stopColor="#B5121A" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#zubaBalanceGradient)" />
+      </Svg>
+
+      <View style={styles.top}>
+        <Text style={styles.caption}>Solde disponible</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Afficher le solde' : 'Masquer le solde'}
+          hitSlop={10}
+          onPress={() => visibility.toggle()}
+        >
+          <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={AppColors.white} />
+        </Pressable>
+      </View>
+
+      <View style={styles.middle}>
+        {busy ? (
+          <ActivityIndicator size="small" color={AppColors.white} accessibilityLabel="Chargement du solde" />
+        ) : (
+          <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+            {hidden ? HIDDEN_BALANCE : balance || '—'}
+          </Text>
+        )}
+      </View>
+
+      <View style={styles.bottom}>
+        <Ionicons name="wallet-outline" size={18} color={AppColors.white} />
+        <Text style={styles.name} numberOfLines={1}>
+          {holder}
+        </Text>
+        <Ionicons name="star" size={16} color="#FFD54F" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 20,
+    padding: 20,
+    overflow: 'hidden',
+    backgroundColor: AppColors.primary,
+    ...AppShadows.soft,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  caption: { fontSize: 14, fontFamily: AppFonts.medium, color: 'rgba(255, 255, 255, 0.85)' },
+  middle: { minHeight: 44, justifyContent: 'center', marginTop: 12, marginBottom: 18 },
+  amount: { fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.white },
+  bottom: { flexDirection: 'row', alignItems: 'center' },
+  name: {
+    flex: 1,
+    marginHorizontal: 8,
+    fontSize: 14,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.white,
+  },
+});

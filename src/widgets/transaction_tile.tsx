@@ -1,0 +1,117 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Formatters } from '../core/formatters';
+import { AppColors, AppFonts } from '../core/theme';
+import type { AppTransaction } from '../models/transaction';
+
+/** Green for money received, the primary red for money sent. */
+export function directionColor(transaction: AppTransaction): string {
+  return transaction.isIncoming ? AppColors.success : AppColors.primary;
+}
+
+/** Green when successful, amber while pending, grey for every other status. */
+export function statusColor(transaction: AppTransaction): string {
+  if (transaction.isSuccess) return AppColors.success;
+  if (transaction.isPending) return AppColors.gold;
+  return AppColors.muted;
+}
+
+/** The counterparty, else the sender's note, else a neutral word; never empty. */
+export function transactionTitle(transaction: AppTransaction): string {
+  if (transaction.counterparty) return transaction.counterparty.displayName;
+  const note = transaction.description;
+  return note !== null && note.trim() !== '' ? note : 'Transaction';
+}
+
+/** "+ 1 500 FCFA" or "- 1 500 FCFA": the service's wording, else the exact amount formatted here. */
+export function signedAmount(transaction: AppTransaction): string {
+  const text = transaction.amountFormatted || Formatters.montant(transaction.amount);
+  return `${transaction.isIncoming ? '+' : '-'} ${text}`;
+}
+
+export interface TransactionTileProps {
+  transaction: AppTransaction;
+  /** Called with the row's transaction, so a list can pass one stable handler to every row. */
+  onPress?: (transaction: AppTransaction) => void;
+}
+
+function StatusChip({ transaction }: { transaction: AppTransaction }) {
+  return (
+    <Text style={[styles.status, { color: statusColor(transaction) }]} numberOfLines={1}>
+      {transaction.statusLabel}
+    </Text>
+  );
+}
+
+/**
+ * One transaction row of every list. Memoised: the history is a virtualized list of thousands
+ * of rows, and a row only redraws when its own transaction or handler changes.
+ */
+export const TransactionTile = memo(function TransactionTile({ transaction, onPress }: TransactionTileProps) {
+  const color = directionColor(transaction);
+  const title = transactionTitle(transaction);
+  const amount = signedAmount(transaction);
+  const date = Formatters.date(transaction.createdAt);
+  const handlePress = useCallback(() => onPress?.(transaction), [onPress, transaction]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[title, amount, transaction.statusLabel, date].filter(Boolean).join(', ')}
+      onPress={handlePress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
+        <Ionicons
+          name={transaction.isIncoming ? 'arrow-down' : 'arrow-up'}
+          size={20}
+          color={color}
+          style={styles.diagonal}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.date} numberOfLines={1}>
+          {date}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.amount, { color }]} numberOfLines={1}>
+          {amount}
+        </Text>
+        <StatusChip transaction={transaction} />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    minHeight: 68,
+    backgroundColor: AppColors.surface,
+  },
+  pressed: { backgroundColor: AppColors.background },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Turning the straight arrows by 45° gives south-west (received) and north-east (sent).
+  diagonal: { transform: [{ rotate: '45deg' }] },
+  middle: { flex: 1, marginLeft: 12, marginRight: 8 },
+  title: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  date: { marginTop: 3, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
+  right: { alignItems: 'flex-end', maxWidth: '50%' },
+  amount: { fontSize: 15, fontFamily: AppFonts.bold },
+  status: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.semiBold },
+});

@@ -14,8 +14,8 @@ export function seedMerchant(ctx: Ctx, users: Record<string, UserRow>): void {
 
   ctx.db.transaction(() => {
     const merchant = createMerchant(ctx, owner.id, 'Boutique Faso', 'Alimentation', DEMO_MERCHANT_CODE);
-    createQr(ctx, merchant.id, owner.id, 'static', null, 'Caisse principale');
-    createQr(ctx, merchant.id, owner.id, 'dynamic', 2500, 'Menu du jour');
+    const till = createQr(ctx, merchant.id, owner.id, 'static', null, 'Caisse principale');
+    const menu = createQr(ctx, merchant.id, owner.id, 'dynamic', 2500, 'Menu du jour');
     const centre = createOutlet(ctx, merchant.id, 'Boutique centre-ville');
     createOutlet(ctx, merchant.id, 'Marché de Rood Woko');
 
@@ -28,6 +28,42 @@ export function seedMerchant(ctx: Ctx, users: Record<string, UserRow>): void {
         )
         .run(merchant.id, cashier.id, centre.id, ctx.now());
     }
+
+    // A few past sales, so the shop's owner has takings in their history.
+    const customers = people.filter((u) => u.id !== owner.id && u.id !== cashier?.id);
+    const sales: Array<[number, number, number]> = [
+      [20, 2500, menu.id],
+      [9, 4000, till.id],
+      [2, 1500, till.id],
+    ];
+    sales.forEach(([daysAgo, amount, qrId], i) => {
+      const payer = customers[i % Math.max(1, customers.length)];
+      if (!payer || ctx.walletOf(payer.id).balance < amount) return;
+      const at = new Date(Date.now() - daysAgo * 24 * 3600 * 1000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+      const { reference } = ctx.move({
+        fromUserId: payer.id,
+        toUserId: owner.id,
+        amount,
+        fee: 0,
+        type: 'payment',
+        description: null,
+        createdAt: at,
+        meta: {
+          shown_to_sender: { name: merchant.name, email: null, phone: null },
+          merchant_id: merchant.id,
+          merchant_name: merchant.name,
+          merchant_code: merchant.code,
+          qr_id: qrId,
+          payment_link_id: null,
+        },
+      });
+      ctx.db
+        .prepare(
+          `INSERT INTO merchant_payments (merchant_id, transaction_reference, payer_user_id, qr_id, link_id, amount, created_at)
+           VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+        )
+        .run(merchant.id, reference, payer.id, qrId, amount, at);
+    });
 
     createLink(ctx, merchant.id, {
       amount: 15000,

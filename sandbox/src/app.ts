@@ -35,6 +35,8 @@ export interface BuildOptions {
   promptDelayMs?: number;
   seed?: boolean;
   logger?: boolean;
+  /** Where log lines go when `logger` is on (default: stdout). */
+  log?: (line: string) => void;
   /** Extra allowed origins besides any localhost one; "*" allows every origin. */
   corsOrigins?: string[];
 }
@@ -72,7 +74,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
     dataDir,
   };
-  const log = opts.logger ? (line: string) => console.log(line) : () => {};
+  const log = opts.logger ? (opts.log ?? ((line: string) => console.log(line))) : () => {};
 
   const db = openDatabase(dbFile);
   migrate(db, extraMigrations);

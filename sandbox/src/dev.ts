@@ -20,7 +20,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         subject: r.subject,
         text: r.body,
         // the 6-digit code of the message, for scripts and browser tests
-        code: /\b(\d{6})\b/.exec(r.body)?.[1] ?? null,
+        code: /code[^:\n]*:\s*(\d{6})\b/i.exec(r.body)?.[1] ?? null,
         created_at: r.created_at,
       })),
     };

@@ -200,6 +200,22 @@ describe('payment links', () => {
     assert.equal(await balanceOf(s, c.token), 35_000);
   });
 
+  test('simultaneous payments of one link: exactly one goes through', async () => {
+    const o = await owner(s, 'Liens Concurrents');
+    const payers = await Promise.all([1, 2, 3, 4, 5].map((i) => person(s, `Payeur ${i}`, 10_000)));
+    const link = (await api(s, 'POST', '/merchant/payment-links', { token: o.token, body: { amount: 3000 } })).json.link;
+    const results = await Promise.all(
+      payers.flatMap((p) =>
+        [1, 2, 3, 4].map(() =>
+          api(s, 'POST', '/wallet/pay-merchant', { token: p.token, body: { token: link.token, amount: 3000, pin: '12345' } }),
+        ),
+      ),
+    );
+    assert.equal(results.filter((r) => r.status === 200).length, 1);
+    assert.ok(results.every((r) => r.status === 200 || r.status === 422));
+    assert.equal(await balanceOf(s, o.token), 3000);
+  });
+
   const refused: Array<[string, Json, string]> = [
     ['open amount without description', { amount_min: 100 }, 'description'],
     ['maximum below minimum', { amount_min: 5000, amount_max: 1000, description: 'x' }, 'amount_max'],

@@ -1,5 +1,17 @@
-// Contract stub: replaced by the real client.
-import type { JsonMap } from './json';
+// The one door to the service: adds the session's bearer token, decodes answers, and turns every
+// failure into an ApiException whose message can be shown to the user as it stands.
+import { apiBaseUrl } from './config';
+import { asStringMap, textOf, type JsonMap } from './json';
+import { decodeJson, encodeJson } from './json_codec';
+import {
+  sendWithXhr,
+  TransportError,
+  type HttpMethod,
+  type HttpResponse,
+  type TransportFailureKind,
+  type XhrFactory,
+} from './http_transport';
+import { SecureStore } from './storage';
 
 export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
@@ -7,6 +19,7 @@ export class ApiException extends Error {
     super(message);
     this.name = 'ApiException';
     this.errors = errors;
+    Object.setPrototypeOf(this, new.target.prototype);
   }
   get firstError(): string | null {
     for (const list of Object.values(this.errors)) if (list.length > 0) return list[0];
@@ -20,19 +33,187 @@ export class ApiException extends Error {
   }
 }
 
+export type QueryParams = Record<string, unknown>;
+
+/** What services need from the client; tests hand them a fake or a client aimed at a local server. */
+export type ApiLike = Pick<ApiClient, 'get' | 'post' | 'delete'>;
+
+export interface ApiClientOptions {
+  /** null: this build refuses its configured address, and every request fails without being sent. */
+  baseUrl?: string | null;
+  connectTimeoutMs?: number;
+  readToken?: () => Promise<string | null>;
+  createXhr?: XhrFactory;
+}
+
+const NETWORK_ERROR = 'Une erreur réseau est survenue.';
+
+const NETWORK_MESSAGES: Record<TransportFailureKind, string> = {
+  timeout: 'Délai dépassé. Vérifiez votre connexion.',
+  connection: 'Connexion impossible. Vérifiez votre réseau.',
+  badResponse: NETWORK_ERROR,
+  cancelled: NETWORK_ERROR,
+  other: NETWORK_ERROR,
+};
+
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+/** Base URL followed by the path, repeated slashes after the scheme collapsed, then the query. */
+export function buildUrl(baseUrl: string, path: string, query?: QueryParams): string {
+  const joined = baseUrl + path;
+  const queryStart = joined.indexOf('?');
+  const head = queryStart < 0 ? joined : joined.slice(0, queryStart);
+  const rest = queryStart < 0 ? '' : joined.slice(queryStart);
+  const schemeLength = SCHEME.exec(head)?.[0].length ?? 0;
+  const url = head.slice(0, schemeLength) + head.slice(schemeLength).replace(/\/{2,}/g, '/') + rest;
+  const pairs: string[] = [];
+  for (const [key, raw] of Object.entries(query ?? {})) {
+    for (const value of Array.isArray(raw) ? raw : [raw]) {
+      // An absent value is left out rather than sent as the word "null".
+      if (value === null || value === undefined) continue;
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(textOf(value))}`);
+    }
+  }
+  if (pairs.length === 0) return url;
+  return url + (rest ? '&' : '?') + pairs.join('&');
+}
+
+/** A body that is empty or not JSON at all reads as nothing, never as a crash. */
+function decodeBody(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  try {
+    return decodeJson(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export class ApiClient {
   private static _instance: ApiClient | null = null;
+
   static get instance(): ApiClient {
     if (!ApiClient._instance) ApiClient._instance = new ApiClient();
     return ApiClient._instance;
   }
-  async get(_path: string, _query?: Record<string, unknown>): Promise<JsonMap> {
-    throw new ApiException('Une erreur réseau est survenue.');
+
+  private readonly baseUrl: string | null;
+  private readonly connectTimeoutMs: number;
+  private readonly readToken: () => Promise<string | null>;
+  private readonly createXhr: XhrFactory | undefined;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.baseUrl = options.baseUrl !== undefined ? options.baseUrl : apiBaseUrl();
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
+    this.readToken = options.readToken ?? (() => SecureStore.readToken());
+    this.createXhr = options.createXhr;
   }
-  async post(_path: string, _data?: JsonMap): Promise<JsonMap> {
-    throw new ApiException('Une erreur réseau est survenue.');
+
+  get(path: string, query?: QueryParams): Promise<JsonMap> {
+    return this._handle(() => this._send('GET', path, query, null));
   }
-  async delete(_path: string): Promise<JsonMap> {
-    throw new ApiException('Une erreur réseau est survenue.');
+
+  post(path: string, data?: JsonMap): Promise<JsonMap> {
+    return this._handle(() =>
+      this._send(
+        'POST',
+        path,
+        undefined,
+        data === undefined || data === null ? null : (encodeJson(data) ?? null),
+      ),
+    );
+  }
+
+  delete(path: string): Promise<JsonMap> {
+    return this._handle(() => this._send('DELETE', path, undefined, null));
+  }
+
+  /** The HTTP client proper: request hook, exchange, status validation. */
+  private async _send(
+    method: HttpMethod,
+    path: string,
+    query: QueryParams | undefined,
+    body: string | null,
+  ): Promise<HttpResponse> {
+    if (this.baseUrl === null) throw new ApiException(NETWORK_ERROR);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    let token: string | null = null;
+    try {
+      token = await this.readToken();
+    } catch {
+      // An unreadable store is treated as no session: the request goes out without a token and the
+      // service answers as it would for anyone signed out, which the screens already handle.
+    }
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const response = await sendWithXhr(
+      { method, url: buildUrl(this.baseUrl, path, query), headers, body },
+      { inactivityTimeoutMs: this.connectTimeoutMs, createXhr: this.createXhr },
+    );
+    if (response.status >= 500 || response.status === 0) throw new TransportError('badResponse', response);
+    return response;
+  }
+
+  /** The single place where answers and failures become results. */
+  async _handle(call: () => Promise<HttpResponse>): Promise<JsonMap> {
+    let response: HttpResponse;
+    try {
+      response = await call();
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (!(error instanceof TransportError)) throw error;
+      if (error.cause instanceof ApiException) throw error.cause;
+      if (error.response) {
+        const map = ApiClient._asMap(decodeBody(error.response.body));
+        if (Object.keys(map).length > 0) {
+          throw new ApiException(
+            ApiClient._extractMessage(map, error.response.status || 0),
+            ApiClient._extractErrors(map),
+          );
+        }
+      }
+      throw new ApiException(ApiClient._networkMessage(error.kind));
+    }
+    const status = response.status || 0;
+    const map = ApiClient._asMap(decodeBody(response.body));
+    if (status >= 200 && status <= 299) return map;
+    throw new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map));
+  }
+
+  static _networkMessage(kind: TransportFailureKind): string {
+    return NETWORK_MESSAGES[kind] ?? NETWORK_ERROR;
+  }
+
+  static _asMap(value: unknown): JsonMap {
+    return asStringMap(value);
+  }
+
+  static _extractMessage(map: JsonMap, status: number): string {
+    const message = map.message;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+    if (status === 401) return 'Session expirée. Veuillez vous reconnecter.';
+    if (status === 403) return 'Action non autorisée.';
+    return 'Une erreur est survenue. Réessayez.';
+  }
+
+  static _extractErrors(map: JsonMap): Record<string, string[]> {
+    const raw = map.errors;
+    const out: Record<string, string[]> = {};
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return out;
+    for (const [key, value] of Object.entries(asStringMap(raw))) {
+      if (value === null || value === undefined) continue;
+      // A null inside a list has no message to show; an empty line under a field would only confuse.
+      const messages = Array.isArray(value)
+        ? value.filter((item) => item !== null && item !== undefined).map(textOf)
+        : [textOf(value)];
+      Object.defineProperty(out, key, {
+        value: messages,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+    }
+    return out;
   }
 }

@@ -1,0 +1,450 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient, ApiException, buildUrl, type ApiClientOptions } from './api_client';
+import { TransportError } from './http_transport';
+import { toAmount } from './json';
+
+// Jest runs on Node, which has no XMLHttpRequest; xhr2 speaks real HTTP to the local server instead.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const XHR2 = require('xhr2') as { new (): XMLHttpRequest; ProgressEvent: new (type: string) => Event };
+
+type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let server: http.Server;
+let port: number;
+let handle: Handler;
+let seen: Seen[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      handle(req, res, body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  seen = [];
+  handle = (_req, res) => reply(res, 200, '{}');
+});
+
+function reply(res: http.ServerResponse, status: number, body: string, type = 'application/json'): void {
+  res.writeHead(status, { 'Content-Type': type });
+  res.end(body);
+}
+
+function client(options: ApiClientOptions = {}): ApiClient {
+  return new ApiClient({
+    baseUrl: `http://127.0.0.1:${port}/api`,
+    connectTimeoutMs: 500,
+    readToken: async () => null,
+    createXhr: () => new XHR2(),
+    ...options,
+  });
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('the request succeeded');
+}
+
+describe('successful answers', () => {
+  test('a JSON object is returned as decoded', async () => {
+    handle = (_req, res) => reply(res, 201, '{"status":"ok","items":[1,2],"nested":{"a":null}}');
+    await expect(client().get('/wallet')).resolves.toEqual({
+      status: 'ok',
+      items: [1, 2],
+      nested: { a: null },
+    });
+  });
+
+  test.each([
+    ['a JSON list', '[{"id":1}]', 'application/json'],
+    ['a bare text', 'OK', 'text/plain'],
+    ['an empty body', '', 'application/json'],
+    ['a JSON number', '42', 'application/json'],
+    ['malformed JSON', '{"a":', 'application/json'],
+  ])('%s gives an empty map', async (_name, body, type) => {
+    handle = (_req, res) => reply(res, 200, body, type);
+    await expect(client().get('/wallet')).resolves.toEqual({});
+  });
+
+  test('a balance above 2^53 reaches the amount reader exactly', async () => {
+    handle = (_req, res) => reply(res, 200, '{"balance": 9007199254740993, "fee": 12}');
+    const map = await client().get('/wallet');
+    expect(toAmount(map.balance)).toBe(9007199254740993n);
+    expect(map.fee).toBe(12);
+  });
+});
+
+describe('refused answers', () => {
+  test('422 carries the message and the field errors in order', async () => {
+    handle = (_req, res) =>
+      reply(res, 422, '{"message":"Données invalides.","errors":{"email":["E1"],"phone":"E2","x":null}}');
+    const error = await failure(client().post('/auth/register', { email: 'x' }));
+    expect(error.message).toBe('Données invalides.');
+    expect(error.errors).toEqual({ email: ['E1'], phone: ['E2'] });
+    expect(error.firstError).toBe('E1');
+    expect(error.displayMessage).toBe('E1');
+    expect(String(error)).toBe('E1');
+  });
+
+  test.each<[number, string, string]>([
+    [401, '{}', 'Session expirée. Veuillez vous reconnecter.'],
+    [401, '{"message":"   "}', 'Session expirée. Veuillez vous reconnecter.'],
+    [401, 'Unauthorized', 'Session expirée. Veuillez vous reconnecter.'],
+    [401, '{"message":" Code PIN incorrect. "}', ' Code PIN incorrect. '],
+    [403, '{}', 'Action non autorisée.'],
+    [403, '', 'Action non autorisée.'],
+    [404, '{}', 'Une erreur est survenue. Réessayez.'],
+    [404, '<html><body><h1>Not Found</h1></body></html>', 'Une erreur est survenue. Réessayez.'],
+    [404, '{"message":"Transaction introuvable."}', 'Transaction introuvable.'],
+    [409, '{"message":42}', 'Une erreur est survenue. Réessayez.'],
+    [422, '["not","a","map"]', 'Une erreur est survenue. Réessayez.'],
+    [500, '{"message":"Service indisponible."}', 'Service indisponible.'],
+    [500, '{}', 'Une erreur réseau est survenue.'],
+    [500, '', 'Une erreur réseau est survenue.'],
+    [
+      500,
+      '<!DOCTYPE html><html><body>Internal Server Error</body></html>',
+      'Une erreur réseau est survenue.',
+    ],
+    [502, '<html><body>Bad Gateway</body></html>', 'Une erreur réseau est survenue.'],
+    [503, '{"message":"Maintenance.","errors":{"code":["C"]}}', 'C'],
+  ])('%i with %p shows %p', async (status, body, expected) => {
+    handle = (_req, res) => reply(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+    const error = await failure(client().get('/wallet'));
+    expect(error.displayMessage).toBe(expected);
+  });
+});
+
+describe('transport failures', () => {
+  test('a refused port means no connection', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failure(client({ baseUrl: `http://127.0.0.1:${closedPort}/api` }).get('/wallet'));
+    expect(error.message).toBe('Connexion impossible. Vérifiez votre réseau.');
+    expect(error.errors).toEqual({});
+  });
+
+  test('a server that never answers times out', async () => {
+    handle = () => undefined;
+    const error = await failure(client({ connectTimeoutMs: 300 }).post('/auth/login', { email: 'a' }));
+    expect(error.message).toBe('Délai dépassé. Vérifiez votre connexion.');
+  });
+
+  test('an answer that keeps streaming past the time-out is received whole', async () => {
+    handle = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"items":[0');
+      let sent = 1;
+      const timer = setInterval(() => {
+        if (sent < 16) {
+          res.write(`,${sent++}`);
+        } else {
+          clearInterval(timer);
+          res.end(']}');
+        }
+      }, 50);
+    };
+    const map = await client({ connectTimeoutMs: 300 }).get('/wallet/transactions');
+    expect(map.items).toEqual(Array.from({ length: 16 }, (_, i) => i));
+  });
+
+  test('an upload whose bytes keep moving past the time-out is not cut', async () => {
+    handle = (_req, res, body) => reply(res, 200, JSON.stringify({ received: body.length }));
+    const photo = 'A'.repeat(16 * 64);
+    const data = { document: photo };
+    const map = await client({ connectTimeoutMs: 300, createXhr: () => tricklingXhr(64, 50) }).post(
+      '/kyc',
+      data,
+    );
+    expect(map.received).toBe(JSON.stringify(data).length);
+  });
+
+  test.each([
+    ['with a length', { 'Content-Length': '200' }],
+    ['chunked', {}],
+  ])('a body cut off mid-way (%s) is a network error, not a success', async (_name, headers) => {
+    handle = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+      res.write('{"balance": 1500, "transac');
+      setTimeout(() => res.socket?.destroy(), 30);
+    };
+    const error = await failure(client().get('/wallet'));
+    expect(error.message).toBe('Une erreur réseau est survenue.');
+  });
+
+  test('the default time-out is 20 seconds of silence', async () => {
+    jest.useFakeTimers();
+    try {
+      const silent = new SilentXhr();
+      const api = new ApiClient({
+        baseUrl: 'https://zuba.example/api',
+        readToken: async () => null,
+        createXhr: () => silent as unknown as XMLHttpRequest,
+      });
+      const outcome = api.get('/wallet').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(19_000);
+      silent.upload.onprogress?.(new Event('progress') as ProgressEvent);
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(silent.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(silent.aborted).toBe(true);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ message: 'Délai dépassé. Vérifiez votre connexion.', errors: {} });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('requests', () => {
+  test('default headers and the bearer token are sent', async () => {
+    await client({ readToken: async () => 'tok-123' }).get('/wallet');
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].headers['content-type']).toBe('application/json');
+    expect(seen[0].headers.authorization).toBe('Bearer tok-123');
+  });
+
+  test.each<[string, () => Promise<string | null>]>([
+    ['an empty token', async () => ''],
+    ['no token', async () => null],
+    ['an unreadable store', async () => Promise.reject(new Error('keystore unavailable'))],
+  ])('%s sends the request without Authorization', async (_name, readToken) => {
+    await client({ readToken }).get('/wallet');
+    expect(seen).toHaveLength(1);
+    expect(seen[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('the token is read again for every request', async () => {
+    let token: string | null = 'first';
+    const api = client({ readToken: async () => token });
+    await api.get('/wallet');
+    token = null;
+    await api.get('/wallet');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', undefined]);
+  });
+
+  test('path, collapsed slashes and encoded query reach the server', async () => {
+    await client({ baseUrl: `http://127.0.0.1:${port}/api/` }).get('//wallet//transactions', {
+      q: 'a b&c/é',
+      page: 2,
+      skipped: null,
+      absent: undefined,
+      tags: ['x', 'y'],
+    });
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe('/api/wallet/transactions?q=a%20b%26c%2F%C3%A9&page=2&tags=x&tags=y');
+  });
+
+  test('a body is JSON, with 64-bit amounts written exactly', async () => {
+    await client().post('/wallet/transfer', {
+      amount: 9223372036854775807n,
+      pin: '01234',
+      note: 'Loyer été',
+    });
+    expect(seen[0].method).toBe('POST');
+    expect(seen[0].body).toBe('{"amount":9223372036854775807,"pin":"01234","note":"Loyer été"}');
+  });
+
+  test.each([
+    ['post without data', (api: ApiClient) => api.post('/auth/logout'), 'POST'],
+    ['delete', (api: ApiClient) => api.delete('/merchant/webhooks/7'), 'DELETE'],
+  ])('%s sends no body', async (_name, call, method) => {
+    await call(client());
+    expect(seen[0].method).toBe(method);
+    expect(seen[0].body).toBe('');
+  });
+
+  test('a refused base address sends nothing and reads no token', async () => {
+    const createXhr = jest.fn(() => new XHR2());
+    const readToken = jest.fn(async () => 'tok');
+    const error = await failure(new ApiClient({ baseUrl: null, createXhr, readToken }).get('/wallet'));
+    expect(error.message).toBe('Une erreur réseau est survenue.');
+    expect(createXhr).not.toHaveBeenCalled();
+    expect(readToken).not.toHaveBeenCalled();
+  });
+});
+
+describe('buildUrl', () => {
+  test.each<[string, string, Record<string, unknown> | undefined, string]>([
+    ['https://zuba.example/api', '/auth/login', undefined, 'https://zuba.example/api/auth/login'],
+    ['https://zuba.example/api/', '/auth/login', undefined, 'https://zuba.example/api/auth/login'],
+    ['https://zuba.example//api', '///qr/abc', {}, 'https://zuba.example/api/qr/abc'],
+    ['https://zuba.example/api', '/wallet?x=1', { page: 3 }, 'https://zuba.example/api/wallet?x=1&page=3'],
+    [
+      'https://zuba.example/api',
+      '/search',
+      { big: 9007199254740993n, on: true },
+      'https://zuba.example/api/search?big=9007199254740993&on=true',
+    ],
+  ])('%s + %s', (base, path, query, expected) => {
+    expect(buildUrl(base, path, query)).toBe(expected);
+  });
+});
+
+describe('_handle', () => {
+  const api = client();
+
+  test('a programming error passes through unchanged', async () => {
+    const bug = new TypeError('x is undefined');
+    await expect(api._handle(() => Promise.reject(bug))).rejects.toBe(bug);
+  });
+
+  test('an ApiException raised on the way, or as the cause of a failure, comes out unchanged', async () => {
+    const own = new ApiException('Réponse inattendue.');
+    await expect(api._handle(() => Promise.reject(own))).rejects.toBe(own);
+    await expect(api._handle(() => Promise.reject(new TransportError('other', null, own)))).rejects.toBe(own);
+  });
+
+  test.each([
+    ['timeout', 'Délai dépassé. Vérifiez votre connexion.'],
+    ['connection', 'Connexion impossible. Vérifiez votre réseau.'],
+    ['badResponse', 'Une erreur réseau est survenue.'],
+    ['cancelled', 'Une erreur réseau est survenue.'],
+    ['other', 'Une erreur réseau est survenue.'],
+  ] as const)('a %s failure shows %p', async (kind, message) => {
+    const error = await failure(api._handle(() => Promise.reject(new TransportError(kind))));
+    expect(error).toMatchObject({ message, errors: {} });
+  });
+
+  test('a status outside 200-299 below 500 is a refusal, 0 included', async () => {
+    const noStatus = await failure(api._handle(async () => ({ status: 0, body: '{}' })));
+    expect(noStatus.message).toBe('Une erreur est survenue. Réessayez.');
+    const redirect = await failure(
+      api._handle(async () => ({ status: 302, body: '{"message":"Ailleurs."}' })),
+    );
+    expect(redirect.message).toBe('Ailleurs.');
+  });
+});
+
+describe('_asMap, _extractMessage and _extractErrors', () => {
+  test('_asMap keeps objects, copies other maps and empties the rest', () => {
+    const object = { a: 1 };
+    expect(ApiClient._asMap(object)).toBe(object);
+    expect(ApiClient._asMap(new Map([[1, 'x']]))).toEqual({ '1': 'x' });
+    for (const other of [undefined, null, [1], 'text', 3, true]) expect(ApiClient._asMap(other)).toEqual({});
+  });
+
+  test.each<[unknown, Record<string, string[]>]>([
+    [
+      { email: [], password: ['P'] },
+      { email: [], password: ['P'] },
+    ],
+    [{ amount: [12, true, null, 'x'] }, { amount: ['12', 'true', 'x'] }],
+    [{ code: 404 }, { code: ['404'] }],
+    [new Map([['pin', 'Faux.']]), { pin: ['Faux.'] }],
+    [['not', 'a', 'map'], {}],
+    ['Erreur', {}],
+    [null, {}],
+  ])('errors %p read as %p', (errors, expected) => {
+    expect(ApiClient._extractErrors({ errors })).toEqual(expected);
+  });
+
+  test('an empty list is skipped when looking for the first error', () => {
+    const error = new ApiException('M', ApiClient._extractErrors({ errors: { email: [], password: ['P'] } }));
+    expect(error.firstError).toBe('P');
+    expect(error.displayMessage).toBe('P');
+  });
+
+  test('without field errors the message is what is shown', () => {
+    const error = new ApiException('M');
+    expect(error.firstError).toBeNull();
+    expect(error.displayMessage).toBe('M');
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toBeInstanceOf(Error);
+  });
+
+  test.each<[unknown, number, string]>([
+    ['Solde insuffisant.', 422, 'Solde insuffisant.'],
+    ['', 401, 'Session expirée. Veuillez vous reconnecter.'],
+    [' \n\t', 403, 'Action non autorisée.'],
+    [['list'], 0, 'Une erreur est survenue. Réessayez.'],
+    [undefined, 418, 'Une erreur est survenue. Réessayez.'],
+  ])('message %p with status %i gives %p', (message, status, expected) => {
+    expect(ApiClient._extractMessage({ message }, status)).toBe(expected);
+  });
+});
+
+/**
+ * A slow link, as on 2G: the body leaves in small pieces with pauses between them, and each piece is
+ * reported as upload progress the way browsers and React Native do (xhr2 itself sends the body at once
+ * and reports no upload progress).
+ */
+function tricklingXhr(pieceBytes: number, pauseMs: number): XMLHttpRequest {
+  const xhr = new XHR2();
+  const upload = xhr.upload as unknown as {
+    _body: Buffer | null;
+    _startUpload: (request: http.ClientRequest) => void;
+    dispatchEvent: (event: Event) => void;
+  };
+  upload._startUpload = (request) => {
+    const body = upload._body ?? Buffer.alloc(0);
+    let offset = 0;
+    const next = (): void => {
+      if (request.destroyed) return;
+      if (offset >= body.length) {
+        request.end();
+        return;
+      }
+      const piece = body.subarray(offset, offset + pieceBytes);
+      offset += piece.length;
+      request.write(piece, () => {
+        upload.dispatchEvent(new XHR2.ProgressEvent('progress'));
+        setTimeout(next, pauseMs);
+      });
+    };
+    next();
+  };
+  return xhr;
+}
+
+/** An exchange that never shows any sign of life, for counting the default time-out with fake timers. */
+class SilentXhr {
+  aborted = false;
+  readyState = 0;
+  status = 0;
+  responseText = '';
+  upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  onreadystatechange: (() => void) | null = null;
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  ontimeout: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  open(): void {}
+  setRequestHeader(): void {}
+  send(): void {}
+  abort(): void {
+    this.aborted = true;
+    this.onabort?.();
+  }
+}

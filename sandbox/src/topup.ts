@@ -81,7 +81,8 @@ export function settleTopup(ctx: CoreCtx, topupId: number, outcome: 'success' | 
 
 /** Phone prompts whose delay has passed succeed; also run after a restart. */
 export function settleDueTopups(ctx: CoreCtx, userId?: number): void {
-  const now = nowIso();
+  // due_at keeps milliseconds: short delays must not round to "already due"
+  const now = new Date().toISOString();
   const due = (
     userId === undefined
       ? ctx.db
@@ -164,7 +165,7 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           amount,
           phone,
           pageToken ? sha256(pageToken) : null,
-          gateway.flow === 'prompt' ? isoAt(now + ctx.config.promptDelayMs) : null,
+          gateway.flow === 'prompt' ? new Date(now + ctx.config.promptDelayMs).toISOString() : null,
           isoAt(now),
         );
         return ref;

@@ -96,3 +96,17 @@ export async function api(
 export function totalBalance(s: Sandbox): number {
   return s.ctx.db.prepare('SELECT COALESCE(SUM(balance), 0) FROM wallets').pluck().get() as number;
 }
+
+/** Balances that disagree with their ledger, or negative ones outside the house account. */
+export function ledgerProblems(db: Ctx['db']): unknown[] {
+  return db
+    .prepare(
+      `SELECT w.id, w.balance, COALESCE(SUM(l.amount), 0) AS ledger FROM wallets w
+       LEFT JOIN ledger_entries l ON l.wallet_id = w.id
+       GROUP BY w.id HAVING w.balance <> ledger OR (w.balance < 0 AND w.is_system = 0)
+       UNION ALL
+       SELECT t.id, NULL, SUM(l.amount) FROM transactions t JOIN ledger_entries l ON l.transaction_id = t.id
+       GROUP BY t.id HAVING SUM(l.amount) <> 0`,
+    )
+    .all();
+}

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
+
+let s: Sandbox;
+before(async () => {
+  s = await startSandbox();
+});
+after(() => s.close());
+
+describe('notifications', () => {
+  test('pages newest first; one or all marked read; only your own', async () => {
+    const sender = await createUser(s, { name: 'Expéditeur', balance: 100_000 });
+    const me = await createUser(s, {});
+    const stranger = await createUser(s, {});
+    for (let i = 1; i <= 23; i++) {
+      const r = await api(s, 'POST', '/wallet/transfer', { token: sender.token, body: { recipient: me.user.email, amount: i * 100, pin: '12345' } });
+      assert.equal(r.status, 201);
+    }
+    const p1 = (await api(s, 'GET', '/notifications?page=1', { token: me.token })).json;
+    const p2 = (await api(s, 'GET', '/notifications?page=2', { token: me.token })).json;
+    assert.deepEqual([p1.current_page, p1.last_page, p1.data.length, p2.data.length, p1.unread_count], [1, 2, 20, 3, 23]);
+    const first = p1.data[0];
+    assert.deepEqual(
+      [first.type, first.title, first.body, first.read],
+      ['transfer_received', 'Argent reçu', 'Vous avez reçu 2 300 FCFA de Expéditeur.', false],
+    );
+    assert.equal(typeof first.id, 'number');
+    assert.match(first.created_at, /Z$/);
+
+    const foreign = await api(s, 'POST', `/notifications/${first.id}/read`, { token: stranger.token });
+    assert.equal(foreign.status, 404);
+    const one = await api(s, 'POST', `/notifications/${first.id}/read`, { token: me.token, headers: { 'content-type': 'application/json' } });
+    assert.equal(one.status, 200);
+    assert.equal(one.json.notification.read, true);
+    assert.equal((await api(s, 'GET', '/notifications', { token: me.token })).json.unread_count, 22);
+    assert.equal((await api(s, 'POST', '/notifications/abc/read', { token: me.token })).status, 404);
+
+    const all = await api(s, 'POST', '/notifications/read-all', { token: me.token });
+    assert.equal(all.json.updated, 22);
+    const after = (await api(s, 'GET', '/notifications', { token: me.token })).json;
+    assert.equal(after.unread_count, 0);
+    assert.ok(after.data.every((n: { read: boolean }) => n.read === true));
+    assert.equal((await api(s, 'GET', '/notifications', { token: stranger.token })).json.data.length, 0);
+  });
+
+  test('a device token is stored once and follows the last user who registered it', async () => {
+    const a = await createUser(s, {});
+    const b = await createUser(s, {});
+    const body = { token: 'fcm-token-abc', platform: 'android' };
+    assert.equal((await api(s, 'POST', '/devices/register', { token: a.token, body })).status, 200);
+    assert.equal((await api(s, 'POST', '/devices/register', { token: a.token, body })).status, 200);
+    assert.equal((await api(s, 'POST', '/devices/register', { token: b.token, body })).status, 200);
+    const rows = s.ctx.db.prepare('SELECT user_id, platform FROM devices WHERE token = ?').all('fcm-token-abc');
+    assert.deepEqual(rows, [{ user_id: b.user.id, platform: 'android' }]);
+    assert.equal((await api(s, 'POST', '/devices/register', { body })).status, 401);
+    const bad = await api(s, 'POST', '/devices/register', { token: a.token, body: { platform: 'android' } });
+    assert.equal(bad.status, 422);
+    assert.ok(bad.json.errors.token);
+  });
+});
+
+describe('HTTP surface', () => {
+  test('CORS answers localhost origins and no others', async () => {
+    const pre = (origin: string) =>
+      fetch(`${s.url}/wallet`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
+      const r = await pre(origin);
+      assert.equal(r.headers.get('access-control-allow-origin'), origin);
+      assert.match(r.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+    }
+    assert.equal((await pre('https://evil.example')).headers.get('access-control-allow-origin'), null);
+  });
+
+  test('bodies up to 32 MiB are read (three 6 MiB photos in Base64); larger ones get 413', async () => {
+    const { token } = await createUser(s, {});
+    const big = JSON.stringify({ token: 'x'.repeat(30 * 1024 * 1024), platform: 'android' });
+    const r = await api(s, 'POST', '/devices/register', { token, rawBody: big });
+    // read and validated (the token is too long), not refused for its size
+    assert.equal(r.status, 422);
+    const huge = JSON.stringify({ token: 'x'.repeat(33 * 1024 * 1024) });
+    const r2 = await api(s, 'POST', '/devices/register', { token, rawBody: huge });
+    assert.equal(r2.status, 413);
+    assert.equal(r2.json.message, 'Requête trop volumineuse.');
+  });
+});

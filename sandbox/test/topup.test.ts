@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { buildApp } from '../src/app.js';
+import { api, createUser, startSandbox, totalBalance, type Sandbox } from './helpers.js';
+
+let s: Sandbox;
+before(async () => {
+  s = await startSandbox({ promptDelayMs: 300 });
+});
+after(() => s.close());
+
+const topup = (token: string, body: Record<string, unknown>) => api(s, 'POST', '/wallet/topup', { token, body });
+const status = async (token: string, ref: string) => (await api(s, 'GET', `/wallet/topup/${ref}`, { token })).json;
+
+async function waitFor<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await fn();
+    if (ok(v) || Date.now() > end) return v;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('top-ups', () => {
+  test('gateways are listed as key → name', async () => {
+    const { token } = await createUser(s);
+    const r = await api(s, 'GET', '/recharge/gateways', { token });
+    assert.deepEqual(r.json.gateways, { carte: 'Carte bancaire', orange_money: 'Orange Money', moov_money: 'Moov Money' });
+  });
+
+  test('card: a payment page with "Payer" credits the wallet and ends on the return address', async () => {
+    const { token, user } = await createUser(s);
+    const r = await topup(token, { amount: 15_000, phone: '70112233', gateway: 'carte' });
+    assert.equal(r.status, 201);
+    assert.equal(r.json.status, 'redirect');
+    assert.ok(r.json.redirect_url.startsWith(`${s.origin}/pay/topup/`));
+    assert.equal((await status(token, r.json.reference)).status, 'pending');
+
+    const pageRes = await fetch(r.json.redirect_url);
+    const html = await pageRes.text();
+    assert.equal(pageRes.status, 200);
+    assert.match(html, /<button[^>]*>Payer<\/button>/);
+    assert.match(html, /<button[^>]*>Annuler<\/button>/);
+    assert.ok(html.includes('15 000 FCFA'));
+    const action = /action="([^"]+\/payer)"/.exec(html)![1];
+
+    const paid = await fetch(new URL(action, s.origin), { method: 'POST', body: '', headers: { 'content-type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+    assert.equal(paid.status, 303);
+    assert.ok(paid.headers.get('location')!.includes('/recharge/retour'));
+    const back = await fetch(new URL(paid.headers.get('location')!, s.origin));
+    assert.equal(back.status, 200);
+
+    const st = await status(token, r.json.reference);
+    assert.deepEqual([st.reference, st.status, st.amount], [r.json.reference, 'success', 15_000]);
+    assert.equal(s.ctx.walletOf(user.id).balance, 15_000);
+    const tx = (await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction;
+    assert.deepEqual([tx.type, tx.direction, tx.status, tx.counterparty.name], ['deposit', 'in', 'completed', 'Carte bancaire']);
+    const notes = (await api(s, 'GET', '/notifications', { token })).json.data;
+    assert.equal(notes[0].title, 'Recharge réussie');
+
+    // paying twice credits once
+    await fetch(new URL(action, s.origin), { method: 'POST', redirect: 'manual' });
+    assert.equal(s.ctx.walletOf(user.id).balance, 15_000);
+  });
+
+  test('card: "Annuler" fails the top-up and ends on the cancel address', async () => {
+    const { token, user } = await createUser(s);
+    const r = await topup(token, { amount: 5_000, phone: '70112233', gateway: 'carte' });
+    const html = await (await fetch(r.json.redirect_url)).text();
+    const action = /action="([^"]+\/annuler)"/.exec(html)![1];
+    const res = await fetch(new URL(action, s.origin), { method: 'POST', redirect: 'manual' });
+    assert.ok(res.headers.get('location')!.includes('/recharge/annule'));
+    assert.equal((await status(token, r.json.reference)).status, 'failed');
+    assert.equal(s.ctx.walletOf(user.id).balance, 0);
+    assert.equal((await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction.status, 'failed');
+  });
+
+  test('phone prompt: pending, then success after the configured delay', async () => {
+    const { token, user } = await createUser(s);
+    const before = totalBalance(s);
+    const r = await topup(token, { amount: 2_500, phone: '76 45 67 89', gateway: 'orange_money' });
+    assert.equal(r.status, 201);
+    assert.equal(r.json.status, 'pending');
+    assert.equal((await status(token, r.json.reference)).status, 'pending');
+    const done = await waitFor(() => status(token, r.json.reference), (v) => v.status === 'success');
+    assert.equal(done.status, 'success');
+    assert.equal(s.ctx.walletOf(user.id).balance, 2_500);
+    assert.equal(totalBalance(s), before);
+  });
+
+  test('dev routes settle a top-up at once, only once', async () => {
+    const { token, user } = await createUser(s);
+    const a = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte' })).json.reference;
+    const b = (await topup(token, { amount: 2_000, phone: '70112233', gateway: 'carte' })).json.reference;
+    const post = (path: string) => fetch(`${s.origin}${path}`, { method: 'POST' });
+    assert.equal((await post(`/dev/topups/${a}/complete`)).status, 200);
+    assert.equal((await post(`/dev/topups/${b}/fail`)).status, 200);
+    assert.equal((await post(`/dev/topups/${a}/fail`)).status, 409);
+    assert.equal((await post('/dev/topups/DEP-INCONNU/complete')).status, 404);
+    assert.equal(s.ctx.walletOf(user.id).balance, 1_000);
+    assert.deepEqual([(await status(token, a)).status, (await status(token, b)).status], ['success', 'failed']);
+  });
+
+  test('refused top-ups', async () => {
+    const { token } = await createUser(s);
+    const other = await createUser(s);
+    const cases: [Record<string, unknown>, string, string][] = [
+      [{ amount: 50, phone: '70112233', gateway: 'carte' }, 'amount', "Le montant minimum d'une recharge est 100 FCFA."],
+      [{ amount: 10_000_001, phone: '70112233', gateway: 'carte' }, 'amount', "Le montant maximum d'une recharge est 10 000 000 FCFA."],
+      [{ amount: 1_000, phone: 'abc', gateway: 'carte' }, 'phone', 'Numéro de téléphone invalide.'],
+      [{ amount: 1_000, phone: '70112233', gateway: 'bitcoin' }, 'gateway', 'Moyen de recharge inconnu.'],
+      [{ amount: 1_000, phone: '', gateway: 'carte' }, 'phone', 'Indiquez un numéro de téléphone.'],
+    ];
+    for (const [body, field, msg] of cases) {
+      const r = await topup(token, body);
+      assert.equal(r.status, 422);
+      assert.deepEqual(r.json.errors[field], [msg]);
+    }
+    const ref = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte' })).json.reference;
+    assert.equal((await api(s, 'GET', `/wallet/topup/${ref}`, { token: other.token })).status, 404);
+    assert.equal((await fetch(`${s.origin}/pay/topup/pas-un-jeton`)).status, 404);
+  });
+
+  test('a phone prompt that fell due while the sandbox was stopped succeeds at the next start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zuba-topup-'));
+    const dbFile = join(dir, 'z.sqlite');
+    try {
+      const first = await buildApp({ dbFile, promptDelayMs: 60_000 });
+      await first.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (first.app.server.address() as { port: number }).port;
+      const s1: Sandbox = { url: `http://127.0.0.1:${port}/api`, origin: `http://127.0.0.1:${port}`, ctx: first.ctx, close: () => first.app.close() };
+      const u = await createUser(s1);
+      const ref = (await api(s1, 'POST', '/wallet/topup', { token: u.token, body: { amount: 3_000, phone: '70112233', gateway: 'moov_money' } })).json.reference;
+      await s1.close();
+
+      const second = await buildApp({ dbFile, promptDelayMs: 60_000 });
+      assert.equal(second.ctx.walletOf(u.user.id).balance, 0);
+      second.ctx.db.prepare("UPDATE topups SET due_at = '2000-01-01T00:00:00Z' WHERE reference = ?").run(ref);
+      await second.app.close();
+
+      const third = await buildApp({ dbFile, promptDelayMs: 60_000 });
+      assert.equal(third.ctx.walletOf(u.user.id).balance, 3_000);
+      await third.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,4 +1,6 @@
-// Contract stub: replaced by the real model.
+import { asFlag, asOptText, asStringMap, asText, toInt } from '../core/json';
+
+/** The signed-in user as the service describes them. */
 export class AppUser {
   constructor(
     readonly id: number,
@@ -10,7 +12,24 @@ export class AppUser {
     readonly isVerified: boolean,
     readonly hasPin: boolean,
   ) {}
+
+  /** Never fails: a missing or mistyped field takes its default. */
+  static fromJson(json: unknown): AppUser {
+    const map = asStringMap(json);
+    return new AppUser(
+      toInt(map.id),
+      asText(map.name),
+      asText(map.email),
+      asOptText(map.phone),
+      asText(map.type, 'base'),
+      asOptText(map.status),
+      asFlag(map.is_verified),
+      asFlag(map.has_pin),
+    );
+  }
 }
+
+/** What a completed sign-in gives: the bearer token and who it belongs to. */
 export class AuthResult {
   constructor(
     readonly token: string,

@@ -1,6 +1,17 @@
-// Contract stub: replaced by the real control.
+import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors, AppTheme, AppText } from '../core/theme';
+import { withAlpha, type IoniconName } from './buttons';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -10,18 +21,72 @@ export interface PrimaryButtonProps {
   /** An Ionicons glyph name. */
   icon?: string;
   color?: string;
+  /** Outer spacing only (margins); the size and colours stay the theme's. */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function PrimaryButton({ label, onPress, busy }: PrimaryButtonProps) {
-  const disabled = !onPress || !!busy;
+/** The main action of a page: full width, 54 high; while busy it shows a spinner and cannot be pressed. */
+export function PrimaryButton({ label, onPress, busy = false, icon, color, style }: PrimaryButtonProps) {
+  const disabled = busy || !onPress;
+  const base = color ?? AppColors.primary;
+  const background = disabled ? withAlpha(base, 0.4) : base;
+  // The theme's own button dims its text when disabled; a custom colour keeps white text.
+  const foreground = disabled && !color ? withAlpha(AppColors.white, 0.7) : AppColors.white;
+
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={onPress ?? undefined}
+      onPress={disabled ? undefined : (onPress ?? undefined)}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.18)' }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background },
+        pressed && !disabled && styles.pressed,
+        style,
+      ]}
     >
-      <Text>{label}</Text>
+      {busy ? (
+        <ActivityIndicator size={22} color={AppColors.white} style={styles.spinner} />
+      ) : (
+        <View style={styles.content}>
+          {icon ? (
+            <Ionicons name={icon as IoniconName} size={20} color={foreground} style={styles.icon} />
+          ) : null}
+          <Text style={[AppText.button, { color: foreground }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: AppTheme.light.buttonHeight,
+    borderRadius: AppTheme.light.radius.button,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: {
+    opacity: 0.88,
+  },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: {
+    marginRight: 10,
+  },
+  spinner: {
+    width: 22,
+    height: 22,
+  },
+});

@@ -1,6 +1,7 @@
-// Contract stub: replaced by the real control.
-import React from 'react';
-import { TextInput } from 'react-native';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+
+import { AppColors, AppFonts } from '../core/theme';
 
 export interface DigitCodeInputProps {
   length: number;
@@ -16,17 +17,177 @@ export interface DigitCodeInputProps {
   accessibilityLabel?: string;
 }
 
-export function DigitCodeInput(props: DigitCodeInputProps) {
+type BoxLook = 'filled' | 'current' | 'neutral';
+
+const LOOKS: Record<BoxLook, { color: string; width: number }> = {
+  filled: { color: AppColors.success, width: 1.8 },
+  current: { color: AppColors.primary, width: 1.8 },
+  neutral: { color: AppColors.border, width: 1.2 },
+};
+
+const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
+
+interface DigitBoxProps {
+  look: BoxLook;
+  char: string | undefined;
+  obscure: boolean;
+  testID: string;
+}
+
+function DigitBox({ look, char, obscure, testID }: DigitBoxProps) {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [change, setChange] = useState({ from: look, to: look });
+  if (change.to !== look) setChange({ from: change.to, to: look });
+
+  // Before paint, so the new look never flashes ahead of its animation.
+  useLayoutEffect(() => {
+    if (change.from === change.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: 160,
+      easing: EASE_OUT,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [change, progress]);
+
+  const from = LOOKS[change.from];
+  const to = LOOKS[change.to];
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [from.color, to.color] });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [from.width, to.width] });
+
   return (
-    <TextInput
-      accessibilityLabel={props.accessibilityLabel ?? 'Code'}
-      value={props.value}
-      editable={props.enabled !== false}
-      onChangeText={(t) => {
-        const digits = t.replace(/\D/g, '').slice(0, props.length);
-        props.onChange(digits);
-        if (digits.length === props.length) props.onCompleted?.(digits);
-      }}
-    />
+    <Animated.View testID={testID} style={[styles.box, { borderColor, borderWidth }]}>
+      {char != null ? (
+        <Text style={[styles.digit, obscure ? styles.dot : styles.plain]}>{obscure ? '●' : char}</Text>
+      ) : null}
+    </Animated.View>
   );
 }
+
+/**
+ * A row of digit boxes over one invisible entry. The screen owns the text; the control only
+ * filters what is typed and reports a completed code, once, when the user typed its last digit.
+ */
+export function DigitCodeInput({
+  length,
+  value,
+  onChange,
+  onCompleted,
+  obscure = false,
+  autofocus = false,
+  enabled = true,
+  accessibilityLabel = 'Code',
+}: DigitCodeInputProps) {
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  // The text as last seen, whoever set it: a completion is a user change that reaches the
+  // full length from something else, so an echo of the same text never completes twice.
+  const lastText = useRef(value);
+  useEffect(() => {
+    lastText.current = value;
+  }, [value]);
+
+  const handleChange = (raw: string) => {
+    const digits = raw.replace(/[^0-9]/g, '').slice(0, length);
+    const previous = lastText.current;
+    lastText.current = digits;
+    onChange(digits);
+    if (digits.length === length && digits !== previous) {
+      input.current?.blur();
+      setFocused(false);
+      onCompleted?.(digits);
+    }
+  };
+
+  const n = Math.min(value.length, length);
+  const active = focused && enabled;
+
+  return (
+    <Pressable
+      accessible={false}
+      onPress={enabled ? () => input.current?.focus() : undefined}
+      disabled={!enabled}
+      style={styles.row}
+      testID="digit-code-row"
+    >
+      {Array.from({ length }, (_, i) => (
+        <DigitBox
+          key={i}
+          testID={`digit-box-${i}`}
+          look={i < n ? 'filled' : active && i === n ? 'current' : 'neutral'}
+          char={i < n ? value[i] : undefined}
+          obscure={obscure}
+        />
+      ))}
+      <TextInput
+        ref={input}
+        accessibilityLabel={accessibilityLabel}
+        value={value}
+        onChangeText={handleChange}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={length}
+        autoFocus={autofocus && enabled}
+        editable={enabled}
+        autoComplete="off"
+        autoCorrect={false}
+        spellCheck={false}
+        caretHidden
+        contextMenuHidden
+        selectTextOnFocus={false}
+        selectionColor="transparent"
+        underlineColorAndroid="transparent"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, !enabled && styles.inputDisabled]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  box: {
+    width: 50,
+    height: 58,
+    marginHorizontal: 5,
+    borderRadius: 14,
+    backgroundColor: AppColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: {
+    color: AppColors.text,
+    fontFamily: AppFonts.bold,
+  },
+  dot: {
+    fontSize: 24,
+  },
+  plain: {
+    fontSize: 22,
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    color: 'transparent',
+    backgroundColor: 'transparent',
+    fontSize: 16,
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  // Taps then reach the row, which ignores them, instead of focusing a read-only entry.
+  inputDisabled: {
+    pointerEvents: 'none',
+  },
+});

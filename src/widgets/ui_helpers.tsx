@@ -1,30 +1,203 @@
-// Contract stub: replaced by the real toasts and full-area views.
-import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function showErrorSnack(_message: string): void {}
-export function showSuccessSnack(_message: string): void {}
+import { AppColors, AppFonts, AppTheme } from '../core/theme';
+import { OutlinedButton, withAlpha, type IoniconName } from './buttons';
 
-/** Mounted once at the root; draws the current toast. */
-export function ToastHost() {
-  return null;
+// ---------------------------------------------------------------------------------------------
+// Toasts: one at a time for the whole app, drawn by the one ToastHost mounted at the root.
+
+type ToastKind = 'error' | 'success';
+
+interface Toast {
+  id: number;
+  kind: ToastKind;
+  message: string;
 }
+
+/** How long a toast without an action stays up. */
+export const TOAST_DURATION_MS = 4000;
+
+let current: Toast | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function publish(toast: Toast | null) {
+  current = toast;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => current;
+
+function showToast(kind: ToastKind, message: string) {
+  // The toast on screen goes at once; its timer must not cut the new one short.
+  if (hideTimer) clearTimeout(hideTimer);
+  const toast: Toast = { id: nextId++, kind, message };
+  publish(toast);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    if (current?.id === toast.id) publish(null);
+  }, TOAST_DURATION_MS);
+}
+
+export function showErrorSnack(message: string): void {
+  showToast('error', message);
+}
+
+export function showSuccessSnack(message: string): void {
+  showToast('success', message);
+}
+
+/** Removes the toast on screen, if any. */
+export function hideToast(): void {
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = null;
+  if (current) publish(null);
+}
+
+const TOAST_LOOK: Record<ToastKind, { background: string; icon: IoniconName }> = {
+  error: { background: AppColors.error, icon: 'alert-circle-outline' },
+  success: { background: AppColors.success, icon: 'checkmark-circle-outline' },
+};
+
+function ToastView({ toast }: { toast: Toast }) {
+  const [appear] = React.useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(appear, {
+      toValue: 1,
+      duration: 180,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [appear]);
+
+  const look = TOAST_LOOK[toast.kind];
+  return (
+    <Animated.View
+      accessible
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[
+        styles.toast,
+        { backgroundColor: look.background },
+        {
+          opacity: appear,
+          transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+        },
+      ]}
+    >
+      <Ionicons name={look.icon} size={20} color={AppColors.white} style={styles.toastIcon} />
+      <Text style={styles.toastText}>{toast.message}</Text>
+    </Animated.View>
+  );
+}
+
+/** Mounted once at the root, above the navigation stack; draws the current toast. */
+export function ToastHost() {
+  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const insets = useSafeAreaInsets();
+  if (!toast) return null;
+  return (
+    <View style={[styles.host, { paddingBottom: insets.bottom + 10 }]}>
+      {/* A new key per toast: the replacement appears on its own, the old one is gone at once. */}
+      <ToastView key={toast.id} toast={toast} />
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Full-area states of a list or a load.
 
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <View>
-      <Text>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" onPress={onRetry}>
-        <Text>Réessayer</Text>
-      </Pressable>
+    <View style={styles.centre}>
+      <Ionicons name="cloud-offline-outline" size={44} color={AppColors.muted} />
+      <Text style={[styles.errorMessage, { marginTop: 14 }]}>{message}</Text>
+      <OutlinedButton
+        label="Réessayer"
+        icon="refresh"
+        iconSize={18}
+        compact
+        onPress={onRetry}
+        style={{ marginTop: 18 }}
+      />
     </View>
   );
 }
 
-export function EmptyView({ message }: { icon: string; message: string }) {
+export function EmptyView({ icon, message }: { icon: string; message: string }) {
   return (
-    <View>
-      <Text>{message}</Text>
+    <View style={styles.centre}>
+      <Ionicons name={icon as IoniconName} size={42} color={withAlpha(AppColors.muted, 0.6)} />
+      <Text style={[styles.emptyMessage, { marginTop: 12 }]}>{message}</Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    pointerEvents: 'box-none',
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  toast: {
+    width: '100%',
+    maxWidth: 450,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: AppTheme.light.radius.toast,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.18,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 8,
+    elevation: 6,
+  },
+  toastIcon: {
+    marginRight: 10,
+  },
+  toastText: {
+    flex: 1,
+    color: AppColors.white,
+    fontSize: 14,
+    fontFamily: AppFonts.regular,
+  },
+  centre: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 24,
+  },
+  errorMessage: {
+    color: AppColors.muted,
+    fontSize: 14.5,
+    fontFamily: AppFonts.regular,
+    textAlign: 'center',
+  },
+  emptyMessage: {
+    color: AppColors.muted,
+    fontSize: 14,
+    fontFamily: AppFonts.regular,
+    textAlign: 'center',
+  },
+});

@@ -48,7 +48,10 @@ export function originAllowed(origin: string | undefined, extra: string[]): bool
   if (extra.includes('*') || extra.includes(origin)) return true;
   try {
     const u = new URL(origin);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && (LOCAL_HOSTS.has(u.hostname) || u.hostname.endsWith('.localhost'));
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (LOCAL_HOSTS.has(u.hostname) || u.hostname.endsWith('.localhost'))
+    );
   } catch {
     return false;
   }
@@ -100,11 +103,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (req, body, done) => {
-    // the app sends its JSON content type on bodiless POSTs too
-    if (typeof body === 'string' && body.trim() === '') return done(null, {});
-    jsonParser(req, body as string, done);
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (req, body, done) => {
+      // the app sends its JSON content type on bodiless POSTs too
+      if (typeof body === 'string' && body.trim() === '') return done(null, {});
+      jsonParser(req, body as string, done);
+    },
+  );
   app.addHook('preValidation', async (req) => {
     if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {};
   });

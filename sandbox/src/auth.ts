@@ -24,7 +24,8 @@ function checkEmail(email: string): string {
 export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   const db = ctx.db;
   const findByEmail = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ? AND is_system = 0').get(normEmail(email)) as UserRow | undefined;
+    db.prepare('SELECT * FROM users WHERE email = ? AND is_system = 0').get(normEmail(email)) as
+      UserRow | undefined;
 
   function sendCode(user: UserRow, purpose: Purpose): void {
     const code = newCode();
@@ -32,14 +33,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     const now = Date.now();
     db.transaction(() => {
       // a new code replaces the ones sent before
-      db.prepare('UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL').run(
-        isoAt(now),
-        user.id,
-        purpose,
-      );
+      db.prepare(
+        'UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+      ).run(isoAt(now), user.id, purpose);
       db.prepare(
         'INSERT INTO email_codes (user_id, purpose, code_hash, salt, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(user.id, purpose, sha256(`${salt}:${code}`), salt, isoAt(now + CODE_TTL_MINUTES * 60000), isoAt(now));
+      ).run(
+        user.id,
+        purpose,
+        sha256(`${salt}:${code}`),
+        salt,
+        isoAt(now + CODE_TTL_MINUTES * 60000),
+        isoAt(now),
+      );
     }).immediate();
     if (purpose === 'verify') {
       ctx.sendMail(
@@ -65,22 +71,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         'SELECT * FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
       )
       .get(user.id, purpose) as
-      | { id: number; code_hash: string; salt: string; attempts: number; expires_at: string }
-      | undefined;
+      { id: number; code_hash: string; salt: string; attempts: number; expires_at: string } | undefined;
     if (!row) throw refuse('Code incorrect ou expiré. Demandez un nouveau code.');
     if (Date.parse(row.expires_at) <= Date.now()) throw refuse('Ce code a expiré. Demandez un nouveau code.');
-    if (row.attempts >= CODE_MAX_TRIES) throw refuse('Trop d\'essais. Demandez un nouveau code.');
+    if (row.attempts >= CODE_MAX_TRIES) throw refuse("Trop d'essais. Demandez un nouveau code.");
     const ok = timingSafeEqual(Buffer.from(sha256(`${row.salt}:${code}`)), Buffer.from(row.code_hash));
     if (!ok) {
       const attempts = (
-        db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts').get(row.id) as {
+        db
+          .prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts')
+          .get(row.id) as {
           attempts: number;
         }
       ).attempts;
       const left = CODE_MAX_TRIES - attempts;
       if (left <= 0) {
         db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
-        throw refuse('Code incorrect. Trop d\'essais : demandez un nouveau code.');
+        throw refuse("Code incorrect. Trop d'essais : demandez un nouveau code.");
       }
       throw refuse(`Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`);
     }
@@ -101,7 +108,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         ],
       });
     }
-    if (user.status !== 'active') throw new HttpError(403, 'Ce compte est suspendu.', { email: ['Ce compte est suspendu.'] });
+    if (user.status !== 'active')
+      throw new HttpError(403, 'Ce compte est suspendu.', { email: ['Ce compte est suspendu.'] });
   }
 
   app.post<{ Body: { name: string; email: string; password: string; phone?: string | null } }>(
@@ -110,7 +118,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       schema: {
         body: obj(
           {
-            name: str({ min: 1, max: 100, msg: { minLength: 'Veuillez saisir votre nom.', type: 'Veuillez saisir votre nom.' } }),
+            name: str({
+              min: 1,
+              max: 100,
+              msg: { minLength: 'Veuillez saisir votre nom.', type: 'Veuillez saisir votre nom.' },
+            }),
             email: emailField,
             password: passwordField,
             phone: str({ max: 30, nullable: true, msg: 'Numéro de téléphone invalide.' }),
@@ -135,7 +147,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       const existing = findByEmail(email);
       if (existing?.email_verified_at) throw fieldError('email', 'Cette adresse email est déjà utilisée.');
       if (phone) {
-        const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as number | undefined;
+        const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
+          number | undefined;
         if (other !== undefined && other !== existing?.id) {
           throw fieldError('phone', 'Ce numéro de téléphone est déjà utilisé.');
         }
@@ -145,13 +158,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       let user: UserRow;
       if (existing) {
         // a sign-up that was never confirmed may start over
-        db.prepare('UPDATE users SET name = ?, password_hash = ?, phone = COALESCE(?, phone), updated_at = ? WHERE id = ?').run(
-          name,
-          hash,
-          phone,
-          at,
-          existing.id,
-        );
+        db.prepare(
+          'UPDATE users SET name = ?, password_hash = ?, phone = COALESCE(?, phone), updated_at = ? WHERE id = ?',
+        ).run(name, hash, phone, at, existing.id);
         user = ctx.userById(existing.id)!;
       } else {
         try {
@@ -207,7 +216,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           email: ['Aucune inscription en attente pour cette adresse.'],
         });
       }
-      if (user.email_verified_at) throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
+      if (user.email_verified_at)
+        throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
       sendCode(user, 'verify');
       return { message: 'Un nouveau code a été envoyé.' };
     },
@@ -228,7 +238,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       dummyHash ??= hashSecretAsync(newToken());
       const ok = await verifySecretAsync(req.body.password, user ? user.password_hash : await dummyHash);
       if (!user || !ok) {
-        throw new HttpError(422, 'Email ou mot de passe incorrect.', { email: ['Email ou mot de passe incorrect.'] });
+        throw new HttpError(422, 'Email ou mot de passe incorrect.', {
+          email: ['Email ou mot de passe incorrect.'],
+        });
       }
       refuseUnusable(user);
       return authAnswer(user, 'Connexion réussie.');
@@ -247,7 +259,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       }
       refuseUnusable(user);
       if (!user.pin_hash) {
-        throw fieldError('pin', 'Aucun code PIN n\'est défini : connectez-vous avec votre mot de passe.');
+        throw fieldError('pin', "Aucun code PIN n'est défini : connectez-vous avec votre mot de passe.");
       }
       const locked = ctx.pinLockError(user);
       if (locked) throw locked;
@@ -261,11 +273,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       // the session this phone held is replaced by the new one
       const old = ctx.tokenOf(req);
       if (old) {
-        db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL').run(
-          nowIso(),
-          sha256(old),
-          user.id,
-        );
+        db.prepare(
+          'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL',
+        ).run(nowIso(), sha256(old), user.id);
       }
       return authAnswer(fresh, 'Connexion réussie.');
     },
@@ -318,7 +328,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     '/auth/reset-password',
     {
       schema: {
-        body: obj({ email: emailField, code: codeField, password: passwordField }, ['email', 'code', 'password']),
+        body: obj({ email: emailField, code: codeField, password: passwordField }, [
+          'email',
+          'code',
+          'password',
+        ]),
       },
     },
     async (req) => {
@@ -332,7 +346,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           'UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?), updated_at = ? WHERE id = ?',
         ).run(hash, at, at, user!.id);
         // every open session ends with the old password
-        db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(at, user!.id);
+        db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+          at,
+          user!.id,
+        );
       }).immediate();
       return { message: 'Mot de passe modifié. Connectez-vous.' };
     },

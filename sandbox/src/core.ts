@@ -79,8 +79,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
   );
 
   let systemId = db.prepare('SELECT id FROM users WHERE is_system = 1 ORDER BY id LIMIT 1').pluck().get() as
-    | number
-    | undefined;
+    number | undefined;
   if (systemId === undefined) {
     const at = nowIso();
     systemId = Number(
@@ -98,7 +97,8 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
   // Answers of scrypt checks done off the event loop by preparePin, consumed
   // once by checkPin; keyed by the PIN hash so a PIN change invalidates them.
   const prepared = new Map<string, { ok: boolean; expires: number }>();
-  const prepKey = (userId: number, pinHash: string, pin: string) => `${userId}:${sha256(`${pinHash}\n${pin}`)}`;
+  const prepKey = (userId: number, pinHash: string, pin: string) =>
+    `${userId}:${sha256(`${pinHash}\n${pin}`)}`;
 
   const PIN_RE = /^\d{5}$/;
 
@@ -130,12 +130,9 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     issueToken(userId) {
       const token = newToken(32);
       const now = Date.now();
-      db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        userId,
-        sha256(token),
-        isoAt(now),
-        isoAt(now + 30 * 24 * 3600 * 1000),
-      );
+      db.prepare(
+        'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(userId, sha256(token), isoAt(now), isoAt(now + 30 * 24 * 3600 * 1000));
       return token;
     },
 
@@ -160,8 +157,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
            WHERE id = ? RETURNING pin_failed_count, pin_locked_until`,
         )
         .get(PIN_MAX_TRIES, lockUntil, PIN_MAX_TRIES, nowIso(), userId) as
-        | { pin_failed_count: number; pin_locked_until: string | null }
-        | undefined;
+        { pin_failed_count: number; pin_locked_until: string | null } | undefined;
       if (row && row.pin_failed_count === 0 && row.pin_locked_until === lockUntil) {
         const msg = `Code PIN incorrect. Trop d'essais : votre code PIN est bloqué pendant ${PIN_LOCK_MINUTES} minutes.`;
         return new HttpError(423, msg, { pin: [msg] });
@@ -193,7 +189,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     checkPin(userId, pin) {
       const u = ctx.userById(userId);
       if (!u) throw new HttpError(401, 'Non authentifié.');
-      if (!u.pin_hash) throw fieldError('pin', 'Créez d\'abord votre code PIN.');
+      if (!u.pin_hash) throw fieldError('pin', "Créez d'abord votre code PIN.");
       const locked = ctx.pinLockError(u);
       if (locked) throw locked;
       if (typeof pin !== 'string' || !PIN_RE.test(pin)) {
@@ -289,7 +285,12 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     },
     now: nowIso,
 
-    paginate<T>(query: unknown, count: () => number, list: (limit: number, offset: number) => T[], perPage = 20): Page<T> {
+    paginate<T>(
+      query: unknown,
+      count: () => number,
+      list: (limit: number, offset: number) => T[],
+      perPage = 20,
+    ): Page<T> {
       const raw = query && typeof query === 'object' ? (query as Record<string, unknown>).page : undefined;
       const parsed = typeof raw === 'string' && /^\s*\+?\d{1,9}\s*$/.test(raw) ? Number(raw.trim()) : 1;
       const page = Math.max(1, parsed);

@@ -126,12 +126,17 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send({ message: 'Requête trop volumineuse.', errors: {} });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.code(415).send({ message: 'Type de contenu non pris en charge : envoyez du JSON.', errors: {} });
+        return reply
+          .code(415)
+          .send({ message: 'Type de contenu non pris en charge : envoyez du JSON.', errors: {} });
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
         return reply.code(400).send({ message: 'Requête mal formée.', errors: {} });
     }
     if (err instanceof SyntaxError || fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-      return reply.code(422).send({ message: 'Le corps de la requête n\'est pas un JSON valide.', errors: { body: ['JSON invalide.'] } });
+      return reply.code(422).send({
+        message: "Le corps de la requête n'est pas un JSON valide.",
+        errors: { body: ['JSON invalide.'] },
+      });
     }
     const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
     if (status >= 400 && status < 500) {

@@ -61,7 +61,8 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const addr = app.server.address();
   const actualPort = typeof addr === 'object' && addr ? addr.port : port;
-  if (!values['public-url']) ctx.config.publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
+  if (!values['public-url'])
+    ctx.config.publicUrl = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`;
   console.log(
     `Zuba sandbox listening on http://${host}:${actualPort} (API ${ctx.config.publicUrl}/api, ${
       values.memory ? 'in memory' : `db ${values.db ?? DEFAULT_DB}`

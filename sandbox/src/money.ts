@@ -58,13 +58,11 @@ export function newReference(db: Database, type: string): string {
 }
 
 export function walletOf(db: Database, userId: number): WalletRow {
-  let w = db
-    .prepare('SELECT id, user_id, balance, currency FROM wallets WHERE user_id = ?')
-    .get(userId) as WalletRow | undefined;
+  let w = db.prepare('SELECT id, user_id, balance, currency FROM wallets WHERE user_id = ?').get(userId) as
+    WalletRow | undefined;
   if (!w) {
     const sys = db.prepare('SELECT is_system FROM users WHERE id = ?').pluck().get(userId) as
-      | number
-      | undefined;
+      number | undefined;
     if (sys === undefined) throw new HttpError(404, 'Compte introuvable.');
     db.prepare(
       'INSERT INTO wallets (user_id, balance, currency, is_system, updated_at) VALUES (?, 0, ?, ?, ?)',
@@ -85,11 +83,16 @@ export interface InternalMove extends MoveOptions {
  * Writes one transaction row and, when completed, its ledger entries and
  * balance changes. The caller holds the write transaction.
  */
-export function move(db: Database, systemUserId: number, opts: InternalMove): { reference: string; transactionId: number } {
+export function move(
+  db: Database,
+  systemUserId: number,
+  opts: InternalMove,
+): { reference: string; transactionId: number } {
   if (!db.inTransaction) throw new Error('move() must run inside a transaction');
   const amount = parseAmount(opts.amount);
   const fee = opts.fee ?? 0;
-  if (!Number.isSafeInteger(fee) || fee < 0 || fee > MAX_AMOUNT) throw fieldError('amount', 'Frais invalides.');
+  if (!Number.isSafeInteger(fee) || fee < 0 || fee > MAX_AMOUNT)
+    throw fieldError('amount', 'Frais invalides.');
   if (opts.fromUserId === opts.toUserId) {
     throw fieldError('recipient', "Vous ne pouvez pas vous envoyer de l'argent à vous-même.");
   }
@@ -123,7 +126,13 @@ export function move(db: Database, systemUserId: number, opts: InternalMove): { 
 export function applyLedger(db: Database, systemUserId: number, transactionId: number, at: string): void {
   const tx = db
     .prepare('SELECT id, amount, fee, from_user_id, to_user_id FROM transactions WHERE id = ?')
-    .get(transactionId) as { id: number; amount: number; fee: number; from_user_id: number; to_user_id: number };
+    .get(transactionId) as {
+    id: number;
+    amount: number;
+    fee: number;
+    from_user_id: number;
+    to_user_id: number;
+  };
   const from = walletOf(db, tx.from_user_id);
   const to = walletOf(db, tx.to_user_id);
   const debit = tx.amount + tx.fee;
@@ -137,7 +146,9 @@ export function applyLedger(db: Database, systemUserId: number, transactionId: n
       ],
     });
   }
-  const update = db.prepare('UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ? RETURNING balance');
+  const update = db.prepare(
+    'UPDATE wallets SET balance = balance + ?, updated_at = ? WHERE id = ? RETURNING balance',
+  );
   const entry = db.prepare(
     'INSERT INTO ledger_entries (transaction_id, wallet_id, amount, balance_after, kind, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -219,7 +230,11 @@ export function txRowJson(t: TxJoined, viewerUserId: number): Record<string, unk
   };
 }
 
-export function transactionJson(db: Database, reference: string, viewerUserId: number): Record<string, unknown> {
+export function transactionJson(
+  db: Database,
+  reference: string,
+  viewerUserId: number,
+): Record<string, unknown> {
   const t = db
     .prepare(`${TX_SELECT} WHERE t.reference = ? AND (t.from_user_id = ? OR t.to_user_id = ?)`)
     .get(reference, viewerUserId, viewerUserId) as TxJoined | undefined;

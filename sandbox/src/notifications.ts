@@ -38,7 +38,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
       (limit, offset) =>
         (
           db
-            .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+            .prepare(
+              'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+            )
             .all(user.id, limit, offset) as NotificationRow[]
         ).map(notificationJson),
     );
@@ -63,8 +65,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
     const id = /^\d{1,15}$/.test(req.params.id) ? Number(req.params.id) : NaN;
     const n = Number.isSafeInteger(id)
       ? (db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(id, user.id) as
-          | NotificationRow
-          | undefined)
+          NotificationRow | undefined)
       : undefined;
     if (!n) throw new HttpError(404, 'Notification introuvable.');
     if (!n.read_at) db.prepare('UPDATE notifications SET read_at = ? WHERE id = ?').run(nowIso(), n.id);
@@ -78,7 +79,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
       schema: {
         body: obj(
           {
-            token: str({ min: 1, max: 4096, msg: 'Jeton d\'appareil manquant.' }),
+            token: str({ min: 1, max: 4096, msg: "Jeton d'appareil manquant." }),
             platform: str({ max: 20, nullable: true, msg: 'Plateforme invalide.' }),
           },
           ['token'],
@@ -88,7 +89,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
     async (req) => {
       const user = ctx.requireUser(req);
       const token = req.body.token.trim();
-      if (!token) throw new HttpError(422, 'Jeton d\'appareil manquant.', { token: ['Jeton d\'appareil manquant.'] });
+      if (!token)
+        throw new HttpError(422, "Jeton d'appareil manquant.", { token: ["Jeton d'appareil manquant."] });
       const platform = (req.body.platform ?? 'android').trim().toLowerCase() || 'android';
       const at = nowIso();
       // a token belongs to one phone; it follows whoever signed in on it last

@@ -19,11 +19,56 @@ export const DEMO_USERS: {
   pin: boolean;
   opening: number;
 }[] = [
-  { key: 'awa', name: 'Awa Traoré', email: 'awa@zuba.test', phone: '70112233', type: 'client', verified: true, pin: true, opening: 400_000 },
-  { key: 'moussa', name: 'Moussa Ouédraogo', email: 'moussa@zuba.test', phone: '76456789', type: 'client', verified: false, pin: true, opening: 250_000 },
-  { key: 'fatou', name: 'Fatou Diallo', email: 'fatou@zuba.test', phone: '65987654', type: 'client', verified: true, pin: true, opening: 150_000 },
-  { key: 'ibrahim', name: 'Ibrahim Sawadogo', email: 'ibrahim@zuba.test', phone: '71234567', type: 'prestataire', verified: true, pin: true, opening: 100_000 },
-  { key: 'koffi', name: 'Koffi Mensah', email: 'koffi@zuba.test', phone: null, type: 'client', verified: false, pin: false, opening: 0 },
+  {
+    key: 'awa',
+    name: 'Awa Traoré',
+    email: 'awa@zuba.test',
+    phone: '70112233',
+    type: 'client',
+    verified: true,
+    pin: true,
+    opening: 400_000,
+  },
+  {
+    key: 'moussa',
+    name: 'Moussa Ouédraogo',
+    email: 'moussa@zuba.test',
+    phone: '76456789',
+    type: 'client',
+    verified: false,
+    pin: true,
+    opening: 250_000,
+  },
+  {
+    key: 'fatou',
+    name: 'Fatou Diallo',
+    email: 'fatou@zuba.test',
+    phone: '65987654',
+    type: 'client',
+    verified: true,
+    pin: true,
+    opening: 150_000,
+  },
+  {
+    key: 'ibrahim',
+    name: 'Ibrahim Sawadogo',
+    email: 'ibrahim@zuba.test',
+    phone: '71234567',
+    type: 'prestataire',
+    verified: true,
+    pin: true,
+    opening: 100_000,
+  },
+  {
+    key: 'koffi',
+    name: 'Koffi Mensah',
+    email: 'koffi@zuba.test',
+    phone: null,
+    type: 'client',
+    verified: false,
+    pin: false,
+    opening: 0,
+  },
 ];
 
 const SEED_KEY = 'seed_core_v1';
@@ -53,7 +98,11 @@ const NOTES = [
   null,
   'Frais de scolarité',
 ];
-const GATEWAY_NAMES: Record<string, string> = { orange_money: 'Orange Money', moov_money: 'Moov Money', carte: 'Carte bancaire' };
+const GATEWAY_NAMES: Record<string, string> = {
+  orange_money: 'Orange Money',
+  moov_money: 'Moov Money',
+  carte: 'Carte bancaire',
+};
 
 export function loadDemoUsers(ctx: CoreCtx): Record<string, UserRow> {
   const out: Record<string, UserRow> = {};
@@ -85,7 +134,8 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
   const ids: Record<string, number> = {};
 
   for (const d of DEMO_USERS) {
-    const existing = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(d.email) as number | undefined;
+    const existing = db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(d.email) as
+      number | undefined;
     if (existing !== undefined) {
       ids[d.key] = existing;
       continue;
@@ -101,10 +151,25 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
         .lastInsertRowid,
     );
     ctx.walletOf(ids[d.key]);
-    insertNotification(ctx, ids[d.key], 'welcome', 'Bienvenue sur Zuba', 'Votre portefeuille est prêt. Rechargez-le pour commencer.', null, at, true);
+    insertNotification(
+      ctx,
+      ids[d.key],
+      'welcome',
+      'Bienvenue sur Zuba',
+      'Votre portefeuille est prêt. Rechargez-le pour commencer.',
+      null,
+      at,
+      true,
+    );
   }
 
-  const deposit = (userId: number, amount: number, at: number, gateway: string, status: 'completed' | 'failed' = 'completed') => {
+  const deposit = (
+    userId: number,
+    amount: number,
+    at: number,
+    gateway: string,
+    status: 'completed' | 'failed' = 'completed',
+  ) => {
     const res = move(db, house, {
       fromUserId: house,
       toUserId: userId,
@@ -117,18 +182,31 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
       createdAt: isoAt(at),
     });
     if (status === 'completed') applyLedger(db, house, res.transactionId, isoAt(at + 40_000));
-    else db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(isoAt(at + 60_000), res.transactionId);
+    else
+      db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(
+        isoAt(at + 60_000),
+        res.transactionId,
+      );
     return res;
   };
 
-  for (const d of DEMO_USERS) if (d.opening > 0) deposit(ids[d.key], d.opening, start + DEMO_USERS.indexOf(d) * 3600_000, 'orange_money');
+  for (const d of DEMO_USERS)
+    if (d.opening > 0)
+      deposit(ids[d.key], d.opening, start + DEMO_USERS.indexOf(d) * 3600_000, 'orange_money');
 
   const rand = rng(2026);
   const others = ['moussa', 'fatou', 'ibrahim'];
-  const pick = <T,>(a: T[]): T => a[Math.floor(rand() * a.length)];
-  const round = (min: number, max: number, step: number) => Math.round((min + rand() * (max - min)) / step) * step;
+  const pick = <T>(a: T[]): T => a[Math.floor(rand() * a.length)];
+  const round = (min: number, max: number, step: number) =>
+    Math.round((min + rand() * (max - min)) / step) * step;
 
-  type Ev = { at: number; kind: 'send' | 'receive' | 'deposit' | 'side'; other: string; amount: number; note: string | null };
+  type Ev = {
+    at: number;
+    kind: 'send' | 'receive' | 'deposit' | 'side';
+    other: string;
+    amount: number;
+    note: string | null;
+  };
   const events: Ev[] = [];
   for (let i = 0; i < 78; i++) {
     const r = rand();
@@ -142,11 +220,29 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
     });
   }
   for (let i = 0; i < 20; i++) {
-    events.push({ at: start + DAY + rand() * 57 * DAY, kind: 'side', other: pick(others), amount: round(1_000, 20_000, 500), note: pick(NOTES) });
+    events.push({
+      at: start + DAY + rand() * 57 * DAY,
+      kind: 'side',
+      other: pick(others),
+      amount: round(1_000, 20_000, 500),
+      note: pick(NOTES),
+    });
   }
   // recent activity, so the home screen shows "Aujourd'hui" and "Hier"
-  events.push({ at: now - 26 * 3600_000, kind: 'receive', other: 'fatou', amount: 7_500, note: 'Remboursement' });
-  events.push({ at: now - 3 * 3600_000, kind: 'send', other: 'moussa', amount: 12_000, note: 'Courses du marché' });
+  events.push({
+    at: now - 26 * 3600_000,
+    kind: 'receive',
+    other: 'fatou',
+    amount: 7_500,
+    note: 'Remboursement',
+  });
+  events.push({
+    at: now - 3 * 3600_000,
+    kind: 'send',
+    other: 'moussa',
+    amount: 12_000,
+    note: 'Courses du marché',
+  });
   events.push({ at: now - 40 * 60_000, kind: 'deposit', other: 'awa', amount: 20_000, note: null });
   events.sort((a, b) => a.at - b.at);
 
@@ -180,7 +276,8 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
   for (const e of events) {
     if (e.kind === 'send') transfer('awa', e.other, e.amount, e.note, e.at);
     else if (e.kind === 'receive') transfer(e.other, 'awa', e.amount, e.note, e.at);
-    else if (e.kind === 'side') transfer(e.other, e.other === 'fatou' ? 'moussa' : 'fatou', e.amount, e.note, e.at);
+    else if (e.kind === 'side')
+      transfer(e.other, e.other === 'fatou' ? 'moussa' : 'fatou', e.amount, e.note, e.at);
     else {
       const gateway = rand() < 0.5 ? 'orange_money' : 'moov_money';
       const failed = !failedDone && e.at > start + 30 * DAY;
@@ -214,6 +311,8 @@ function insertNotification(
   read: boolean,
 ): void {
   ctx.db
-    .prepare('INSERT INTO notifications (user_id, type, title, body, data, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO notifications (user_id, type, title, body, data, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(userId, type, title, body, data ? JSON.stringify(data) : null, read ? at : null, at);
 }

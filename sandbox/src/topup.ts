@@ -52,31 +52,37 @@ export function topupJson(t: TopupRow): Record<string, unknown> {
  */
 export function settleTopup(ctx: CoreCtx, topupId: number, outcome: 'success' | 'failed'): boolean {
   const db = ctx.db;
-  return db.transaction(() => {
-    const t = db.prepare("SELECT * FROM topups WHERE id = ? AND status = 'pending'").get(topupId) as TopupRow | undefined;
-    if (!t) return false;
-    const at = nowIso();
-    if (outcome === 'success') {
-      applyLedger(db, ctx.systemUserId(), t.transaction_id, at);
-      db.prepare("UPDATE topups SET status = 'success', completed_at = ? WHERE id = ?").run(at, t.id);
-      ctx.notify(t.user_id, {
-        type: 'topup_success',
-        title: 'Recharge réussie',
-        body: `Votre compte a été crédité de ${formatXof(t.amount)} (${GATEWAYS[t.gateway]?.name ?? t.gateway}).`,
-        data: { reference: t.reference, amount: t.amount },
-      });
-    } else {
-      db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(at, t.transaction_id);
-      db.prepare("UPDATE topups SET status = 'failed', completed_at = ? WHERE id = ?").run(at, t.id);
-      ctx.notify(t.user_id, {
-        type: 'topup_failed',
-        title: 'Recharge échouée',
-        body: `La recharge de ${formatXof(t.amount)} n'a pas abouti.`,
-        data: { reference: t.reference, amount: t.amount },
-      });
-    }
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const t = db.prepare("SELECT * FROM topups WHERE id = ? AND status = 'pending'").get(topupId) as
+        TopupRow | undefined;
+      if (!t) return false;
+      const at = nowIso();
+      if (outcome === 'success') {
+        applyLedger(db, ctx.systemUserId(), t.transaction_id, at);
+        db.prepare("UPDATE topups SET status = 'success', completed_at = ? WHERE id = ?").run(at, t.id);
+        ctx.notify(t.user_id, {
+          type: 'topup_success',
+          title: 'Recharge réussie',
+          body: `Votre compte a été crédité de ${formatXof(t.amount)} (${GATEWAYS[t.gateway]?.name ?? t.gateway}).`,
+          data: { reference: t.reference, amount: t.amount },
+        });
+      } else {
+        db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(
+          at,
+          t.transaction_id,
+        );
+        db.prepare("UPDATE topups SET status = 'failed', completed_at = ? WHERE id = ?").run(at, t.id);
+        ctx.notify(t.user_id, {
+          type: 'topup_failed',
+          title: 'Recharge échouée',
+          body: `La recharge de ${formatXof(t.amount)} n'a pas abouti.`,
+          data: { reference: t.reference, amount: t.amount },
+        });
+      }
+      return true;
+    })
+    .immediate();
 }
 
 /** Phone prompts whose delay has passed succeed; also run after a restart. */
@@ -86,11 +92,15 @@ export function settleDueTopups(ctx: CoreCtx, userId?: number): void {
   const due = (
     userId === undefined
       ? ctx.db
-          .prepare("SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200")
+          .prepare(
+            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200",
+          )
           .pluck()
           .all(now)
       : ctx.db
-          .prepare("SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?")
+          .prepare(
+            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?",
+          )
           .pluck()
           .all(now, userId)
   ) as number[];
@@ -129,8 +139,10 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       const user = ctx.requireUser(req);
       const amount = ctx.parseAmount(req.body.amount);
       const errors: Record<string, string[]> = {};
-      if (amount < TOPUP_MIN) errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
-      if (amount > TOPUP_MAX) errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
+      if (amount < TOPUP_MIN)
+        errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
+      if (amount > TOPUP_MAX)
+        errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
       const phone = canonicalPhone(req.body.phone);
       if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
       const gateway = GATEWAYS[req.body.gateway];
@@ -217,24 +229,32 @@ a{color:#E11B22}
 
 export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   // forms on the payment page post url-encoded bodies that are not read
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, _body, done) =>
-    done(null, {}),
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, _body, done) => done(null, {}),
   );
 
   const byToken = (token: string) =>
-    ctx.db.prepare('SELECT * FROM topups WHERE page_token_hash = ?').get(sha256(token)) as TopupRow | undefined;
+    ctx.db.prepare('SELECT * FROM topups WHERE page_token_hash = ?').get(sha256(token)) as
+      TopupRow | undefined;
 
   app.get<{ Params: { token: string } }>('/pay/topup/:token', async (req, reply) => {
     const t = byToken(req.params.token);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!t) {
       reply.code(404);
-      return page('Paiement introuvable', '<h1>Paiement introuvable</h1><p class="muted">Ce lien de paiement n\'existe pas ou a expiré.</p>');
+      return page(
+        'Paiement introuvable',
+        '<h1>Paiement introuvable</h1><p class="muted">Ce lien de paiement n\'existe pas ou a expiré.</p>',
+      );
     }
     const base = `/pay/topup/${encodeURIComponent(req.params.token)}`;
     if (t.status !== 'pending') {
       const done = t.status === 'success';
-      const next = done ? `/recharge/retour?reference=${t.reference}` : `/recharge/annule?reference=${t.reference}`;
+      const next = done
+        ? `/recharge/retour?reference=${t.reference}`
+        : `/recharge/annule?reference=${t.reference}`;
       return page(
         'Paiement',
         `<h1>${done ? 'Paiement déjà effectué' : 'Paiement annulé'}</h1>
@@ -255,7 +275,11 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
 
   app.post<{ Params: { token: string } }>('/pay/topup/:token/payer', async (req, reply) => {
     const t = byToken(req.params.token);
-    if (!t) return reply.code(404).type('text/html; charset=utf-8').send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+    if (!t)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
     settleTopup(ctx, t.id, 'success');
     const now = topupByReference(ctx, t.reference)!;
     const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
@@ -264,7 +288,11 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
 
   app.post<{ Params: { token: string } }>('/pay/topup/:token/annuler', async (req, reply) => {
     const t = byToken(req.params.token);
-    if (!t) return reply.code(404).type('text/html; charset=utf-8').send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+    if (!t)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
     settleTopup(ctx, t.id, 'failed');
     const now = topupByReference(ctx, t.reference)!;
     const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
@@ -274,12 +302,20 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
   // Where the payment page ends. An app that shows the page in a frame, where
   // it cannot watch the navigation, hears about the end through postMessage.
   for (const [path, outcome, title, text] of [
-    ['/recharge/retour', 'returned', 'Paiement terminé', 'Vous pouvez revenir à l\'application Zuba.'],
-    ['/recharge/annule', 'cancelled', 'Paiement annulé', 'Aucun montant n\'a été débité. Vous pouvez revenir à l\'application Zuba.'],
+    ['/recharge/retour', 'returned', 'Paiement terminé', "Vous pouvez revenir à l'application Zuba."],
+    [
+      '/recharge/annule',
+      'cancelled',
+      'Paiement annulé',
+      "Aucun montant n'a été débité. Vous pouvez revenir à l'application Zuba.",
+    ],
   ] as const) {
     app.get<{ Querystring: { reference?: string } }>(path, async (req, reply) => {
       const reference = typeof req.query.reference === 'string' ? req.query.reference.slice(0, 40) : '';
-      const message = JSON.stringify({ type: 'zuba-payment', outcome, reference, url: path }).replace(/</g, '\\u003c');
+      const message = JSON.stringify({ type: 'zuba-payment', outcome, reference, url: path }).replace(
+        /</g,
+        '\\u003c',
+      );
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
       return page(
         title,

@@ -8,7 +8,13 @@ export function walletJson(ctx: CoreCtx, userId: number): Record<string, unknown
   const w = ctx.db
     .prepare('SELECT id, balance, currency, updated_at FROM wallets WHERE id = ?')
     .get(ctx.walletOf(userId).id) as { id: number; balance: number; currency: string; updated_at: string };
-  return { id: w.id, balance: w.balance, currency: w.currency, formatted: formatXof(w.balance), updated_at: w.updated_at };
+  return {
+    id: w.id,
+    balance: w.balance,
+    currency: w.currency,
+    formatted: formatXof(w.balance),
+    updated_at: w.updated_at,
+  };
 }
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
@@ -59,7 +65,11 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
             recipient: str({ min: 1, max: 190, msg: 'Indiquez un email ou un téléphone.' }),
             amount: amountField,
             pin: pinField,
-            description: str({ max: 255, nullable: true, msg: { maxLength: 'La note ne peut pas dépasser 255 caractères.' } }),
+            description: str({
+              max: 255,
+              nullable: true,
+              msg: { maxLength: 'La note ne peut pas dépasser 255 caractères.' },
+            }),
           },
           ['recipient', 'amount', 'pin'],
         ),
@@ -72,8 +82,10 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       if (!recipientText) throw fieldError('recipient', 'Indiquez un email ou un téléphone.');
       const recipient = ctx.findUserByEmailOrPhone(recipientText);
       if (!recipient) throw fieldError('recipient', 'Aucun compte Zuba ne correspond à ce destinataire.');
-      if (recipient.id === user.id) throw fieldError('recipient', 'Vous ne pouvez pas vous envoyer de l\'argent à vous-même.');
-      if (recipient.status !== 'active') throw fieldError('recipient', 'Ce compte ne peut pas recevoir d\'argent.');
+      if (recipient.id === user.id)
+        throw fieldError('recipient', "Vous ne pouvez pas vous envoyer de l'argent à vous-même.");
+      if (recipient.status !== 'active')
+        throw fieldError('recipient', "Ce compte ne peut pas recevoir d'argent.");
       const description = req.body.description?.trim() || null;
       const fee = transferFee(amount);
 

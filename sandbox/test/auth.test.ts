@@ -19,7 +19,9 @@ async function lastCode(email: string): Promise<string> {
 describe('sign-up', () => {
   test('register, confirm by e-mail code, set the PIN, read the profile, sign out', async () => {
     const email = 'Nouvel.Inscrit@Example.test';
-    const reg = await api(s, 'POST', '/auth/register', { body: { name: ' Aïcha Kaboré ', email, password: 'motdepasse' } });
+    const reg = await api(s, 'POST', '/auth/register', {
+      body: { name: ' Aïcha Kaboré ', email, password: 'motdepasse' },
+    });
     assert.equal(reg.status, 201);
     assert.equal(reg.json.email, 'nouvel.inscrit@example.test');
 
@@ -29,8 +31,20 @@ describe('sign-up', () => {
     assert.equal(ver.status, 200, JSON.stringify(ver.json));
     assert.ok(ver.json.token.length >= 22);
     assert.deepEqual(
-      { name: ver.json.user.name, email: ver.json.user.email, has_pin: ver.json.user.has_pin, is_verified: ver.json.user.is_verified, type: ver.json.user.type },
-      { name: 'Aïcha Kaboré', email: 'nouvel.inscrit@example.test', has_pin: false, is_verified: false, type: 'client' },
+      {
+        name: ver.json.user.name,
+        email: ver.json.user.email,
+        has_pin: ver.json.user.has_pin,
+        is_verified: ver.json.user.is_verified,
+        type: ver.json.user.type,
+      },
+      {
+        name: 'Aïcha Kaboré',
+        email: 'nouvel.inscrit@example.test',
+        has_pin: false,
+        is_verified: false,
+        type: 'client',
+      },
     );
     for (const k of ['id', 'phone', 'status']) assert.ok(k in ver.json.user, k);
     const token = ver.json.token;
@@ -46,7 +60,11 @@ describe('sign-up', () => {
     // the code is spent
     assert.equal((await api(s, 'POST', '/auth/verify-otp', { body: { email, code } })).status, 422);
 
-    assert.equal((await api(s, 'POST', '/auth/logout', { token, headers: { 'content-type': 'application/json' } })).status, 200);
+    assert.equal(
+      (await api(s, 'POST', '/auth/logout', { token, headers: { 'content-type': 'application/json' } }))
+        .status,
+      200,
+    );
     const gone = await api(s, 'GET', '/auth/me', { token });
     assert.equal(gone.status, 401);
     assert.equal(gone.json.message, 'Non authentifié.');
@@ -58,7 +76,9 @@ describe('sign-up', () => {
 
   test('an e-mail already confirmed cannot register again; an unconfirmed one starts over', async () => {
     const { user } = await createUser(s, {});
-    const dup = await api(s, 'POST', '/auth/register', { body: { name: 'X', email: user.email, password: 'motdepasse' } });
+    const dup = await api(s, 'POST', '/auth/register', {
+      body: { name: 'X', email: user.email, password: 'motdepasse' },
+    });
     assert.equal(dup.status, 422);
     assert.deepEqual(dup.json.errors.email, ['Cette adresse email est déjà utilisée.']);
 
@@ -68,27 +88,38 @@ describe('sign-up', () => {
     const login = await api(s, 'POST', '/auth/login', { body: { email, password: 'premier1' } });
     assert.equal(login.status, 403);
     assert.ok(login.json.errors.email[0].includes('non confirmée'));
-    const re = await api(s, 'POST', '/auth/register', { body: { name: 'Second', email, password: 'second22' } });
+    const re = await api(s, 'POST', '/auth/register', {
+      body: { name: 'Second', email, password: 'second22' },
+    });
     assert.equal(re.status, 201);
     const second = await lastCode(email);
     // the new code replaces the first one
-    if (first !== second) assert.equal((await api(s, 'POST', '/auth/verify-otp', { body: { email, code: first } })).status, 422);
+    if (first !== second)
+      assert.equal((await api(s, 'POST', '/auth/verify-otp', { body: { email, code: first } })).status, 422);
     const ok = await api(s, 'POST', '/auth/verify-otp', { body: { email, code: second } });
     assert.equal(ok.status, 200);
     assert.equal(ok.json.user.name, 'Second');
-    assert.equal((await api(s, 'POST', '/auth/login', { body: { email, password: 'second22' } })).status, 200);
+    assert.equal(
+      (await api(s, 'POST', '/auth/login', { body: { email, password: 'second22' } })).status,
+      200,
+    );
   });
 
   test('an expired code is refused with its own message', async () => {
     const email = 'expire@example.test';
     await api(s, 'POST', '/auth/register', { body: { name: 'Lent', email, password: 'motdepasse' } });
     const code = await lastCode(email);
-    s.ctx.db.prepare("UPDATE email_codes SET expires_at = '2000-01-01T00:00:00Z' WHERE used_at IS NULL").run();
+    s.ctx.db
+      .prepare("UPDATE email_codes SET expires_at = '2000-01-01T00:00:00Z' WHERE used_at IS NULL")
+      .run();
     const r = await api(s, 'POST', '/auth/verify-otp', { body: { email, code } });
     assert.equal(r.status, 422);
     assert.deepEqual(r.json.errors.code, ['Ce code a expiré. Demandez un nouveau code.']);
     assert.equal((await api(s, 'POST', '/auth/resend-otp', { body: { email } })).status, 200);
-    assert.equal((await api(s, 'POST', '/auth/verify-otp', { body: { email, code: await lastCode(email) } })).status, 200);
+    assert.equal(
+      (await api(s, 'POST', '/auth/verify-otp', { body: { email, code: await lastCode(email) } })).status,
+      200,
+    );
   });
 
   test('five wrong codes spend the code, even the right one is then refused', async () => {
@@ -112,20 +143,33 @@ describe('sign-up', () => {
 describe('sign-in', () => {
   test('password sign-in; a wrong password or unknown e-mail gives the same refusal', async () => {
     const { user } = await createUser(s, { password: 'Bon-mot-2' });
-    const ok = await api(s, 'POST', '/auth/login', { body: { email: user.email.toUpperCase(), password: 'Bon-mot-2' } });
+    const ok = await api(s, 'POST', '/auth/login', {
+      body: { email: user.email.toUpperCase(), password: 'Bon-mot-2' },
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.json.user.email, user.email);
     const bad = await api(s, 'POST', '/auth/login', { body: { email: user.email, password: 'mauvais' } });
-    const unknown = await api(s, 'POST', '/auth/login', { body: { email: 'personne@example.test', password: 'mauvais' } });
+    const unknown = await api(s, 'POST', '/auth/login', {
+      body: { email: 'personne@example.test', password: 'mauvais' },
+    });
     assert.equal(bad.status, 422);
     assert.deepEqual(bad.json, unknown.json);
   });
 
   test('sign-in tolerates a stale bearer token; protected routes refuse missing or revoked ones', async () => {
     const { user } = await createUser(s, { password: 'Bon-mot-2' });
-    const r = await api(s, 'POST', '/auth/login', { token: 'perime', body: { email: user.email, password: 'Bon-mot-2' } });
+    const r = await api(s, 'POST', '/auth/login', {
+      token: 'perime',
+      body: { email: user.email, password: 'Bon-mot-2' },
+    });
     assert.equal(r.status, 200);
-    for (const path of ['/auth/me', '/wallet', '/wallet/transactions', '/notifications', '/recharge/gateways']) {
+    for (const path of [
+      '/auth/me',
+      '/wallet',
+      '/wallet/transactions',
+      '/notifications',
+      '/recharge/gateways',
+    ]) {
       const r2 = await api(s, 'GET', path, { token: 'x'.repeat(43) });
       assert.equal(r2.status, 401, path);
       assert.equal((await api(s, 'GET', path)).status, 401, path);
@@ -135,11 +179,15 @@ describe('sign-in', () => {
   test('password reset with its own code ends the open sessions', async () => {
     const { user, token } = await createUser(s, { password: 'Ancien-1' });
     const f = await api(s, 'POST', '/auth/forgot-password', { body: { email: user.email } });
-    const fUnknown = await api(s, 'POST', '/auth/forgot-password', { body: { email: 'inconnu@example.test' } });
+    const fUnknown = await api(s, 'POST', '/auth/forgot-password', {
+      body: { email: 'inconnu@example.test' },
+    });
     assert.equal(f.status, 200);
     assert.deepEqual(f.json, fUnknown.json);
     const code = await lastCode(user.email);
-    const weak = await api(s, 'POST', '/auth/reset-password', { body: { email: user.email, code, password: '123' } });
+    const weak = await api(s, 'POST', '/auth/reset-password', {
+      body: { email: user.email, code, password: '123' },
+    });
     assert.equal(weak.status, 422);
     assert.deepEqual(weak.json.errors.password, ['Au moins 6 caractères.']);
     const wrong = await api(s, 'POST', '/auth/reset-password', {
@@ -147,22 +195,59 @@ describe('sign-in', () => {
     });
     assert.equal(wrong.status, 422);
     assert.ok(wrong.json.errors.code);
-    const r = await api(s, 'POST', '/auth/reset-password', { body: { email: user.email, code, password: 'Nouveau-1' } });
+    const r = await api(s, 'POST', '/auth/reset-password', {
+      body: { email: user.email, code, password: 'Nouveau-1' },
+    });
     assert.equal(r.status, 200, JSON.stringify(r.json));
     assert.equal((await api(s, 'GET', '/auth/me', { token })).status, 401);
-    assert.equal((await api(s, 'POST', '/auth/login', { body: { email: user.email, password: 'Ancien-1' } })).status, 422);
-    assert.equal((await api(s, 'POST', '/auth/login', { body: { email: user.email, password: 'Nouveau-1' } })).status, 200);
+    assert.equal(
+      (await api(s, 'POST', '/auth/login', { body: { email: user.email, password: 'Ancien-1' } })).status,
+      422,
+    );
+    assert.equal(
+      (await api(s, 'POST', '/auth/login', { body: { email: user.email, password: 'Nouveau-1' } })).status,
+      200,
+    );
   });
 });
 
 describe('refused input', () => {
   const cases: [string, string, { body?: unknown; rawBody?: string }, Record<string, unknown>][] = [
     ['bad JSON', '/auth/login', { rawBody: '{"email": "a@b.c",' }, { body: ['JSON invalide.'] }],
-    ['missing fields', '/auth/register', { body: {} }, { name: ['Ce champ est obligatoire.'], email: ['Ce champ est obligatoire.'], password: ['Ce champ est obligatoire.'] }],
-    ['wrong types', '/auth/login', { body: { email: 42, password: true } }, { email: ['Adresse email invalide.'], password: ['Saisissez votre mot de passe.'] }],
-    ['short password', '/auth/register', { body: { name: 'A', email: 'a@b.cd', password: '12345' } }, { password: ['Au moins 6 caractères.'] }],
-    ['malformed e-mail', '/auth/register', { body: { name: 'A', email: 'pas-une-adresse', password: '123456' } }, { email: ['Adresse email invalide.'] }],
-    ['PIN not 5 digits', '/auth/login-pin', { body: { email: 'a@b.cd', pin: '12a45' } }, { pin: ['Le code PIN doit comporter 5 chiffres.'] }],
+    [
+      'missing fields',
+      '/auth/register',
+      { body: {} },
+      {
+        name: ['Ce champ est obligatoire.'],
+        email: ['Ce champ est obligatoire.'],
+        password: ['Ce champ est obligatoire.'],
+      },
+    ],
+    [
+      'wrong types',
+      '/auth/login',
+      { body: { email: 42, password: true } },
+      { email: ['Adresse email invalide.'], password: ['Saisissez votre mot de passe.'] },
+    ],
+    [
+      'short password',
+      '/auth/register',
+      { body: { name: 'A', email: 'a@b.cd', password: '12345' } },
+      { password: ['Au moins 6 caractères.'] },
+    ],
+    [
+      'malformed e-mail',
+      '/auth/register',
+      { body: { name: 'A', email: 'pas-une-adresse', password: '123456' } },
+      { email: ['Adresse email invalide.'] },
+    ],
+    [
+      'PIN not 5 digits',
+      '/auth/login-pin',
+      { body: { email: 'a@b.cd', pin: '12a45' } },
+      { pin: ['Le code PIN doit comporter 5 chiffres.'] },
+    ],
     ['a JSON array', '/auth/login', { rawBody: '[1,2]' }, { body: ['Ce champ doit être un objet.'] }],
     ['an empty body', '/auth/forgot-password', { rawBody: '' }, { email: ['Ce champ est obligatoire.'] }],
   ];
@@ -184,7 +269,9 @@ describe('refused input', () => {
 
   test('the request log holds no passwords, PINs, codes or tokens', async () => {
     const { token } = await createUser(s, { password: 'Tres-Secret-9' });
-    await api(s, 'POST', '/auth/register', { body: { name: 'Log', email: 'log@example.test', password: 'Tres-Secret-9' } });
+    await api(s, 'POST', '/auth/register', {
+      body: { name: 'Log', email: 'log@example.test', password: 'Tres-Secret-9' },
+    });
     const code = await lastCode('log@example.test');
     await api(s, 'POST', '/auth/verify-otp', { body: { email: 'log@example.test', code } });
     await api(s, 'GET', `/wallet?token=${token}`, { token });

@@ -25,7 +25,12 @@ test('hundreds of simultaneous transfers keep the total, never go negative, and 
 
   const t0 = performance.now();
   const results = await Promise.all(
-    jobs.map((j) => api(s, 'POST', '/wallet/transfer', { token: j.from.token, body: { recipient: j.to.user.email, amount: j.amount, pin: '12345' } })),
+    jobs.map((j) =>
+      api(s, 'POST', '/wallet/transfer', {
+        token: j.from.token,
+        body: { recipient: j.to.user.email, amount: j.amount, pin: '12345' },
+      }),
+    ),
   );
   const ms = performance.now() - t0;
 
@@ -35,7 +40,8 @@ test('hundreds of simultaneous transfers keep the total, never go negative, and 
   const refused = results.filter((r) => r.status === 422);
   assert.equal(ok.length + refused.length, N, JSON.stringify([...statuses]));
   assert.ok(ok.length > 50 && refused.length > 0, `${ok.length} done, ${refused.length} refused`);
-  for (const r of refused) assert.ok(r.json.errors.amount[0].startsWith('Solde insuffisant'), JSON.stringify(r.json));
+  for (const r of refused)
+    assert.ok(r.json.errors.amount[0].startsWith('Solde insuffisant'), JSON.stringify(r.json));
 
   const refs = ok.map((r) => r.json.transaction.reference as string);
   assert.equal(new Set(refs).size, refs.length);
@@ -44,5 +50,7 @@ test('hundreds of simultaneous transfers keep the total, never go negative, and 
   assert.equal(totalBalance(s), total);
   assert.deepEqual(ledgerProblems(s.ctx.db), []);
 
-  console.log(`# concurrency: ${N} simultaneous transfers (${ok.length} done, ${refused.length} refused) in ${ms.toFixed(0)} ms: ${((N / ms) * 1000).toFixed(0)} transfers/s`);
+  console.log(
+    `# concurrency: ${N} simultaneous transfers (${ok.length} done, ${refused.length} refused) in ${ms.toFixed(0)} ms: ${((N / ms) * 1000).toFixed(0)} transfers/s`,
+  );
 });

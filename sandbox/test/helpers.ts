@@ -32,7 +32,14 @@ let seq = 0;
  */
 export async function createUser(
   s: Sandbox,
-  o: { name?: string; email?: string; phone?: string | null; password?: string; pin?: string | null; balance?: number } = {},
+  o: {
+    name?: string;
+    email?: string;
+    phone?: string | null;
+    password?: string;
+    pin?: string | null;
+    balance?: number;
+  } = {},
 ): Promise<{ token: string; user: UserRow }> {
   const ctx = s.ctx as CoreCtx;
   seq += 1;
@@ -59,7 +66,14 @@ export async function createUser(
   ctx.walletOf(id);
   if (o.balance && o.balance > 0) {
     ctx.moneyTx(() =>
-      ctx.move({ fromUserId: ctx.systemUserId(), toUserId: id, amount: o.balance!, fee: 0, type: 'deposit', description: 'Solde de test' }),
+      ctx.move({
+        fromUserId: ctx.systemUserId(),
+        toUserId: id,
+        amount: o.balance!,
+        fee: 0,
+        type: 'deposit',
+        description: 'Solde de test',
+      }),
     );
   }
   return { token: ctx.issueToken(id), user: ctx.userById(id)! };

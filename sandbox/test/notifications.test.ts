@@ -14,12 +14,18 @@ describe('notifications', () => {
     const me = await createUser(s, {});
     const stranger = await createUser(s, {});
     for (let i = 1; i <= 23; i++) {
-      const r = await api(s, 'POST', '/wallet/transfer', { token: sender.token, body: { recipient: me.user.email, amount: i * 100, pin: '12345' } });
+      const r = await api(s, 'POST', '/wallet/transfer', {
+        token: sender.token,
+        body: { recipient: me.user.email, amount: i * 100, pin: '12345' },
+      });
       assert.equal(r.status, 201);
     }
     const p1 = (await api(s, 'GET', '/notifications?page=1', { token: me.token })).json;
     const p2 = (await api(s, 'GET', '/notifications?page=2', { token: me.token })).json;
-    assert.deepEqual([p1.current_page, p1.last_page, p1.data.length, p2.data.length, p1.unread_count], [1, 2, 20, 3, 23]);
+    assert.deepEqual(
+      [p1.current_page, p1.last_page, p1.data.length, p2.data.length, p1.unread_count],
+      [1, 2, 20, 3, 23],
+    );
     const first = p1.data[0];
     assert.deepEqual(
       [first.type, first.title, first.body, first.read],
@@ -30,7 +36,10 @@ describe('notifications', () => {
 
     const foreign = await api(s, 'POST', `/notifications/${first.id}/read`, { token: stranger.token });
     assert.equal(foreign.status, 404);
-    const one = await api(s, 'POST', `/notifications/${first.id}/read`, { token: me.token, headers: { 'content-type': 'application/json' } });
+    const one = await api(s, 'POST', `/notifications/${first.id}/read`, {
+      token: me.token,
+      headers: { 'content-type': 'application/json' },
+    });
     assert.equal(one.status, 200);
     assert.equal(one.json.notification.read, true);
     assert.equal((await api(s, 'GET', '/notifications', { token: me.token })).json.unread_count, 22);
@@ -51,7 +60,9 @@ describe('notifications', () => {
     assert.equal((await api(s, 'POST', '/devices/register', { token: a.token, body })).status, 200);
     assert.equal((await api(s, 'POST', '/devices/register', { token: a.token, body })).status, 200);
     assert.equal((await api(s, 'POST', '/devices/register', { token: b.token, body })).status, 200);
-    const rows = s.ctx.db.prepare('SELECT user_id, platform FROM devices WHERE token = ?').all('fcm-token-abc');
+    const rows = s.ctx.db
+      .prepare('SELECT user_id, platform FROM devices WHERE token = ?')
+      .all('fcm-token-abc');
     assert.deepEqual(rows, [{ user_id: b.user.id, platform: 'android' }]);
     assert.equal((await api(s, 'POST', '/devices/register', { body })).status, 401);
     const bad = await api(s, 'POST', '/devices/register', { token: a.token, body: { platform: 'android' } });
@@ -65,7 +76,11 @@ describe('HTTP surface', () => {
     const pre = (origin: string) =>
       fetch(`${s.url}/wallet`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) {
       const r = await pre(origin);

@@ -12,8 +12,10 @@ before(async () => {
 });
 after(() => s.close());
 
-const topup = (token: string, body: Record<string, unknown>) => api(s, 'POST', '/wallet/topup', { token, body });
-const status = async (token: string, ref: string) => (await api(s, 'GET', `/wallet/topup/${ref}`, { token })).json;
+const topup = (token: string, body: Record<string, unknown>) =>
+  api(s, 'POST', '/wallet/topup', { token, body });
+const status = async (token: string, ref: string) =>
+  (await api(s, 'GET', `/wallet/topup/${ref}`, { token })).json;
 
 async function waitFor<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 5000): Promise<T> {
   const end = Date.now() + ms;
@@ -28,7 +30,11 @@ describe('top-ups', () => {
   test('gateways are listed as key → name', async () => {
     const { token } = await createUser(s);
     const r = await api(s, 'GET', '/recharge/gateways', { token });
-    assert.deepEqual(r.json.gateways, { carte: 'Carte bancaire', orange_money: 'Orange Money', moov_money: 'Moov Money' });
+    assert.deepEqual(r.json.gateways, {
+      carte: 'Carte bancaire',
+      orange_money: 'Orange Money',
+      moov_money: 'Moov Money',
+    });
   });
 
   test('card: a payment page with "Payer" credits the wallet and ends on the return address', async () => {
@@ -47,7 +53,12 @@ describe('top-ups', () => {
     assert.ok(html.includes('15 000 FCFA'));
     const action = /action="([^"]+\/payer)"/.exec(html)![1];
 
-    const paid = await fetch(new URL(action, s.origin), { method: 'POST', body: '', headers: { 'content-type': 'application/x-www-form-urlencoded' }, redirect: 'manual' });
+    const paid = await fetch(new URL(action, s.origin), {
+      method: 'POST',
+      body: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
     assert.equal(paid.status, 303);
     assert.ok(paid.headers.get('location')!.includes('/recharge/retour'));
     const back = await fetch(new URL(paid.headers.get('location')!, s.origin));
@@ -57,7 +68,10 @@ describe('top-ups', () => {
     assert.deepEqual([st.reference, st.status, st.amount], [r.json.reference, 'success', 15_000]);
     assert.equal(s.ctx.walletOf(user.id).balance, 15_000);
     const tx = (await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction;
-    assert.deepEqual([tx.type, tx.direction, tx.status, tx.counterparty.name], ['deposit', 'in', 'completed', 'Carte bancaire']);
+    assert.deepEqual(
+      [tx.type, tx.direction, tx.status, tx.counterparty.name],
+      ['deposit', 'in', 'completed', 'Carte bancaire'],
+    );
     const notes = (await api(s, 'GET', '/notifications', { token })).json.data;
     assert.equal(notes[0].title, 'Recharge réussie');
 
@@ -75,7 +89,10 @@ describe('top-ups', () => {
     assert.ok(res.headers.get('location')!.includes('/recharge/annule'));
     assert.equal((await status(token, r.json.reference)).status, 'failed');
     assert.equal(s.ctx.walletOf(user.id).balance, 0);
-    assert.equal((await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction.status, 'failed');
+    assert.equal(
+      (await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction.status,
+      'failed',
+    );
   });
 
   test('phone prompt: pending, then success after the configured delay', async () => {
@@ -85,7 +102,10 @@ describe('top-ups', () => {
     assert.equal(r.status, 201);
     assert.equal(r.json.status, 'pending');
     assert.equal((await status(token, r.json.reference)).status, 'pending');
-    const done = await waitFor(() => status(token, r.json.reference), (v) => v.status === 'success');
+    const done = await waitFor(
+      () => status(token, r.json.reference),
+      (v) => v.status === 'success',
+    );
     assert.equal(done.status, 'success');
     assert.equal(s.ctx.walletOf(user.id).balance, 2_500);
     assert.equal(totalBalance(s), before);
@@ -101,15 +121,26 @@ describe('top-ups', () => {
     assert.equal((await post(`/dev/topups/${a}/fail`)).status, 409);
     assert.equal((await post('/dev/topups/DEP-INCONNU/complete')).status, 404);
     assert.equal(s.ctx.walletOf(user.id).balance, 1_000);
-    assert.deepEqual([(await status(token, a)).status, (await status(token, b)).status], ['success', 'failed']);
+    assert.deepEqual(
+      [(await status(token, a)).status, (await status(token, b)).status],
+      ['success', 'failed'],
+    );
   });
 
   test('refused top-ups', async () => {
     const { token } = await createUser(s);
     const other = await createUser(s);
     const cases: [Record<string, unknown>, string, string][] = [
-      [{ amount: 50, phone: '70112233', gateway: 'carte' }, 'amount', "Le montant minimum d'une recharge est 100 FCFA."],
-      [{ amount: 10_000_001, phone: '70112233', gateway: 'carte' }, 'amount', "Le montant maximum d'une recharge est 10 000 000 FCFA."],
+      [
+        { amount: 50, phone: '70112233', gateway: 'carte' },
+        'amount',
+        "Le montant minimum d'une recharge est 100 FCFA.",
+      ],
+      [
+        { amount: 10_000_001, phone: '70112233', gateway: 'carte' },
+        'amount',
+        "Le montant maximum d'une recharge est 10 000 000 FCFA.",
+      ],
       [{ amount: 1_000, phone: 'abc', gateway: 'carte' }, 'phone', 'Numéro de téléphone invalide.'],
       [{ amount: 1_000, phone: '70112233', gateway: 'bitcoin' }, 'gateway', 'Moyen de recharge inconnu.'],
       [{ amount: 1_000, phone: '', gateway: 'carte' }, 'phone', 'Indiquez un numéro de téléphone.'],
@@ -131,9 +162,19 @@ describe('top-ups', () => {
       const first = await buildApp({ dbFile, promptDelayMs: 60_000 });
       await first.app.listen({ port: 0, host: '127.0.0.1' });
       const port = (first.app.server.address() as { port: number }).port;
-      const s1: Sandbox = { url: `http://127.0.0.1:${port}/api`, origin: `http://127.0.0.1:${port}`, ctx: first.ctx, close: () => first.app.close() };
+      const s1: Sandbox = {
+        url: `http://127.0.0.1:${port}/api`,
+        origin: `http://127.0.0.1:${port}`,
+        ctx: first.ctx,
+        close: () => first.app.close(),
+      };
       const u = await createUser(s1);
-      const ref = (await api(s1, 'POST', '/wallet/topup', { token: u.token, body: { amount: 3_000, phone: '70112233', gateway: 'moov_money' } })).json.reference;
+      const ref = (
+        await api(s1, 'POST', '/wallet/topup', {
+          token: u.token,
+          body: { amount: 3_000, phone: '70112233', gateway: 'moov_money' },
+        })
+      ).json.reference;
       await s1.close();
 
       const second = await buildApp({ dbFile, promptDelayMs: 60_000 });

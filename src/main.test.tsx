@@ -10,7 +10,6 @@ import { initPush } from './platform/push';
 
 jest.mock('./platform/push', () => ({ initPush: jest.fn(async () => {}) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/bottom_sheet_mock'));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -1,8 +1,105 @@
-// Placeholder until this page is built.
-import React from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { AppColors, AppFonts } from '../core/theme';
+import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
+import { registerPush } from '../services/push_service';
+import { HistoryScreen } from './history_screen';
+import { HomeScreen } from './home_screen';
+import { ProfileScreen } from './profile_screen';
 
-export function MainShell(_props: object) {
-  return <PlaceholderScreen title="Accueil" />;
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+let pushStarted = false;
+
+/**
+ * Push registration needs the bearer token, so it starts from the first shell of the process,
+ * once; a failure only means no push messages and is not retried.
+ */
+export function startPushOnce(): void {
+  if (pushStarted) return;
+  pushStarted = true;
+  try {
+    registerPush().catch(() => {});
+  } catch {
+    // ignored like an asynchronous failure
+  }
 }
+
+/** Only for tests that need a fresh process. */
+export function __resetPushForTests(): void {
+  pushStarted = false;
+}
+
+type IconName = React.ComponentProps<typeof Ionicons>['name'];
+
+const TABS: readonly {
+  name: keyof MainTabParamList;
+  label: string;
+  icon: IconName;
+  focusedIcon: IconName;
+}[] = [
+  { name: 'HomeTab', label: 'Accueil', icon: 'home-outline', focusedIcon: 'home' },
+  { name: 'HistoryTab', label: 'Historique', icon: 'receipt-outline', focusedIcon: 'receipt' },
+  { name: 'ProfileTab', label: 'Profil', icon: 'person-outline', focusedIcon: 'person' },
+];
+
+function EmbeddedHistory() {
+  return <HistoryScreen embedded />;
+}
+
+/**
+ * The signed-in home: three tabs created together and kept alive, so each keeps its data and
+ * scroll position, and the history's first page loads as soon as the shell opens.
+ */
+export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
+  useEffect(() => {
+    startPushOnce();
+  }, []);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarActiveTintColor: AppColors.primary,
+        tabBarInactiveTintColor: AppColors.muted,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarLabelPosition: 'below-icon',
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={
+            tab.name === 'HomeTab' ? HomeScreen : tab.name === 'HistoryTab' ? EmbeddedHistory : ProfileScreen
+          }
+          options={{
+            title: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.label}`,
+            tabBarIcon: ({ focused, color, size }) => (
+              <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={size} color={color} />
+            ),
+            tabBarLabel: ({ focused, color }) => (
+              <Text style={[styles.label, { color, fontFamily: focused ? AppFonts.bold : AppFonts.medium }]}>
+                {tab.label}
+              </Text>
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.surface, borderTopColor: AppColors.border },
+  item: { flex: 1 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,133 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { AppTransaction, TransactionPage } from '../models/transaction';
+import { AppUser } from '../models/user';
+import { Wallet } from '../models/wallet';
+import { registerPush } from '../services/push_service';
+import { AppStateScope } from '../state/app_state';
+import { AuthProvider } from '../state/auth_provider';
+import { WalletProvider } from '../state/wallet_provider';
+import { MainShell, __resetPushForTests } from './main_shell';
+
+const mockHistoryPage = jest.fn<Promise<TransactionPage>, [number]>();
+
+jest.mock('../services/wallet_service', () => ({
+  WalletService: jest.fn().mockImplementation(() => ({
+    getTransactions: (page: number) => mockHistoryPage(page),
+  })),
+}));
+jest.mock('../services/push_service', () => ({ registerPush: jest.fn() }));
+jest.mock('./receive_sheet', () => ({ ReceiveSheet: () => null }));
+jest.mock('./profile_screen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { ProfileScreen: () => <MockText>Écran du profil</MockText> };
+});
+
+const mockRegisterPush = registerPush as jest.MockedFunction<typeof registerPush>;
+
+const awa = new AppUser(1, 'Awa Diop', 'awa@example.com', null, 'client', 'active', false, true);
+
+function states() {
+  const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
+  auth.user = awa;
+  const wallet = new WalletProvider({
+    getWallet: jest.fn(async () => new Wallet('XOF', '12 000 FCFA')),
+    getTransactions: jest.fn(async () => new TransactionPage([], 1, 1)),
+  });
+  return { auth, wallet };
+}
+
+const Stack = createStackNavigator<ParamListBase>();
+
+function SendPage({ navigation }: StackScreenProps<ParamListBase>) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="retour" onPress={() => navigation.goBack()}>
+      <Text>page Send</Text>
+    </Pressable>
+  );
+}
+
+/** The bar's item; its role is "tab" on Android and the web, "button" on iOS. */
+const tab = (label: string) => screen.getByTestId(`tab-${label}`);
+
+async function renderShell(value = states()) {
+  await render(
+    <AppStateScope value={value}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="MainShell" component={MainShell} />
+          <Stack.Screen name="Send" component={SendPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateScope>,
+  );
+  return value;
+}
+
+beforeEach(() => {
+  __resetPushForTests();
+  mockRegisterPush.mockReset();
+  mockHistoryPage.mockReset();
+  mockHistoryPage.mockResolvedValue(
+    new TransactionPage([AppTransaction.fromJson({ reference: 'H1', description: 'Loyer de mars' })], 1, 1),
+  );
+});
+
+test('three tabs in order, home shown first', async () => {
+  await renderShell();
+
+  expect(screen.getAllByTestId(/^tab-/).map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Accueil',
+    'Historique',
+    'Profil',
+  ]);
+  expect(screen.getByText('12 000 FCFA')).toBeTruthy();
+});
+
+test('the history loads as the shell opens and is not reloaded by switching tabs', async () => {
+  await renderShell();
+  expect(mockHistoryPage).toHaveBeenCalledWith(1);
+
+  await fireEvent.press(tab('Historique'));
+  expect(screen.getByText('Loyer de mars')).toBeTruthy();
+  await fireEvent.press(tab('Profil'));
+  expect(screen.getByText('Écran du profil')).toBeTruthy();
+  await fireEvent.press(tab('Historique'));
+
+  expect(mockHistoryPage).toHaveBeenCalledTimes(1);
+});
+
+test('a hidden balance stays hidden across a tab switch', async () => {
+  await renderShell();
+  await fireEvent.press(screen.getByRole('button', { name: 'Masquer le solde' }));
+
+  await fireEvent.press(tab('Historique'));
+  await fireEvent.press(tab('Accueil'));
+
+  expect(screen.getByRole('button', { name: 'Afficher le solde' })).toBeTruthy();
+});
+
+test('push registration starts with the first shell of the process only', async () => {
+  mockRegisterPush.mockRejectedValue(new Error('no permission'));
+  await renderShell();
+  await act(async () => {});
+  await screen.unmount();
+
+  await renderShell();
+
+  expect(mockRegisterPush).toHaveBeenCalledTimes(1);
+});
+
+test('home in its tab refreshes silently when the send page it opened is closed', async () => {
+  const { wallet } = await renderShell();
+  const refresh = jest.spyOn(wallet, 'refresh');
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'retour' }));
+
+  expect(refresh).toHaveBeenCalledTimes(1);
+});

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors, AppFonts, AppTheme } from '../core/theme';
+import { noFocusRing } from '../platform/focus_ring';
 import type { IoniconName } from './buttons';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'phone';
@@ -118,7 +119,8 @@ export const AppTextField = React.forwardRef<TextInput, AppTextFieldProps>(funct
           selectionColor={AppColors.primary}
           cursorColor={AppColors.primary}
           underlineColorAndroid="transparent"
-          style={[styles.input, multiline && styles.inputMultiline]}
+          // The field's own border shows the focus.
+          style={[styles.input, noFocusRing, multiline && styles.inputMultiline]}
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
@@ -158,8 +160,6 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.medium,
     paddingVertical: 15,
     paddingHorizontal: 0,
-    // The focus ring is the field's own border.
-    outlineWidth: 0,
   },
   inputMultiline: {
     minHeight: 96,

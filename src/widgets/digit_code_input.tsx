@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
+import { noFocusRing } from '../platform/focus_ring';
 
 export interface DigitCodeInputProps {
   length: number;
@@ -142,7 +143,7 @@ export function DigitCodeInput({
         underlineColorAndroid="transparent"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.input, !enabled && styles.inputDisabled]}
+        style={[styles.input, noFocusRing, !enabled && styles.inputDisabled]}
       />
     </Pressable>
   );
@@ -184,7 +185,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
     padding: 0,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   // Taps then reach the row, which ignores them, instead of focusing a read-only entry.
   inputDisabled: {

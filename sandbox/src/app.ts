@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -87,6 +87,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // the router's own refusals, in the API's error form
+    frameworkErrors: (err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.code(404).send({ message: 'Ressource introuvable.', errors: {} });
+      }
+      return reply.code(400).send({ message: 'Adresse invalide.', errors: {} });
+    },
     ajv: {
       customOptions: {
         coerceTypes: false,

@@ -145,9 +145,11 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
       const phone = canonicalPhone(req.body.phone);
       if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
-      const gateway = GATEWAYS[req.body.gateway];
+      const gateway = Object.hasOwn(GATEWAYS, req.body.gateway) ? GATEWAYS[req.body.gateway] : undefined;
       if (!gateway) errors.gateway = ['Moyen de recharge inconnu.'];
-      if (Object.keys(errors).length) throw new HttpError(422, Object.values(errors)[0][0], errors);
+      if (Object.keys(errors).length || !gateway) {
+        throw new HttpError(422, Object.values(errors)[0][0], errors);
+      }
 
       const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
       const now = Date.now();

@@ -265,6 +265,8 @@ describe('refused input', () => {
     const r = await api(s, 'GET', '/nulle-part');
     assert.equal(r.status, 404);
     assert.deepEqual(r.json, { message: 'Ressource introuvable.', errors: {} });
+    const bad = await api(s, 'GET', '/transactions/%E0%A4%A');
+    assert.deepEqual([bad.status, bad.json], [400, { message: 'Adresse invalide.', errors: {} }]);
   });
 
   test('the request log holds no passwords, PINs, codes or tokens', async () => {

@@ -101,4 +101,21 @@ describe('HTTP surface', () => {
     assert.equal(r2.status, 413);
     assert.equal(r2.json.message, 'Requête trop volumineuse.');
   });
+
+  test('without development mode there are no /dev routes and mails are not printed', async () => {
+    const lines: string[] = [];
+    const prod = await startSandbox({ dev: false, logger: true, log: (l) => lines.push(l) });
+    try {
+      const r = await api(prod, 'POST', '/auth/register', {
+        body: { name: 'Prod', email: 'prod@example.test', password: 'motdepasse' },
+      });
+      assert.equal(r.status, 201);
+      assert.equal((await fetch(`${prod.origin}/dev/outbox?email=prod@example.test`)).status, 404);
+      const mail = prod.ctx.db.prepare('SELECT body FROM outbox').pluck().get() as string;
+      const code = /(\d{6})/.exec(mail)![1];
+      assert.ok(!lines.some((l) => l.includes(code)));
+    } finally {
+      await prod.close();
+    }
+  });
 });

@@ -143,6 +143,7 @@ describe('top-ups', () => {
       ],
       [{ amount: 1_000, phone: 'abc', gateway: 'carte' }, 'phone', 'Numéro de téléphone invalide.'],
       [{ amount: 1_000, phone: '70112233', gateway: 'bitcoin' }, 'gateway', 'Moyen de recharge inconnu.'],
+      [{ amount: 1_000, phone: '70112233', gateway: '__proto__' }, 'gateway', 'Moyen de recharge inconnu.'],
       [{ amount: 1_000, phone: '', gateway: 'carte' }, 'phone', 'Indiquez un numéro de téléphone.'],
     ];
     for (const [body, field, msg] of cases) {

@@ -1,8 +1,362 @@
-// Placeholder until this page is built.
-import React from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { ApiException } from '../core/api_client';
+import { Formatters } from '../core/formatters';
+import { useMounted } from '../core/hooks';
+import { toAmount } from '../core/json';
+import { AppColors, AppFonts } from '../core/theme';
+import type { TransferResult } from '../models/transaction';
+import type { RootScreenProps } from '../navigation/routes';
+import { WalletService } from '../services/wallet_service';
+import { useAppStateOnce } from '../state/app_state';
+import { AppTextField } from '../widgets/app_text_field';
+import { DigitCodeInput } from '../widgets/digit_code_input';
+import { ModalSheet } from '../widgets/modal_sheet';
+import { PrimaryButton } from '../widgets/primary_button';
 
-export function SendScreen(_props: object) {
-  return <PlaceholderScreen title="Envoyer" />;
+const PIN_LENGTH = 5;
+const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
+
+/**
+ * The amount entry as an exact whole number of XOF. Anything that is not a plain run of digits,
+ * or does not fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
+ */
+export function amountOf(entry: string): bigint {
+  const text = entry.trim();
+  return /^\d+$/.test(text) ? toAmount(text) : 0n;
 }
+
+interface TransferRequest {
+  recipient: string;
+  amount: bigint;
+  /** Empty when the user gave none. */
+  description: string;
+}
+
+type FieldErrors = Partial<Record<'recipient' | 'amount', string>>;
+
+export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
+  const { wallet } = useAppStateOnce();
+  const isMounted = useMounted();
+  const [recipient, setRecipient] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [description, setDescription] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [request, setRequest] = useState<TransferRequest | null>(null);
+  const amountRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
+  const descriptionRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
+
+  const amount = amountOf(amountText);
+
+  const _continue = () => {
+    Keyboard.dismiss();
+    const next: FieldErrors = {};
+    if (recipient.trim() === '') next.recipient = 'Indiquez un email ou un téléphone.';
+    if (amount < 1n) next.amount = 'Saisissez un montant valide.';
+    setErrors(next);
+    if (Object.keys(next).length > 0 || request) return;
+    setRequest({ recipient: recipient.trim(), amount, description: description.trim() });
+  };
+
+  const _onSheetClosed = useCallback(
+    (result: TransferResult | null) => {
+      setRequest(null);
+      if (!result || !isMounted()) return;
+      wallet.applyNewBalance(result.newBalanceFormatted);
+      navigation.replace('TransferSuccess', { result });
+    },
+    [isMounted, navigation, wallet],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.topTitle}>
+          Envoyer de l&apos;argent
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <AppTextField
+          label="Bénéficiaire"
+          hint="Email ou numéro de téléphone"
+          icon="at"
+          keyboard="email"
+          returnKey="next"
+          value={recipient}
+          onChangeText={setRecipient}
+          onSubmit={() => amountRef.current?.focus()}
+          error={errors.recipient}
+        />
+        <View style={styles.gap} />
+        <AppTextField
+          ref={amountRef}
+          label="Montant (FCFA)"
+          hint="0"
+          icon="cash-outline"
+          keyboard="number"
+          filter="digits"
+          returnKey="next"
+          value={amountText}
+          onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+          onSubmit={() => descriptionRef.current?.focus()}
+          error={errors.amount}
+        />
+        {amount > 0n ? (
+          <Text style={styles.preview}>{'Vous envoyez ' + Formatters.montant(amount)}</Text>
+        ) : null}
+        <View style={styles.gap} />
+        <AppTextField
+          ref={descriptionRef}
+          label="Description (optionnel)"
+          hint="Ex. Remboursement, cadeau…"
+          icon="pencil-outline"
+          keyboard="text"
+          returnKey="done"
+          value={description}
+          onChangeText={setDescription}
+        />
+        <View style={styles.gap} />
+        <_QuickAmounts onPick={(value) => setAmountText(value.toString())} />
+        <View style={styles.buttonGap} />
+        <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
+      </ScrollView>
+      {request ? <_ConfirmSheet request={request} onClose={_onSheetClosed} /> : null}
+    </SafeAreaView>
+  );
+}
+
+export function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
+  return (
+    <View style={styles.chips}>
+      {QUICK_AMOUNTS.map((value) => {
+        const label = Formatters.montant(value);
+        return (
+          <Pressable
+            key={value.toString()}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => onPick(value)}
+            style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}
+          >
+            <Text style={styles.chipText}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+interface ConfirmSheetProps {
+  request: TransferRequest;
+  /** The result of the transfer, or null when the sheet was dismissed. Called once. */
+  onClose: (result: TransferResult | null) => void;
+}
+
+/** What the sheet's body needs to know about the sheet around it; one mutable object per opening. */
+interface SheetGate {
+  /** True while the sheet slides out: from then on it counts as dismissed. */
+  closing: boolean;
+  finished: boolean;
+  /** A transfer that succeeded while the sheet was sliding out. */
+  lateResult: TransferResult | null;
+  setClosing: (closing: boolean) => void;
+  /** Hands a successful transfer to the send screen, or keeps it while the sheet slides out. */
+  deliver: (result: TransferResult) => void;
+  finish: (result: TransferResult | null) => void;
+}
+
+export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  const [gate] = useState<SheetGate>(() => {
+    const created: SheetGate = {
+      closing: false,
+      finished: false,
+      lateResult: null,
+      setClosing(closing) {
+        created.closing = closing;
+        // Dragged back up after all: the transfer made meanwhile is handed over now.
+        if (!closing && created.lateResult) created.finish(created.lateResult);
+      },
+      deliver(result) {
+        if (created.closing) created.lateResult = result;
+        else created.finish(result);
+      },
+      finish(result) {
+        if (created.finished) return;
+        created.finished = true;
+        onCloseRef.current(result);
+      },
+    };
+    return created;
+  });
+
+  return (
+    <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
+      <ConfirmSheetBody request={request} gate={gate} />
+    </ModalSheet>
+  );
+};
+
+// The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
+// to travel back through the portal from the screen would lose fast keystrokes.
+function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate }) {
+  const [service] = useState(() => new WalletService());
+  const isMounted = useMounted();
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The fifth digit and a tap on the button can land in the same frame, before React redraws:
+  // these refs are read and written synchronously so that only the first one sends.
+  const pinRef = useRef('');
+  const busyRef = useRef(false);
+
+  const isAlive = () => isMounted() && !gate.finished;
+
+  const _updatePin = (value: string) => {
+    pinRef.current = value;
+    setPin(value);
+  };
+
+  const _confirm = async (code: string) => {
+    if (busyRef.current || !isAlive() || gate.closing) return;
+    if (code.length !== PIN_LENGTH) {
+      setError('Saisissez votre code PIN à 5 chiffres.');
+      return;
+    }
+    Keyboard.dismiss();
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await service.transfer({
+        recipient: request.recipient,
+        amount: request.amount,
+        pin: code,
+        description: request.description === '' ? null : request.description,
+      });
+      if (!isAlive()) return;
+      gate.deliver(result);
+    } catch (e) {
+      if (!isAlive()) return;
+      if (e instanceof ApiException) {
+        _updatePin('');
+        setError(e.firstError ?? e.message);
+      }
+    } finally {
+      busyRef.current = false;
+      if (isAlive()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Confirmer le transfert
+      </Text>
+      <View style={styles.summary}>
+        <_SummaryRow label="Bénéficiaire" value={request.recipient} />
+        <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
+        {request.description !== '' ? <_SummaryRow label="Note" value={request.description} /> : null}
+      </View>
+      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
+      <DigitCodeInput
+        length={PIN_LENGTH}
+        value={pin}
+        onChange={_updatePin}
+        onCompleted={(code) => void _confirm(code)}
+        obscure
+        autofocus
+        enabled={!busy}
+        accessibilityLabel="Code PIN"
+      />
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.sheetError}>
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttonGap} />
+      <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => void _confirm(pinRef.current)} />
+    </>
+  );
+}
+
+function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
+  return (
+    <View style={styles.summaryRow}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={[styles.summaryValue, emphasised && styles.summaryAmount]} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
+  column: { padding: 20, paddingBottom: 32 },
+  gap: { height: 16 },
+  buttonGap: { height: 24 },
+  preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    borderRadius: 999,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  chipPressed: { borderColor: AppColors.primary },
+  chipText: { fontSize: 13.5, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  sheetTitle: {
+    fontSize: 20,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  summary: { backgroundColor: AppColors.background, borderRadius: 16, padding: 16, gap: 10 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  summaryLabel: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
+  summaryValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: 14.5,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+  },
+  summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
+  pinPrompt: {
+    marginTop: 20,
+    marginBottom: 14,
+    fontSize: 14,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+  sheetError: {
+    marginTop: 12,
+    fontSize: 14,
+    fontFamily: AppFonts.medium,
+    color: AppColors.error,
+    textAlign: 'center',
+  },
+});

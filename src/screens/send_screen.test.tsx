@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiException } from '../core/api_client';
+import { Formatters } from '../core/formatters';
+import { TransferResult } from '../models/transaction';
+import { WalletService, type TransferInput } from '../services/wallet_service';
+import { AppStateScope } from '../state/app_state';
+import { AuthProvider } from '../state/auth_provider';
+import { WalletProvider } from '../state/wallet_provider';
+import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { SendScreen } from './send_screen';
+
+jest.mock('@gorhom/bottom-sheet', () => require('../testing/bottom_sheet_mock'));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const okResult = TransferResult.fromJson({
+  transaction: { reference: 'TRF-1', amount: 7, counterparty: { name: 'Bob' } },
+  new_balance_formatted: '9 993 FCFA',
+});
+
+let transfer: jest.SpyInstance<Promise<TransferResult>, [TransferInput]>;
+
+beforeEach(() => {
+  transfer = jest.spyOn(WalletService.prototype, 'transfer').mockResolvedValue(okResult);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+async function renderSend() {
+  const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
+  const applyNewBalance = jest.spyOn(wallet, 'applyNewBalance');
+  const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
+  const navigation = { replace: jest.fn(), goBack: jest.fn() };
+  const view = await render(
+    <AppStateScope value={{ auth, wallet }}>
+      <SendScreen navigation={navigation as never} route={{ key: 'Send-1', name: 'Send' } as never} />
+    </AppStateScope>,
+  );
+  return { navigation, applyNewBalance, view };
+}
+
+async function fillForm({
+  recipient = 'bob@example.com',
+  amount = '2500',
+  description = '',
+}: {
+  recipient?: string;
+  amount?: string;
+  description?: string;
+}) {
+  await fireEvent.changeText(screen.getByLabelText('Bénéficiaire'), recipient);
+  await fireEvent.changeText(screen.getByLabelText('Montant (FCFA)'), amount);
+  if (description) await fireEvent.changeText(screen.getByLabelText('Description (optionnel)'), description);
+}
+
+type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+
+/** The nearest handler of that name above a host element, called directly: no act, no redraw. */
+function handlerOf(element: { unstable_fiber?: Fiber }, name: string): (...args: unknown[]) => void {
+  for (let fiber = element.unstable_fiber ?? null; fiber; fiber = fiber.return) {
+    const handler = fiber.memoizedProps?.[name];
+    if (typeof handler === 'function') return handler as (...args: unknown[]) => void;
+  }
+  throw new Error(`no ${name} handler`);
+}
+
+const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+const sheetIsOpen = () => screen.queryByText('Confirmer le transfert') !== null;
+const pinEntry = () => screen.getByLabelText('Code PIN');
+const confirmButton = () => screen.getByRole('button', { name: 'Confirmer et envoyer' });
+
+describe('send form checks', () => {
+  test.each([
+    {
+      name: 'a recipient of spaces and an amount of 0',
+      recipient: '   ',
+      amount: '0',
+      recipientError: true,
+      amountError: true,
+    },
+    {
+      name: 'an empty amount',
+      recipient: 'bob@example.com',
+      amount: '',
+      recipientError: false,
+      amountError: true,
+    },
+    {
+      name: 'an amount beyond a signed 64-bit integer',
+      recipient: 'bob@example.com',
+      amount: '9223372036854775808',
+      recipientError: false,
+      amountError: true,
+    },
+    { name: 'an empty recipient', recipient: '', amount: '500', recipientError: true, amountError: false },
+  ])('$name is refused locally', async ({ recipient, amount, recipientError, amountError }) => {
+    await renderSend();
+    await fillForm({ recipient, amount });
+    await pressContinue();
+
+    expect(screen.queryByText('Indiquez un email ou un téléphone.') !== null).toBe(recipientError);
+    expect(screen.queryByText('Saisissez un montant valide.') !== null).toBe(amountError);
+    expect(sheetIsOpen()).toBe(false);
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  test('an amount too large for 64 bits shows no preview', async () => {
+    await renderSend();
+    await fillForm({ amount: '9223372036854775808' });
+    expect(screen.queryByText(/^Vous envoyez/)).toBeNull();
+  });
+
+  test('"007" is previewed and sent as 7', async () => {
+    await renderSend();
+    await fillForm({ amount: '007' });
+    expect(screen.getByText('Vous envoyez ' + Formatters.montant(7n))).toBeTruthy();
+
+    await pressContinue();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(transfer.mock.calls[0][0].amount).toBe(7n);
+  });
+
+  test('the largest 64-bit amount reaches the service exactly', async () => {
+    await renderSend();
+    await fillForm({ amount: '9223372036854775807' });
+    await pressContinue();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(transfer.mock.calls[0][0].amount).toBe(9223372036854775807n);
+  });
+
+  test('a quick amount replaces what was typed and the preview follows', async () => {
+    await renderSend();
+    await fillForm({ amount: '123' });
+    await fireEvent.press(screen.getByRole('button', { name: Formatters.montant(5000n) }));
+
+    expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('5000');
+    expect(screen.getByText('Vous envoyez ' + Formatters.montant(5000n))).toBeTruthy();
+    expect(screen.queryByText('Vous envoyez ' + Formatters.montant(123n))).toBeNull();
+  });
+
+  test.each([
+    { name: 'spaces only', typed: '    ', note: null, sent: null },
+    { name: 'surrounding spaces', typed: '  cadeau ', note: 'cadeau', sent: 'cadeau' },
+  ])('a description of $name', async ({ typed, note, sent }) => {
+    await renderSend();
+    await fillForm({ recipient: '  bob@example.com ', description: typed });
+    await pressContinue();
+
+    expect(screen.queryByText('Note') !== null).toBe(note !== null);
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+    await fireEvent.changeText(pinEntry(), '12345');
+    const input = transfer.mock.calls[0][0];
+    expect(input.recipient).toBe('bob@example.com');
+    expect(input.description ?? null).toBe(sent);
+  });
+
+  test('errors stay under their fields while typing, until the next attempt', async () => {
+    await renderSend();
+    await fillForm({ recipient: '', amount: '' });
+    await pressContinue();
+    await fillForm({ recipient: 'bob@example.com', amount: '300' });
+    expect(screen.getByText('Indiquez un email ou un téléphone.')).toBeTruthy();
+
+    await pressContinue();
+    expect(screen.queryByText('Indiquez un email ou un téléphone.')).toBeNull();
+    expect(sheetIsOpen()).toBe(true);
+  });
+});
+
+describe('confirmation sheet', () => {
+  async function openSheet() {
+    const setup = await renderSend();
+    await fillForm({ amount: '2500' });
+    await pressContinue();
+    expect(sheetIsOpen()).toBe(true);
+    return setup;
+  }
+
+  test('the fifth digit sends once, without a tap', async () => {
+    await openSheet();
+    await fireEvent.changeText(pinEntry(), '1234');
+    expect(transfer).not.toHaveBeenCalled();
+
+    await fireEvent.changeText(pinEntry(), '12345');
+    expect(transfer).toHaveBeenCalledTimes(1);
+    expect(transfer).toHaveBeenCalledWith({
+      recipient: 'bob@example.com',
+      amount: 2500n,
+      pin: '12345',
+      description: null,
+    });
+  });
+
+  test('while busy the PIN is locked and a tap sends nothing', async () => {
+    const pending = deferred<TransferResult>();
+    transfer.mockReturnValue(pending.promise);
+    await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(pinEntry().props.editable).toBe(false);
+    await fireEvent.press(confirmButton());
+    expect(transfer).toHaveBeenCalledTimes(1);
+
+    await act(async () => pending.resolve(okResult));
+  });
+
+  test.each([{ order: 'fifth digit, then tap' as const }, { order: 'tap, then fifth digit' as const }])(
+    '$order in the same moment make one request',
+    async ({ order }) => {
+      const pending = deferred<TransferResult>();
+      transfer.mockReturnValue(pending.promise);
+      await openSheet();
+      await fireEvent.changeText(pinEntry(), '1234');
+
+      // Both handlers run in one batch, before React draws the busy state of either.
+      const typeFifth = () => handlerOf(pinEntry() as never, 'onChangeText')('12345');
+      const tap = () => handlerOf(confirmButton() as never, 'onPress')();
+      await act(async () => {
+        if (order === 'fifth digit, then tap') {
+          typeFifth();
+          tap();
+        } else {
+          tap();
+          typeFifth();
+        }
+      });
+
+      expect(transfer).toHaveBeenCalledTimes(1);
+      expect(transfer.mock.calls[0][0].pin).toBe('12345');
+      await act(async () => pending.resolve(okResult));
+    },
+  );
+
+  test('a tap with fewer than five digits asks for the PIN and sends nothing', async () => {
+    await openSheet();
+    await fireEvent.changeText(pinEntry(), '123');
+    await fireEvent.press(confirmButton());
+
+    expect(screen.getByText('Saisissez votre code PIN à 5 chiffres.')).toBeTruthy();
+    expect(transfer).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { name: 'a message only', error: new ApiException('Code PIN incorrect.'), shown: 'Code PIN incorrect.' },
+    {
+      name: 'field errors',
+      error: new ApiException('Les données fournies sont invalides.', {
+        recipient: ['Destinataire introuvable.'],
+      }),
+      shown: 'Destinataire introuvable.',
+    },
+  ])('a refusal with $name empties the PIN and shows the service words', async ({ error, shown }) => {
+    transfer.mockRejectedValueOnce(error);
+    const { navigation, applyNewBalance } = await openSheet();
+    await fireEvent.changeText(pinEntry(), '11111');
+
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(pinEntry().props.value).toBe('');
+    expect(pinEntry().props.editable).toBe(true);
+    expect(sheetIsOpen()).toBe(true);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(applyNewBalance).not.toHaveBeenCalled();
+
+    // The user types the right PIN and the transfer goes through.
+    await fireEvent.changeText(pinEntry(), '12345');
+    expect(transfer).toHaveBeenCalledTimes(2);
+    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { result: okResult });
+  });
+
+  test('an unexpected failure only unlocks the sheet', async () => {
+    transfer.mockRejectedValueOnce(new TypeError('boom'));
+    await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pinEntry().props.editable).toBe(true);
+    expect(sheetIsOpen()).toBe(true);
+  });
+
+  test('success writes the new balance and replaces the screen with the success page', async () => {
+    const { navigation, applyNewBalance } = await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(applyNewBalance).toHaveBeenCalledWith('9 993 FCFA');
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { result: okResult });
+    expect(applyNewBalance.mock.invocationCallOrder[0]).toBeLessThan(
+      navigation.replace.mock.invocationCallOrder[0],
+    );
+  });
+
+  test('dismissing the sheet while the transfer is in flight gives the screen nothing', async () => {
+    const pending = deferred<TransferResult>();
+    transfer.mockReturnValue(pending.promise);
+    const { navigation, applyNewBalance } = await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    expect(sheetIsOpen()).toBe(false);
+
+    await act(async () => pending.resolve(okResult));
+
+    expect(applyNewBalance).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    // The entries keep their values for another try.
+    expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('2500');
+  });
+
+  test('a screen closed during the transfer is left alone when the answer comes', async () => {
+    const pending = deferred<TransferResult>();
+    transfer.mockReturnValue(pending.promise);
+    const { navigation, applyNewBalance, view } = await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+    await view.unmount();
+
+    await act(async () => pending.resolve(okResult));
+
+    expect(applyNewBalance).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});

@@ -23,7 +23,17 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npm', ['--prefix', 'sandbox', 'run', '--silent', 'start', '--', '--port', '8787', '--seed']);
+start('sandbox', 'npm', [
+  '--prefix',
+  'sandbox',
+  'run',
+  '--silent',
+  'start',
+  '--',
+  '--port',
+  '8787',
+  '--seed',
+]);
 start('app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
   CI: '1',
   EXPO_OFFLINE: '1',

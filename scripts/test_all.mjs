@@ -12,7 +12,11 @@ const only = process.argv.slice(2);
 function run(cmd, args, env = {}) {
   return new Promise((resolve) => {
     let output = '';
-    const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const tee = (stream, sink) =>
       stream.on('data', (d) => {
         output += d;
@@ -27,7 +31,9 @@ function run(cmd, args, env = {}) {
 function jestCounts(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
-    const broken = report.testResults.filter((r) => r.status === 'failed' && r.assertionResults.length === 0).length;
+    const broken = report.testResults.filter(
+      (r) => r.status === 'failed' && r.assertionResults.length === 0,
+    ).length;
     return { passed: report.numPassedTests, failed: report.numFailedTests + broken };
   } catch {
     return null;
@@ -59,7 +65,9 @@ const stages = [
     run: async () => {
       const file = path.join(tmp, `jest-${tz.replace('/', '-')}.json`);
       rmSync(file, { force: true });
-      const r = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`, 'src/core/formatters'], { TZ: tz });
+      const r = await run('npx', ['jest', '--ci', '--json', `--outputFile=${file}`, 'src/core/formatters'], {
+        TZ: tz,
+      });
       return { ...r, counts: jestCounts(file) };
     },
   })),
@@ -97,7 +105,9 @@ for (const stage of stages) {
   if (result.code !== 0 && counts.failed === 0) counts.failed = 1;
   passed += counts.passed;
   failed += counts.failed;
-  summary.push(`${stage.name}: ${counts.passed} passed, ${counts.failed} failed (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  summary.push(
+    `${stage.name}: ${counts.passed} passed, ${counts.failed} failed (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
 }
 console.log('\n' + summary.join('\n'));
 console.log(`${passed} passed, ${failed} failed`);

@@ -167,7 +167,8 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
       };
       const errors = new FieldErrors();
       if (!fields.first_name) errors.add('first_name', 'Indiquez votre prénom.');
-      else if (fields.first_name.length > 100) errors.add('first_name', 'Le prénom ne doit pas dépasser 100 caractères.');
+      else if (fields.first_name.length > 100)
+        errors.add('first_name', 'Le prénom ne doit pas dépasser 100 caractères.');
       if (fields.last_name && fields.last_name.length > 100) {
         errors.add('last_name', 'Le nom ne doit pas dépasser 100 caractères.');
       }
@@ -184,7 +185,8 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
         errors.add('id_type', `Type de pièce non reconnu (${ID_TYPES.join(', ')}).`);
       }
       if (!fields.id_number) errors.add('id_number', 'Indiquez le numéro du document.');
-      else if (fields.id_number.length > 50) errors.add('id_number', 'Le numéro ne doit pas dépasser 50 caractères.');
+      else if (fields.id_number.length > 50)
+        errors.add('id_number', 'Le numéro ne doit pas dépasser 50 caractères.');
 
       const images: Partial<Record<ImageField, { bytes: Buffer; ext: string }>> = {};
       for (const field of IMAGE_FIELDS) {
@@ -236,7 +238,9 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
                 written.selfie ?? null,
                 ctx.now(),
               );
-            return ctx.db.prepare('SELECT * FROM kyc_submissions WHERE id = ?').get(info.lastInsertRowid) as SubmissionRow;
+            return ctx.db
+              .prepare('SELECT * FROM kyc_submissions WHERE id = ?')
+              .get(info.lastInsertRowid) as SubmissionRow;
           })
           .immediate();
         reply.code(201);
@@ -284,7 +288,9 @@ export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: str
     const submission = ctx.db
       .transaction(() => {
         const s = pendingOf(ctx, user);
-        ctx.db.prepare(`UPDATE kyc_submissions SET status = 'approved', reviewed_at = ? WHERE id = ?`).run(ctx.now(), s.id);
+        ctx.db
+          .prepare(`UPDATE kyc_submissions SET status = 'approved', reviewed_at = ? WHERE id = ?`)
+          .run(ctx.now(), s.id);
         ctx.db.prepare('UPDATE users SET is_verified = 1 WHERE id = ?').run(user.id);
         ctx.notify(user.id, {
           type: 'kyc',
@@ -295,29 +301,46 @@ export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: str
         return s;
       })
       .immediate();
-    return { message: 'Vérification approuvée.', user_id: user.id, submission_id: submission.id, kyc_status: 'approved' };
+    return {
+      message: 'Vérification approuvée.',
+      user_id: user.id,
+      submission_id: submission.id,
+      kyc_status: 'approved',
+    };
   });
 
-  app.post(`${prefix}/kyc/:who/reject`, { schema: { body: rejectBody }, attachValidation: true }, async (req) => {
-    const user = findUserForReview(ctx, trimmed((req.params as { who?: string }).who));
-    const body = validBody<{ reason: string }>(req, { reason: 'Indiquez le motif du refus.' });
-    const reason = trimmed(body.reason);
-    if (!reason) throw new HttpError(422, 'Indiquez le motif du refus.', { reason: ['Indiquez le motif du refus.'] });
-    const submission = ctx.db
-      .transaction(() => {
-        const s = pendingOf(ctx, user);
-        ctx.db
-          .prepare(`UPDATE kyc_submissions SET status = 'rejected', reject_reason = ?, reviewed_at = ? WHERE id = ?`)
-          .run(reason, ctx.now(), s.id);
-        ctx.notify(user.id, {
-          type: 'kyc',
-          title: 'Vérification refusée',
-          body: `Votre vérification d'identité a été refusée : ${reason}`,
-          data: { kyc_status: 'rejected' },
-        });
-        return s;
-      })
-      .immediate();
-    return { message: 'Vérification refusée.', user_id: user.id, submission_id: submission.id, kyc_status: 'rejected' };
-  });
+  app.post(
+    `${prefix}/kyc/:who/reject`,
+    { schema: { body: rejectBody }, attachValidation: true },
+    async (req) => {
+      const user = findUserForReview(ctx, trimmed((req.params as { who?: string }).who));
+      const body = validBody<{ reason: string }>(req, { reason: 'Indiquez le motif du refus.' });
+      const reason = trimmed(body.reason);
+      if (!reason)
+        throw new HttpError(422, 'Indiquez le motif du refus.', { reason: ['Indiquez le motif du refus.'] });
+      const submission = ctx.db
+        .transaction(() => {
+          const s = pendingOf(ctx, user);
+          ctx.db
+            .prepare(
+              `UPDATE kyc_submissions SET status = 'rejected', reject_reason = ?, reviewed_at = ? WHERE id = ?`,
+            )
+            .run(reason, ctx.now(), s.id);
+          ctx.notify(user.id, {
+            type: 'kyc',
+            title: 'Vérification refusée',
+            body: `Votre vérification d'identité a été refusée : ${reason}`,
+            data: { kyc_status: 'rejected' },
+          });
+          return s;
+        })
+        .immediate();
+      return {
+        message: 'Vérification refusée.',
+        user_id: user.id,
+        submission_id: submission.id,
+        kyc_status: 'rejected',
+      };
+    },
+  );
 }

@@ -65,7 +65,8 @@ function findByToken(ctx: Ctx, token: string): Target | undefined {
   const qr = ctx.db.prepare('SELECT * FROM merchant_qrs WHERE token = ?').get(token) as QrRow | undefined;
   const link = qr
     ? undefined
-    : (ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as LinkRow | undefined);
+    : (ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as
+        LinkRow | undefined);
   const merchantId = qr?.merchant_id ?? link?.merchant_id;
   if (merchantId === undefined) return undefined;
   const merchant = ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(merchantId) as MerchantRow;
@@ -78,7 +79,9 @@ function assertPayable(ctx: Ctx, t: Target): void {
   if (t.link && t.link.status !== 'active') {
     throw new HttpError(
       422,
-      t.link.status === 'paid' ? 'Ce lien de paiement a déjà été payé.' : "Ce lien de paiement n'est plus actif.",
+      t.link.status === 'paid'
+        ? 'Ce lien de paiement a déjà été payé.'
+        : "Ce lien de paiement n'est plus actif.",
     );
   }
   if (t.merchant.status !== 'active') {
@@ -121,35 +124,40 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { merchant: m ? merchantJson(m.merchant, m.role, m.outlet) : null };
   });
 
-  app.post('/merchant/register', { schema: { body: registerBody }, attachValidation: true }, async (req, reply) => {
-    const user = ctx.requireUser(req);
-    const body = validBody<{ name: string; category?: string | null }>(req, {
-      name: 'Indiquez le nom de votre commerce.',
-    });
-    const name = trimmed(body.name);
-    const category = optionalText(body.category);
-    const errors = new FieldErrors();
-    if (!name) errors.add('name', 'Indiquez le nom de votre commerce.');
-    else if (name.length < 2) errors.add('name', 'Le nom du commerce doit contenir au moins 2 caractères.');
-    else if (name.length > NAME_MAX) errors.add('name', `Le nom du commerce ne doit pas dépasser ${NAME_MAX} caractères.`);
-    if (category && category.length > CATEGORY_MAX) {
-      errors.add('category', `La catégorie ne doit pas dépasser ${CATEGORY_MAX} caractères.`);
-    }
-    errors.throwIfAny();
+  app.post(
+    '/merchant/register',
+    { schema: { body: registerBody }, attachValidation: true },
+    async (req, reply) => {
+      const user = ctx.requireUser(req);
+      const body = validBody<{ name: string; category?: string | null }>(req, {
+        name: 'Indiquez le nom de votre commerce.',
+      });
+      const name = trimmed(body.name);
+      const category = optionalText(body.category);
+      const errors = new FieldErrors();
+      if (!name) errors.add('name', 'Indiquez le nom de votre commerce.');
+      else if (name.length < 2) errors.add('name', 'Le nom du commerce doit contenir au moins 2 caractères.');
+      else if (name.length > NAME_MAX)
+        errors.add('name', `Le nom du commerce ne doit pas dépasser ${NAME_MAX} caractères.`);
+      if (category && category.length > CATEGORY_MAX) {
+        errors.add('category', `La catégorie ne doit pas dépasser ${CATEGORY_MAX} caractères.`);
+      }
+      errors.throwIfAny();
 
-    const merchant = ctx.db
-      .transaction(() => {
-        const existing = membershipOf(ctx, user.id);
-        if (existing?.role === 'owner') throw new HttpError(409, 'Vous avez déjà un commerce.');
-        if (existing) {
-          throw new HttpError(409, `Vous faites déjà partie du commerce « ${existing.merchant.name} ».`);
-        }
-        return createMerchant(ctx, user.id, name, category);
-      })
-      .immediate();
-    reply.code(201);
-    return { message: 'Votre commerce est enregistré.', merchant: merchantJson(merchant, 'owner') };
-  });
+      const merchant = ctx.db
+        .transaction(() => {
+          const existing = membershipOf(ctx, user.id);
+          if (existing?.role === 'owner') throw new HttpError(409, 'Vous avez déjà un commerce.');
+          if (existing) {
+            throw new HttpError(409, `Vous faites déjà partie du commerce « ${existing.merchant.name} ».`);
+          }
+          return createMerchant(ctx, user.id, name, category);
+        })
+        .immediate();
+      reply.code(201);
+      return { message: 'Votre commerce est enregistré.', merchant: merchantJson(merchant, 'owner') };
+    },
+  );
 
   // Staff see and create the QR codes too: a cashier shows them at the till.
   app.get('/merchant/qrs', async (req) => {
@@ -162,9 +170,12 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/merchant/qr', { schema: { body: qrBody }, attachValidation: true }, async (req, reply) => {
     const { user, merchant } = requireMembership(ctx, req);
-    const body = validBody<{ type?: 'static' | 'dynamic'; amount?: number | null; label?: string | null }>(req, {
-      'type.enum': 'Le type doit être « static » ou « dynamic ».',
-    });
+    const body = validBody<{ type?: 'static' | 'dynamic'; amount?: number | null; label?: string | null }>(
+      req,
+      {
+        'type.enum': 'Le type doit être « static » ou « dynamic ».',
+      },
+    );
     const type = body.type ?? 'static';
     const label = optionalText(body.label);
     const errors = new FieldErrors();
@@ -179,7 +190,8 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
     } else if (type === 'dynamic') {
       errors.add('amount', 'Un QR dynamique nécessite un montant.');
     }
-    if (label && label.length > LABEL_MAX) errors.add('label', `Le libellé ne doit pas dépasser ${LABEL_MAX} caractères.`);
+    if (label && label.length > LABEL_MAX)
+      errors.add('label', `Le libellé ne doit pas dépasser ${LABEL_MAX} caractères.`);
     errors.throwIfAny();
 
     const qr = createQr(ctx, merchant.id, user.id, type, amount, label);
@@ -284,7 +296,9 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
         )
         .run(t.merchant.id, moved.reference, user.id, t.qr?.id ?? null, t.link?.id ?? null, amount, now);
       if (t.link) {
-        ctx.db.prepare(`UPDATE merchant_payment_links SET status = 'paid', paid_at = ? WHERE id = ?`).run(now, t.link.id);
+        ctx.db
+          .prepare(`UPDATE merchant_payment_links SET status = 'paid', paid_at = ? WHERE id = ?`)
+          .run(now, t.link.id);
       }
       return { reference: moved.reference, merchant: t.merchant };
     });
@@ -320,13 +334,17 @@ const statusBody = {
 
 /** Lets demos and browser tests put a business in another state (development mode only). */
 export function registerMerchantDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: string): void {
-  app.post(`${prefix}/merchants/:code/status`, { schema: { body: statusBody }, attachValidation: true }, async (req) => {
-    const body = validBody<{ status: string }>(req, {
-      'status.enum': 'Le statut doit être active, pending, suspended ou rejected.',
-    });
-    const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
-    if (!m) throw new HttpError(404, CODE_NOT_FOUND);
-    ctx.db.prepare('UPDATE merchants SET status = ? WHERE id = ?').run(body.status, m.id);
-    return { message: 'Statut du commerce modifié.', code: m.code, status: body.status };
-  });
+  app.post(
+    `${prefix}/merchants/:code/status`,
+    { schema: { body: statusBody }, attachValidation: true },
+    async (req) => {
+      const body = validBody<{ status: string }>(req, {
+        'status.enum': 'Le statut doit être active, pending, suspended ou rejected.',
+      });
+      const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
+      if (!m) throw new HttpError(404, CODE_NOT_FOUND);
+      ctx.db.prepare('UPDATE merchants SET status = ? WHERE id = ?').run(body.status, m.id);
+      return { message: 'Statut du commerce modifié.', code: m.code, status: body.status };
+    },
+  );
 }

@@ -15,8 +15,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .header('content-type', 'text/html; charset=utf-8')
     .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .send(`<!doctype html>
+    .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} · Zuba</title>
 <style>
@@ -30,14 +29,24 @@ h1{font-size:20px;margin:0 0 4px}.muted{color:#6b7280}.amount{font-size:28px;fon
 }
 
 function notFound(reply: FastifyReply): FastifyReply {
-  return page(reply, 404, 'Introuvable', '<h1>Lien introuvable</h1><p class="muted">Ce code ou ce lien n’existe pas.</p>');
+  return page(
+    reply,
+    404,
+    'Introuvable',
+    '<h1>Lien introuvable</h1><p class="muted">Ce code ou ce lien n’existe pas.</p>',
+  );
 }
 
 function merchantOf(ctx: Ctx, id: number): MerchantRow {
   return ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow;
 }
 
-const LINK_STATUS: Record<string, string> = { active: 'Actif', paid: 'Payé', expired: 'Expiré', cancelled: 'Annulé' };
+const LINK_STATUS: Record<string, string> = {
+  active: 'Actif',
+  paid: 'Payé',
+  expired: 'Expiré',
+  cancelled: 'Annulé',
+};
 
 export function registerPublicPages(app: FastifyInstance, ctx: Ctx): void {
   app.get('/qr/:token', async (req, reply) => {
@@ -60,7 +69,8 @@ ${qr.label ? `<p>${esc(qr.label)}</p>` : ''}
 
   app.get('/pay/:token', async (req, reply) => {
     const token = String((req.params as { token?: string }).token ?? '');
-    const link = ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as LinkRow | undefined;
+    const link = ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as
+      LinkRow | undefined;
     if (!link) return notFound(reply);
     const m = merchantOf(ctx, link.merchant_id);
     let amount = 'Montant libre';

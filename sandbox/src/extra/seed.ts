@@ -1,6 +1,13 @@
 // Demo business for `--seed`: safe to run on every start.
 import type { Ctx, UserRow } from '../context.js';
-import { createLink, createMerchant, createOutlet, createQr, membershipOf, merchantOwnedBy } from './store.js';
+import {
+  createLink,
+  createMerchant,
+  createOutlet,
+  createQr,
+  membershipOf,
+  merchantOwnedBy,
+} from './store.js';
 
 /** The demo shop's code, stable so that the README can tell people what to type. */
 export const DEMO_MERCHANT_CODE = 'ZB-BF226';

@@ -63,22 +63,27 @@ export const NO_MERCHANT = "Vous n'avez pas encore de commerce.";
 export const OWNER_ONLY = 'Seul le propriétaire du commerce peut faire cela.';
 
 export function merchantOwnedBy(ctx: Ctx, userId: number): MerchantRow | undefined {
-  return ctx.db.prepare('SELECT * FROM merchants WHERE owner_user_id = ?').get(userId) as MerchantRow | undefined;
+  return ctx.db.prepare('SELECT * FROM merchants WHERE owner_user_id = ?').get(userId) as
+    MerchantRow | undefined;
 }
 
 export function membershipOf(ctx: Ctx, userId: number): Membership | undefined {
   const owned = merchantOwnedBy(ctx, userId);
   if (owned) return { merchant: owned, role: 'owner', outlet: null };
   const staff = ctx.db
-    .prepare(`SELECT merchant_id, role, outlet_id FROM merchant_staff WHERE user_id = ? AND status = 'active'`)
+    .prepare(
+      `SELECT merchant_id, role, outlet_id FROM merchant_staff WHERE user_id = ? AND status = 'active'`,
+    )
     .get(userId) as { merchant_id: number; role: Role; outlet_id: number | null } | undefined;
   if (!staff) return undefined;
-  const merchant = ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(staff.merchant_id) as MerchantRow;
+  const merchant = ctx.db
+    .prepare('SELECT * FROM merchants WHERE id = ?')
+    .get(staff.merchant_id) as MerchantRow;
   const outlet =
     staff.outlet_id === null
       ? null
-      : ((ctx.db.prepare('SELECT * FROM merchant_outlets WHERE id = ?').get(staff.outlet_id) as OutletRow | undefined) ??
-        null);
+      : ((ctx.db.prepare('SELECT * FROM merchant_outlets WHERE id = ?').get(staff.outlet_id) as
+          OutletRow | undefined) ?? null);
   return { merchant, role: staff.role, outlet };
 }
 
@@ -104,8 +109,7 @@ export function merchantByCode(ctx: Ctx, typed: string): MerchantRow | undefined
   // Customers often type only what follows the prefix.
   return (find.get(code) ??
     (code.startsWith(MERCHANT_CODE_PREFIX) ? undefined : find.get(MERCHANT_CODE_PREFIX + code))) as
-    | MerchantRow
-    | undefined;
+    MerchantRow | undefined;
 }
 
 export function createMerchant(
@@ -117,7 +121,9 @@ export function createMerchant(
 ): MerchantRow {
   const taken = ctx.db.prepare('SELECT 1 FROM merchants WHERE code = ?');
   const finalCode =
-    code && !taken.get(code) ? code : uniqueShortCode(MERCHANT_CODE_PREFIX, 5, (c) => taken.get(c) !== undefined);
+    code && !taken.get(code)
+      ? code
+      : uniqueShortCode(MERCHANT_CODE_PREFIX, 5, (c) => taken.get(c) !== undefined);
   const info = ctx.db
     .prepare(
       `INSERT INTO merchants (owner_user_id, name, category, code, status, created_at) VALUES (?, ?, ?, ?, 'active', ?)`,
@@ -175,10 +181,16 @@ export function createLink(
       fields.reference,
       ctx.now(),
     );
-  return ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE id = ?').get(info.lastInsertRowid) as LinkRow;
+  return ctx.db
+    .prepare('SELECT * FROM merchant_payment_links WHERE id = ?')
+    .get(info.lastInsertRowid) as LinkRow;
 }
 
-export function merchantJson(m: MerchantRow, role: Role, outlet: OutletRow | null = null): Record<string, unknown> {
+export function merchantJson(
+  m: MerchantRow,
+  role: Role,
+  outlet: OutletRow | null = null,
+): Record<string, unknown> {
   return {
     id: m.id,
     name: m.name,

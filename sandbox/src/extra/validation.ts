@@ -97,7 +97,9 @@ export function validBody<T>(req: FastifyRequest, overrides: Record<string, stri
     const missing = issue.keyword === 'required' || issue.keyword === 'minLength';
     out.add(
       field,
-      overrides[`${field}.${issue.keyword}`] ?? (missing ? overrides[field] : undefined) ?? issueMessage(issue),
+      overrides[`${field}.${issue.keyword}`] ??
+        (missing ? overrides[field] : undefined) ??
+        issueMessage(issue),
     );
   }
   if (!out.has()) throw new HttpError(422, 'Requête non valide.');

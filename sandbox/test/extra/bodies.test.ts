@@ -25,7 +25,14 @@ const ROUTES = [
   '/kyc',
 ];
 
-const BODIES = ['[]', '"texte"', 'null', '42', '{"name":', '{"amount": 12.5, "type": 3, "url": {}, "identifier": [], "mode": 5, "name": 5}'];
+const BODIES = [
+  '[]',
+  '"texte"',
+  'null',
+  '42',
+  '{"name":',
+  '{"amount": 12.5, "type": 3, "url": {}, "identifier": [], "mode": 5, "name": 5}',
+];
 
 test('malformed or mistyped bodies get a 422 in the error form, never a 500', async () => {
   // An owner, so that every route reaches its body checks.
@@ -44,9 +51,15 @@ test('malformed or mistyped bodies get a 422 in the error form, never a 500', as
 test('bodiless requests sent with a JSON content type are accepted where no body is expected', async () => {
   const o = await owner(s, 'Sans Corps');
   const key = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
-  const revoke = await api(s, 'POST', `/merchant/api-keys/${key.json.id}/revoke`, { token: o.token, rawBody: '' });
+  const revoke = await api(s, 'POST', `/merchant/api-keys/${key.json.id}/revoke`, {
+    token: o.token,
+    rawBody: '',
+  });
   assert.equal(revoke.status, 200);
-  const hook = await api(s, 'POST', '/merchant/webhooks', { token: o.token, body: { url: 'https://example.com/h' } });
+  const hook = await api(s, 'POST', '/merchant/webhooks', {
+    token: o.token,
+    body: { url: 'https://example.com/h' },
+  });
   const del = await api(s, 'DELETE', `/merchant/webhooks/${hook.json.id}`, { token: o.token, rawBody: '' });
   assert.equal(del.status, 200);
 });

@@ -22,7 +22,10 @@ export async function person(s: Sandbox, name: string, balance = 0): Promise<Per
 /** A user who owns a freshly registered business. */
 export async function owner(s: Sandbox, shop = 'Boutique Test', balance = 0) {
   const p = await person(s, `Gérant ${shop}`, balance);
-  const r = await api(s, 'POST', '/merchant/register', { token: p.token, body: { name: shop, category: 'Mode' } });
+  const r = await api(s, 'POST', '/merchant/register', {
+    token: p.token,
+    body: { name: shop, category: 'Mode' },
+  });
   assert.equal(r.status, 201, JSON.stringify(r.json));
   const merchant = (r.json as { merchant: { id: number; code: string; name: string } }).merchant;
   return { ...p, merchant };

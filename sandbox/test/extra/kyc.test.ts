@@ -84,14 +84,39 @@ describe('identity checks', () => {
   });
 
   const refused: Array<[string, Json, string, string]> = [
-    ['a GIF', { id_front: Buffer.from('GIF89a-not-allowed').toString('base64') }, 'id_front', "L'image doit être une photo JPEG ou PNG."],
-    ['text that is not Base64', { id_back: 'ceci n’est pas une image!' }, 'id_back', "L'image n'est pas un Base64 lisible."],
-    ['an image one byte over 6 MiB', { selfie: jpeg(SIX_MIB + 1) }, 'selfie', 'Image trop volumineuse (max 6 Mo).'],
+    [
+      'a GIF',
+      { id_front: Buffer.from('GIF89a-not-allowed').toString('base64') },
+      'id_front',
+      "L'image doit être une photo JPEG ou PNG.",
+    ],
+    [
+      'text that is not Base64',
+      { id_back: 'ceci n’est pas une image!' },
+      'id_back',
+      "L'image n'est pas un Base64 lisible.",
+    ],
+    [
+      'an image one byte over 6 MiB',
+      { selfie: jpeg(SIX_MIB + 1) },
+      'selfie',
+      'Image trop volumineuse (max 6 Mo).',
+    ],
     ['no front photo', { id_front: '' }, 'id_front', 'La photo recto est requise.'],
     ['a blank first name', { first_name: '   ' }, 'first_name', 'Indiquez votre prénom.'],
     ['a missing document number', { id_number: undefined }, 'id_number', 'Indiquez le numéro du document.'],
-    ['an impossible birth date', { birth_date: '1990-02-30' }, 'birth_date', 'Date de naissance non valide (format AAAA-MM-JJ).'],
-    ['an unknown document type', { id_type: 'Carte' }, 'id_type', 'Type de pièce non reconnu (CNIB, Passeport, Permis).'],
+    [
+      'an impossible birth date',
+      { birth_date: '1990-02-30' },
+      'birth_date',
+      'Date de naissance non valide (format AAAA-MM-JJ).',
+    ],
+    [
+      'an unknown document type',
+      { id_type: 'Carte' },
+      'id_type',
+      'Type de pièce non reconnu (CNIB, Passeport, Permis).',
+    ],
     ['a number for the first name', { first_name: 12 }, 'first_name', 'Ce champ doit être un texte.'],
   ];
   for (const [what, change, field, message] of refused) {

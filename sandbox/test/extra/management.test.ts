@@ -35,8 +35,8 @@ describe('outlets', () => {
 describe('cashiers', () => {
   test('an existing user joins by email or phone and then sees the business with their role', async () => {
     const o = await owner(s, 'Caisse Centrale');
-    const outlet = (await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name: 'Marché' } })).json
-      .outlet;
+    const outlet = (await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name: 'Marché' } }))
+      .json.outlet;
     const kadi = await person(s, 'Kadi');
     const issa = await person(s, 'Issa');
 
@@ -75,7 +75,10 @@ describe('cashiers', () => {
 
     // staff show and make QR codes but manage nothing
     assert.equal((await api(s, 'GET', '/merchant/qrs', { token: kadi.token })).status, 200);
-    assert.equal((await api(s, 'POST', '/merchant/qr', { token: kadi.token, body: { type: 'static' } })).status, 201);
+    assert.equal(
+      (await api(s, 'POST', '/merchant/qr', { token: kadi.token, body: { type: 'static' } })).status,
+      201,
+    );
     for (const [method, path, body] of [
       ['GET', '/merchant/cashiers', undefined],
       ['POST', '/merchant/cashiers', { identifier: o.user.email }],
@@ -97,16 +100,24 @@ describe('cashiers', () => {
   test('refuses unknown people, foreign outlets, bad roles and double membership', async () => {
     const o = await owner(s, 'Refus Caisse');
     const other = await owner(s, 'Autre Boutique');
-    const foreignOutlet = (await api(s, 'POST', '/merchant/outlets', { token: other.token, body: { name: 'Ailleurs' } }))
-      .json.outlet;
+    const foreignOutlet = (
+      await api(s, 'POST', '/merchant/outlets', { token: other.token, body: { name: 'Ailleurs' } })
+    ).json.outlet;
     const staff = await person(s, 'Awa Staff');
-    await api(s, 'POST', '/merchant/cashiers', { token: other.token, body: { identifier: staff.user.email } });
+    await api(s, 'POST', '/merchant/cashiers', {
+      token: other.token,
+      body: { identifier: staff.user.email },
+    });
     const free = await person(s, 'Libre');
 
     const cases: Array<[string, Json, string]> = [
       ['unknown email', { identifier: 'personne@example.test' }, 'identifier'],
       ['blank identifier', { identifier: '  ' }, 'identifier'],
-      ['outlet of another business', { identifier: free.user.email, outlet_id: foreignOutlet.id }, 'outlet_id'],
+      [
+        'outlet of another business',
+        { identifier: free.user.email, outlet_id: foreignOutlet.id },
+        'outlet_id',
+      ],
       ['unknown role', { identifier: free.user.email, role: 'boss' }, 'role'],
       ['works elsewhere', { identifier: staff.user.email }, 'identifier'],
       ['owner of a business', { identifier: other.user.email }, 'identifier'],
@@ -125,7 +136,10 @@ describe('cashiers', () => {
     const o = await owner(s, 'Voisin A');
     const other = await owner(s, 'Voisin B');
     const staff = await person(s, 'Employé B');
-    const added = await api(s, 'POST', '/merchant/cashiers', { token: other.token, body: { identifier: staff.user.email } });
+    const added = await api(s, 'POST', '/merchant/cashiers', {
+      token: other.token,
+      body: { identifier: staff.user.email },
+    });
     const id = added.json.cashier.id;
     for (const path of [`/merchant/cashiers/${id}`, '/merchant/cashiers/999999', '/merchant/cashiers/abc']) {
       const r = await api(s, 'DELETE', path, { token: o.token });
@@ -156,10 +170,10 @@ describe('payment links', () => {
     assert.equal(open.json.link.amount_min, 1000);
 
     const list = await api(s, 'GET', '/merchant/payment-links', { token: o.token });
-    assert.deepEqual(
-      list.json.links.map((l: Json) => l.description).sort(),
-      ['Facture #124', 'Participation'],
-    );
+    assert.deepEqual(list.json.links.map((l: Json) => l.description).sort(), [
+      'Facture #124',
+      'Participation',
+    ]);
 
     const page = await fetch(f.url);
     assert.equal(page.status, 200);
@@ -173,7 +187,8 @@ describe('payment links', () => {
   test('a link paid through its token enforces its amount and is then paid', async () => {
     const o = await owner(s, 'Liens Payés');
     const c = await person(s, 'Client Lien', 50_000);
-    const f = (await api(s, 'POST', '/merchant/payment-links', { token: o.token, body: { amount: 15000 } })).json.link;
+    const f = (await api(s, 'POST', '/merchant/payment-links', { token: o.token, body: { amount: 15000 } }))
+      .json.link;
     const open = (
       await api(s, 'POST', '/merchant/payment-links', {
         token: o.token,
@@ -203,11 +218,15 @@ describe('payment links', () => {
   test('simultaneous payments of one link: exactly one goes through', async () => {
     const o = await owner(s, 'Liens Concurrents');
     const payers = await Promise.all([1, 2, 3, 4, 5].map((i) => person(s, `Payeur ${i}`, 10_000)));
-    const link = (await api(s, 'POST', '/merchant/payment-links', { token: o.token, body: { amount: 3000 } })).json.link;
+    const link = (await api(s, 'POST', '/merchant/payment-links', { token: o.token, body: { amount: 3000 } }))
+      .json.link;
     const results = await Promise.all(
       payers.flatMap((p) =>
         [1, 2, 3, 4].map(() =>
-          api(s, 'POST', '/wallet/pay-merchant', { token: p.token, body: { token: link.token, amount: 3000, pin: '12345' } }),
+          api(s, 'POST', '/wallet/pay-merchant', {
+            token: p.token,
+            body: { token: link.token, amount: 3000, pin: '12345' },
+          }),
         ),
       ),
     );
@@ -236,7 +255,10 @@ describe('payment links', () => {
 describe('API keys', () => {
   test('the full key is shown once; the list keeps only its prefix; revocation sticks', async () => {
     const o = await owner(s, 'Dev Clés');
-    const c = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'sandbox', name: 'Serveur' } });
+    const c = await api(s, 'POST', '/merchant/api-keys', {
+      token: o.token,
+      body: { mode: 'sandbox', name: 'Serveur' },
+    });
     assert.equal(c.status, 201);
     const key: string = c.json.key;
     assert.match(key, /^zb_test_[A-Za-z0-9_-]{32}$/);
@@ -279,7 +301,13 @@ describe('webhooks', () => {
   test('https only; the signing secret is shown once; deletion is scoped to the business', async () => {
     const o = await owner(s, 'Hooks');
     const other = await owner(s, 'Hooks Voisin');
-    for (const url of ['http://example.com/webhook', 'HTTPS://example.com/webhook', 'ftp://x', '  ', 'https://']) {
+    for (const url of [
+      'http://example.com/webhook',
+      'HTTPS://example.com/webhook',
+      'ftp://x',
+      '  ',
+      'https://',
+    ]) {
       const r = await api(s, 'POST', '/merchant/webhooks', { token: o.token, body: { url } });
       assert.equal(r.status, 422, url);
       assert.ok(r.json.errors.url?.[0], url);
@@ -300,7 +328,10 @@ describe('webhooks', () => {
     );
     assert.ok(!JSON.stringify(list.json).includes(c.json.secret));
 
-    assert.equal((await api(s, 'DELETE', `/merchant/webhooks/${c.json.id}`, { token: other.token })).status, 404);
+    assert.equal(
+      (await api(s, 'DELETE', `/merchant/webhooks/${c.json.id}`, { token: other.token })).status,
+      404,
+    );
     assert.equal((await api(s, 'DELETE', `/merchant/webhooks/${c.json.id}`, { token: o.token })).status, 200);
     assert.deepEqual((await api(s, 'GET', '/merchant/webhooks', { token: o.token })).json.webhooks, []);
   });

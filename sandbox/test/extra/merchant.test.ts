@@ -76,7 +76,10 @@ describe('registering a business', () => {
       ['GET', '/kyc/me'],
       ['POST', '/kyc'],
     ] as const) {
-      const r = await api(s, method, path, { token: 'not-a-token', body: method === 'POST' ? {} : undefined });
+      const r = await api(s, method, path, {
+        token: 'not-a-token',
+        body: method === 'POST' ? {} : undefined,
+      });
       assert.equal(r.status, 401, `${method} ${path}`);
     }
   });
@@ -85,9 +88,15 @@ describe('registering a business', () => {
 describe('QR codes', () => {
   test('static and dynamic codes carry a random token and a payload ending in it', async () => {
     const o = await owner(s, 'Kiosque QR');
-    const st = await api(s, 'POST', '/merchant/qr', { token: o.token, body: { type: 'static', label: 'Caisse 1' } });
+    const st = await api(s, 'POST', '/merchant/qr', {
+      token: o.token,
+      body: { type: 'static', label: 'Caisse 1' },
+    });
     assert.equal(st.status, 201);
-    const dyn = await api(s, 'POST', '/merchant/qr', { token: o.token, body: { type: 'dynamic', amount: 2500 } });
+    const dyn = await api(s, 'POST', '/merchant/qr', {
+      token: o.token,
+      body: { type: 'dynamic', amount: 2500 },
+    });
     assert.equal(dyn.status, 201);
     const a = (st.json as Json).qr;
     const b = (dyn.json as Json).qr;
@@ -102,15 +111,17 @@ describe('QR codes', () => {
     assert.notEqual(a.token, b.token);
 
     const list = await api(s, 'GET', '/merchant/qrs', { token: o.token });
-    assert.deepEqual(
-      (list.json as Json).qrs.map((q: Json) => q.token).sort(),
-      [a.token, b.token].sort(),
-    );
+    assert.deepEqual((list.json as Json).qrs.map((q: Json) => q.token).sort(), [a.token, b.token].sort());
 
     const look = await api(s, 'GET', `/qr/${encodeURIComponent(b.token)}`, { token: o.token });
     assert.equal(look.status, 200);
     assert.deepEqual(
-      { token: look.json.token, amount: look.json.amount, name: look.json.merchant.name, code: look.json.merchant.code },
+      {
+        token: look.json.token,
+        amount: look.json.amount,
+        name: look.json.merchant.name,
+        code: look.json.merchant.code,
+      },
       { token: b.token, amount: 2500, name: 'Kiosque QR', code: o.merchant.code },
     );
 
@@ -136,7 +147,10 @@ describe('QR codes', () => {
   test('a user without a business cannot list or create QR codes', async () => {
     const p = await person(s, 'Sans Commerce');
     assert.equal((await api(s, 'GET', '/merchant/qrs', { token: p.token })).status, 404);
-    assert.equal((await api(s, 'POST', '/merchant/qr', { token: p.token, body: { type: 'static' } })).status, 404);
+    assert.equal(
+      (await api(s, 'POST', '/merchant/qr', { token: p.token, body: { type: 'static' } })).status,
+      404,
+    );
   });
 });
 
@@ -144,8 +158,9 @@ describe('paying a business', () => {
   async function shopWithQrs() {
     const o = await owner(s, 'Épicerie Paiement');
     const st = (await api(s, 'POST', '/merchant/qr', { token: o.token, body: { type: 'static' } })).json.qr;
-    const dyn = (await api(s, 'POST', '/merchant/qr', { token: o.token, body: { type: 'dynamic', amount: 2500 } }))
-      .json.qr;
+    const dyn = (
+      await api(s, 'POST', '/merchant/qr', { token: o.token, body: { type: 'dynamic', amount: 2500 } })
+    ).json.qr;
     return { o, st, dyn };
   }
 
@@ -224,7 +239,11 @@ describe('paying a business', () => {
     }
     for (const [what, body, message] of [
       ['unknown token', { token: 'nope-nope-nope', amount: 500, pin: '12345' }, 'QR code introuvable.'],
-      ['unknown code', { merchant_code: 'ZB-ZZZZZZ', amount: 500, pin: '12345' }, 'Code marchand introuvable.'],
+      [
+        'unknown code',
+        { merchant_code: 'ZB-ZZZZZZ', amount: 500, pin: '12345' },
+        'Code marchand introuvable.',
+      ],
     ] as const) {
       const r = await api(s, 'POST', '/wallet/pay-merchant', { token: c.token, body });
       assert.equal(r.status, 404, what);

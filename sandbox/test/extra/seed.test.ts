@@ -21,7 +21,14 @@ function count(table: string): number {
 }
 
 test('the demo business is there once, however often the seed runs', async () => {
-  const tables = ['merchants', 'merchant_qrs', 'merchant_outlets', 'merchant_staff', 'merchant_payment_links', 'merchant_payments'];
+  const tables = [
+    'merchants',
+    'merchant_qrs',
+    'merchant_outlets',
+    'merchant_staff',
+    'merchant_payment_links',
+    'merchant_payments',
+  ];
   const first = tables.map(count);
   assert.deepEqual(first.slice(0, 5), [1, 2, 2, 1, 2]);
   assert.ok(first[5] >= 1, 'past sales are seeded');

@@ -15,8 +15,15 @@ export const SecureStore = {
   readEmail(): Promise<string | null> {
     return store.getItem(EMAIL_KEY);
   },
+  /** Deletes the token, then the email: the email too even when the token could not be deleted. */
   async clear(): Promise<void> {
-    await store.deleteItem(TOKEN_KEY);
+    let failure: unknown = null;
+    try {
+      await store.deleteItem(TOKEN_KEY);
+    } catch (error) {
+      failure = error;
+    }
     await store.deleteItem(EMAIL_KEY);
+    if (failure !== null) throw failure;
   },
 };

@@ -239,7 +239,7 @@ test('a lost key makes old entries unreadable, and new ones work with a new key'
 test('two tabs starting at once end up sharing one key', async () => {
   let otherTab: typeof store | undefined;
   jest.isolateModules(() => {
-    otherTab = require('./secure_store.web');
+    otherTab = jest.requireActual<typeof store>('./secure_store.web');
   });
   await Promise.all([
     store.setItem('zuba_token', 'from tab 1'),

@@ -11,7 +11,7 @@ import { WalletProvider } from '../state/wallet_provider';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
 import { SendScreen } from './send_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../testing/bottom_sheet_mock'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

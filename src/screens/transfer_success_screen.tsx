@@ -1,8 +1,177 @@
-// Placeholder until this page is built.
-import React from 'react';
+import { Ionicons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { Formatters } from '../core/formatters';
+import { useMounted } from '../core/hooks';
+import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import type { RootScreenProps } from '../navigation/routes';
+import { copyText } from '../platform/clipboard';
+import { PrimaryButton } from '../widgets/primary_button';
+import { showSuccessSnack } from '../widgets/ui_helpers';
 
-export function TransferSuccessScreen(_props: object) {
-  return <PlaceholderScreen title="Transfert réussi" />;
+const CHECK_GROW_MS = 650;
+
+/** Overshoots and settles like a spring pulled into place (period 0.4 of the run). */
+function elasticOut(t: number): number {
+  'worklet';
+  const period = 0.4;
+  return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
 }
+
+export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'TransferSuccess'>) {
+  const { result } = route.params;
+  const transaction = result.transaction;
+  const isMounted = useMounted();
+  const scale = useSharedValue(0);
+
+  useEffect(() => {
+    scale.value = withTiming(1, { duration: CHECK_GROW_MS, easing: elasticOut });
+    return () => cancelAnimation(scale);
+  }, [scale]);
+
+  const checkStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  const amountText = transaction.amountFormatted || Formatters.montant(transaction.amount);
+  // The service's name for the party, never what the sender typed.
+  const party = transaction.counterparty?.displayName ?? 'Bénéficiaire';
+
+  const _copyReference = async () => {
+    try {
+      await copyText(transaction.reference);
+    } catch {
+      // Nothing was copied: claiming otherwise would mislead.
+      return;
+    }
+    if (isMounted()) showSuccessSnack('Référence copiée');
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Animated.View style={[styles.checkCircle, checkStyle]} testID="transfer-success-check">
+          <Ionicons name="checkmark" size={56} color={AppColors.success} />
+        </Animated.View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Transfert réussi
+        </Text>
+        <Text style={styles.line}>{amountText + ' envoyé à ' + party}</Text>
+        <View style={styles.card}>
+          <_Row label="Montant" value={amountText} />
+          <_Divider />
+          <_Row label="Bénéficiaire" value={party} />
+          <_Divider />
+          <_Row
+            label="Référence"
+            value={transaction.reference}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copier la référence"
+                hitSlop={10}
+                onPress={() => void _copyReference()}
+                style={styles.copy}
+              >
+                <Ionicons name="copy-outline" size={18} color={AppColors.primary} />
+              </Pressable>
+            }
+          />
+          {transaction.fee > 0n ? (
+            <>
+              <_Divider />
+              <_Row label="Frais" value={Formatters.montant(transaction.fee)} />
+            </>
+          ) : null}
+          <_Divider />
+          <_Row label="Nouveau solde" value={result.newBalanceFormatted} emphasised />
+        </View>
+        <View style={styles.buttonGap} />
+        <PrimaryButton label="Terminé" icon="home-outline" onPress={() => navigation.popToTop()} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function _Row({
+  label,
+  value,
+  trailing,
+  emphasised,
+}: {
+  label: string;
+  value: string;
+  trailing?: React.ReactNode;
+  emphasised?: boolean;
+}) {
+  return (
+    <View style={styles.row} testID={`row-${label}`}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.rowValue, emphasised && styles.rowValueStrong]} numberOfLines={2}>
+          {value}
+        </Text>
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+function _Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  column: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
+  checkCircle: {
+    alignSelf: 'center',
+    width: 104,
+    height: 104,
+    borderRadius: 52,
+    backgroundColor: 'rgba(0, 149, 67, 0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: 24,
+    fontSize: 24,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+  line: {
+    marginTop: 8,
+    fontSize: 15,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+  card: {
+    marginTop: 28,
+    backgroundColor: AppColors.surface,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    ...AppShadows.card,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, gap: 12 },
+  rowLabel: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
+  rowEnd: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  rowValue: {
+    flexShrink: 1,
+    textAlign: 'right',
+    fontSize: 14.5,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+  },
+  rowValueStrong: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.success },
+  copy: { padding: 2 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
+  buttonGap: { height: 28 },
+});

@@ -1,0 +1,52 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ApiException } from '../core/api_client';
+import { AppColors } from '../core/theme';
+
+// Pieces shared by the sign-in and password pages.
+
+export type FieldErrors = Record<string, string>;
+
+/** The first message of every field the service complained about, to show under that field. */
+export function firstErrors(error: ApiException): FieldErrors {
+  const out: FieldErrors = {};
+  for (const [field, messages] of Object.entries(error.errors)) {
+    if (messages.length > 0) out[field] = messages[0];
+  }
+  return out;
+}
+
+/** The show/hide button at the end of a password field. */
+export function MaskToggle({ masked, onToggle }: { masked: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={masked ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.toggle}
+    >
+      <Ionicons name={masked ? 'eye-outline' : 'eye-off-outline'} size={20} color={AppColors.muted} />
+    </Pressable>
+  );
+}
+
+/** A top bar without title; the arrow shows only when there is a page to go back to. */
+export function BackBar({ visible, onBack }: { visible: boolean; onBack: () => void }) {
+  return (
+    <View style={styles.bar}>
+      {visible ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={onBack} hitSlop={8}>
+          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 56, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: AppColors.background },
+  toggle: { padding: 4 },
+});

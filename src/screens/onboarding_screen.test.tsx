@@ -6,7 +6,7 @@ import { OnboardingScreen, SLIDES_LABEL } from './onboarding_screen';
 const TITLES = ['Un portefeuille moderne', 'Envoyez en un instant', 'Protégé par un code PIN'];
 
 const pager = () => screen.getByLabelText(SLIDES_LABEL);
-const currentSlide = () => pager().props.accessibilityValue.text;
+const currentSlide = () => pager().props['aria-valuetext'];
 
 /** One finger (or mouse) moving horizontally over the pages, as the responder system reports it. */
 function touch(startX: number, x: number, time: number, previousX = x, previousTime = time - 16) {

@@ -176,7 +176,7 @@ function SlidePager({ index, onIndexChange }: { index: number; onIndexChange: (i
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={SLIDES_LABEL}
-      accessibilityValue={{ text: `${SLIDES[index].title}, ${index + 1} sur ${SLIDES.length}` }}
+      aria-valuetext={`${SLIDES[index].title}, ${index + 1} sur ${SLIDES.length}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...pager.responder.panHandlers}

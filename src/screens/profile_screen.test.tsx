@@ -1,0 +1,219 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppUser } from '../models/user';
+import { AppStateScope } from '../state/app_state';
+import { AuthProvider } from '../state/auth_provider';
+import { WalletProvider } from '../state/wallet_provider';
+import { ProfileScreen } from './profile_screen';
+
+const Stack = createStackNavigator<ParamListBase>();
+const Tabs = createBottomTabNavigator<ParamListBase>();
+
+const page = (title: string) =>
+  function Page() {
+    return <Text>{`Page ${title}`}</Text>;
+  };
+const OnboardingPage = page('Onboarding');
+const MerchantPage = page('Merchant');
+const KycPage = page('Kyc');
+
+function Shell() {
+  return (
+    <Tabs.Navigator initialRouteName="ProfileTab" screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="HomeTab" component={page('Home')} />
+      <Tabs.Screen name="ProfileTab" component={ProfileScreen} />
+    </Tabs.Navigator>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const person = (
+  fields: Partial<{ type: string; phone: string | null; verified: boolean; hasPin: boolean }>,
+) =>
+  new AppUser(
+    7,
+    'Awa Diop',
+    'awa@example.com',
+    fields.phone === undefined ? '+22670000000' : fields.phone,
+    fields.type ?? 'client',
+    null,
+    fields.verified ?? true,
+    fields.hasPin ?? true,
+  );
+
+async function renderProfile(
+  user: AppUser | null,
+  service: { logout: () => Promise<void> } = { logout: async () => {} },
+) {
+  const logout = jest.fn(service.logout);
+  const auth = new AuthProvider({ me: jest.fn(), logout } as never);
+  auth.user = user;
+  const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
+  const reset = jest.spyOn(wallet, 'reset');
+  const nav = createNavigationContainerRef<ParamListBase>();
+  await render(
+    <AppStateScope value={{ auth, wallet }}>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainShell" component={Shell} />
+          <Stack.Screen name="Onboarding" component={OnboardingPage} />
+          <Stack.Screen name="Merchant" component={MerchantPage} />
+          <Stack.Screen name="Kyc" component={KycPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateScope>,
+  );
+  return { auth, logout, reset, nav };
+}
+
+const dialog = () => screen.getByTestId('confirm-dialog');
+const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
+
+describe('rows', () => {
+  test.each([
+    {
+      name: 'no user yet',
+      user: null,
+      shown: ['?', 'Compte non vérifié', 'Non renseigné', 'Non configuré'],
+      dashes: 3,
+    },
+    {
+      name: 'a verified client with a PIN',
+      user: person({}),
+      shown: ['AD', 'Awa Diop', 'awa@example.com', 'Compte vérifié', 'Client', '+22670000000', 'Configuré'],
+      dashes: 0,
+    },
+    {
+      name: 'a provider without a PIN or phone',
+      user: person({ type: 'prestataire', phone: null, verified: false, hasPin: false }),
+      shown: ['Prestataire', 'Non renseigné', 'Non configuré', 'Compte non vérifié'],
+      dashes: 0,
+    },
+  ])('$name', async ({ user, shown, dashes }) => {
+    await renderProfile(user);
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByText('—')).toHaveLength(dashes);
+  });
+
+  test.each(['base', '', 'Client', ' client'])('type %j reads as a basic account', async (type) => {
+    await renderProfile(person({ type }));
+    expect(screen.getByText('Compte de base')).toBeTruthy();
+  });
+
+  test('an empty phone reads as not given', async () => {
+    await renderProfile(person({ phone: '' }));
+    expect(screen.getByText('Non renseigné')).toBeTruthy();
+  });
+
+  test('the rows follow a reloaded profile', async () => {
+    const { auth } = await renderProfile(person({ verified: false }));
+    expect(screen.getByText('Compte non vérifié')).toBeTruthy();
+
+    await act(async () => {
+      auth.user = person({ verified: true });
+      (auth as unknown as { notifyListeners: () => void }).notifyListeners();
+    });
+    expect(screen.getByText('Compte vérifié')).toBeTruthy();
+  });
+
+  test.each([
+    { row: 'Mon commerce', page: 'Page Merchant' },
+    { row: 'Vérifier mon identité', page: 'Page Kyc' },
+  ])('"$row" opens its page on top', async ({ row, page: title }) => {
+    const { nav } = await renderProfile(person({}));
+    await fireEvent.press(screen.getByRole('button', { name: row }));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(nav.canGoBack()).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  test.each([
+    { name: 'the service agrees', service: async () => {} },
+    {
+      name: 'the service is unreachable',
+      service: async () => {
+        throw new Error('offline');
+      },
+    },
+  ])(
+    'confirmed while $name: session and wallet cleared, onboarding alone on the stack',
+    async ({ service }) => {
+      const { auth, logout, reset, nav } = await renderProfile(person({}), { logout: service });
+      await openDialog();
+      expect(within(dialog()).getByText('Voulez-vous vraiment vous déconnecter de Zuba ?')).toBeTruthy();
+
+      await fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
+
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(auth.user).toBeNull();
+      expect(auth.isAuthenticated).toBe(false);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Page Onboarding')).toBeTruthy();
+      expect(nav.canGoBack()).toBe(false);
+      expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Onboarding']);
+    },
+  );
+
+  test('a failing session store still leaves for onboarding with the wallet cleared', async () => {
+    const { auth, reset } = await renderProfile(person({}));
+    jest.spyOn(auth, 'logout').mockRejectedValueOnce(new Error('keystore locked'));
+    await openDialog();
+    await fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Page Onboarding')).toBeTruthy();
+  });
+
+  test.each([
+    {
+      name: '"Annuler"',
+      answer: () => fireEvent.press(within(dialog()).getByRole('button', { name: 'Annuler' })),
+    },
+    {
+      name: 'a tap outside',
+      // Screen readers do not reach the backdrop beside a modal dialog, but a finger does.
+      answer: () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    },
+    { name: 'the back action', answer: () => fireEvent(dialog(), 'requestClose') },
+  ])('$name answers no', async ({ answer }) => {
+    const { logout, reset } = await renderProfile(person({}));
+    await openDialog();
+    await answer();
+
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(logout).not.toHaveBeenCalled();
+    expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByText('Awa Diop')).toBeTruthy();
+  });
+
+  test('while signing out the button is disabled and no second sign-out starts', async () => {
+    const pending = deferred<void>();
+    const { logout } = await renderProfile(person({}), { logout: () => pending.promise });
+    await openDialog();
+    await fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
+
+    const button = screen.getByRole('button', { name: 'Se déconnecter' });
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+
+    await act(async () => pending.resolve());
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Page Onboarding')).toBeTruthy();
+  });
+});

@@ -165,7 +165,7 @@ describe('sign-out', () => {
       expect(reset).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Page Onboarding')).toBeTruthy();
       expect(nav.canGoBack()).toBe(false);
-      expect(nav.getRootState().routes.map((r) => r.name)).toEqual(['Onboarding']);
+      expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Onboarding']);
     },
   );
 

@@ -42,7 +42,7 @@ async function renderSend() {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
   const applyNewBalance = jest.spyOn(wallet, 'applyNewBalance');
   const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
-  const navigation = { replace: jest.fn(), goBack: jest.fn() };
+  const navigation = { replace: jest.fn(), goBack: jest.fn(), isFocused: () => true };
   const view = await render(
     <AppStateScope value={{ auth, wallet }}>
       <SendScreen navigation={navigation as never} route={{ key: 'Send-1', name: 'Send' } as never} />

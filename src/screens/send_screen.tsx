@@ -64,7 +64,8 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
   const _onSheetClosed = useCallback(
     (result: TransferResult | null) => {
       setRequest(null);
-      if (!result || !isMounted()) return;
+      // A page that was popped stays mounted while it slides away: it must not navigate any more.
+      if (!result || !isMounted() || !navigation.isFocused()) return;
       wallet.applyNewBalance(result.newBalanceFormatted);
       navigation.replace('TransferSuccess', { result });
     },

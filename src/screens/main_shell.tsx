@@ -101,5 +101,5 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.surface, borderTopColor: AppColors.border },
   item: { flex: 1 },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { fontSize: 12, lineHeight: 15 },
 });

@@ -49,6 +49,20 @@ describe('resolveBaseUrl', () => {
     expect(resolveBaseUrl(' https://api.zuba.example/api ', true)).toBe('https://api.zuba.example/api');
   });
 
+  test.each<[string, boolean, string | null, string | null]>([
+    ['/api', true, 'https://app.zuba.example', 'https://app.zuba.example/api'],
+    ['/api', true, 'http://127.0.0.1:4173', 'http://127.0.0.1:4173/api'],
+    ['/api', true, 'http://app.zuba.example', null],
+    ['/api', false, 'http://192.168.1.10:8081', 'http://192.168.1.10:8081/api'],
+    ['/api', false, null, null],
+    ['//evil.example/api', false, 'https://app.zuba.example', null],
+  ])(
+    'a same-origin path %p (release %p) on a page at %p gives %p',
+    (setting, production, origin, expected) => {
+      expect(resolveBaseUrl(setting, production, origin)).toBe(expected);
+    },
+  );
+
   test('the build-time variable is the setting', () => {
     const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
     try {

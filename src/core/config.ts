@@ -1,5 +1,7 @@
 // The service's base URL is the app's one setting, fixed at build time.
 
+import { pageOrigin } from '../platform/page_origin';
+
 /** The local sandbox service, used when no address is configured. */
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787/api';
 
@@ -27,13 +29,29 @@ export function isAllowedBaseUrl(url: string, production: boolean): boolean {
   return isLoopbackHost(parts[2]);
 }
 
-/** The configured base URL, or null when this build must refuse it (no request is then sent at all). */
-export function resolveBaseUrl(configured: string | undefined, production: boolean): string | null {
-  const url = configured?.trim() || DEFAULT_API_BASE_URL;
+/**
+ * The configured base URL, or null when this build must refuse it (no request is then sent at all).
+ * A path such as "/api" means the API shares the page's origin (a web build served next to its
+ * API); it is resolved against that origin and then judged like any full address.
+ */
+export function resolveBaseUrl(
+  configured: string | undefined,
+  production: boolean,
+  origin: string | null = null,
+): string | null {
+  let url = configured?.trim() || DEFAULT_API_BASE_URL;
+  if (url.startsWith('/') && !url.startsWith('//')) {
+    if (!origin) return null;
+    url = origin.replace(/\/+$/, '') + url;
+  }
   return isAllowedBaseUrl(url, production) ? url : null;
 }
 
 /** Both variables are written out in full so that the bundler replaces them with their build-time values. */
 export function apiBaseUrl(): string | null {
-  return resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, process.env.NODE_ENV === 'production');
+  return resolveBaseUrl(
+    process.env.EXPO_PUBLIC_API_BASE_URL,
+    process.env.NODE_ENV === 'production',
+    pageOrigin(),
+  );
 }

@@ -1,0 +1,2 @@
+/** The origin of the page the app is served from (web), or null where there is no page (phone). */
+export function pageOrigin(): string | null;

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch, openApp, type AppSession } from './support/app';
+import { AWA, DEMO_PASSWORD, DEMO_PIN } from './support/demo';
+import { button, expectToast, field, swipeLeft, typeCode, waitText } from './support/ui';
+
+let app: AppSession;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test('start-up, onboarding, refused sign-in, password reset, sign-in, then PIN sign-in after a reload', async () => {
+  const page = await launch(app);
+
+  await waitText(page, 'Votre argent, en toute simplicité', 5_000);
+  await waitText(page, 'Un portefeuille moderne');
+
+  const slides = page.getByLabel('Présentation');
+  await swipeLeft(page, slides);
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[aria-label="Présentation"]')
+      ?.getAttribute('aria-valuetext')
+      ?.startsWith('Envoyez'),
+  );
+  await swipeLeft(page, slides);
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[aria-label="Présentation"]')
+      ?.getAttribute('aria-valuetext')
+      ?.startsWith('Protégé'),
+  );
+
+  await button(page, "J'ai déjà un compte").click();
+  await waitText(page, 'Content de vous revoir sur Zuba.');
+
+  // What the service says to a wrong password is what the user must read.
+  const refused = await fetch(`${app.sandbox.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: AWA.email, password: 'pas-le-bon' }),
+  });
+  assert.equal(refused.status >= 400, true);
+  const refusal = (await refused.json()) as { message: string; errors?: Record<string, string[]> };
+  const shown = Object.values(refusal.errors ?? {}).find((l) => l.length)?.[0] ?? refusal.message;
+
+  await field(page, 'Adresse email').fill(AWA.email);
+  await field(page, 'Mot de passe').fill('pas-le-bon');
+  await button(page, 'Se connecter').click();
+  await expectToast(page, shown);
+
+  await button(page, 'Mot de passe oublié ?').click();
+  await waitText(page, 'Indiquez votre email pour recevoir un code de réinitialisation.');
+  await field(page, 'Adresse email').fill(AWA.email);
+  await button(page, 'Envoyer le code').click();
+  await expectToast(page, 'Un code de réinitialisation a été envoyé.');
+  await waitText(page, 'Saisissez le code reçu et votre nouveau mot de passe.');
+
+  const code = await app.lastCode(AWA.email);
+  await typeCode(page, 'Code de vérification', code);
+  await field(page, 'Nouveau mot de passe').fill('Nouveau-2026!');
+  await button(page, 'Réinitialiser').click();
+  await expectToast(page, 'Mot de passe modifié. Connectez-vous.');
+  await waitText(page, 'Content de vous revoir sur Zuba.');
+
+  await field(page, 'Mot de passe').fill('Nouveau-2026!');
+  await button(page, 'Se connecter').click();
+  await waitText(page, /Bonjour|Solde/);
+
+  // The old password no longer opens the account.
+  const old = await fetch(`${app.sandbox.origin}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: AWA.email, password: DEMO_PASSWORD }),
+  });
+  assert.notEqual(old.status, 200);
+
+  await page.reload();
+  await waitText(page, 'Bon retour');
+  await waitText(page, AWA.email);
+  await typeCode(page, 'Code PIN', DEMO_PIN);
+  await waitText(page, /Bonjour|Solde/);
+});

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { launch, openApp, type AppSession } from './support/app';
+import { AWA } from './support/demo';
+import { apiSession, signInWithPassword } from './support/flows';
+
+let app: AppSession;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+test("scrolling a seeded account's history loads every page once, in order", async () => {
+  const page = await launch(app);
+  const awa = await apiSession(app, AWA.email);
+  const first = await awa.transactions(1);
+  assert.ok(first.last_page >= 3, 'the seeded account has several pages');
+
+  const pagesAsked: number[] = [];
+  page.on('request', (req) => {
+    const m = /\/api\/wallet\/transactions\?page=(\d+)/.exec(req.url());
+    if (m) pagesAsked.push(Number(m[1]));
+  });
+
+  await signInWithPassword(page, AWA.email);
+  await page.getByRole('tab', { name: /Historique/ }).click();
+  const list = page.getByTestId('history-list').last();
+  await list.getByRole('button').first().waitFor();
+  for (let i = 0; i < 60 && !pagesAsked.includes(first.last_page); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(120);
+  }
+  assert.ok(pagesAsked.includes(first.last_page), `pages asked: ${pagesAsked.join(',')}`);
+
+  // Page 1 is asked by home's recent list and by the history itself; every further page exactly once.
+  const further = pagesAsked.filter((p) => p > 1);
+  assert.deepEqual(
+    further,
+    Array.from({ length: first.last_page - 1 }, (_, i) => i + 2),
+  );
+  // A virtualized list: far fewer rows are in the page than were loaded.
+  const mounted = await list.getByRole('button').count();
+  const total = (first.last_page - 1) * 20 + (await awa.transactions(first.last_page)).data.length;
+  assert.ok(mounted < total, `${mounted} rows mounted for ${total} loaded`);
+});

@@ -201,7 +201,31 @@ describe('transport failures', () => {
     expect(error.message).toBe('Une erreur réseau est survenue.');
   });
 
-  test('the default time-out is 20 seconds of silence', async () => {
+  const progress = (loaded: number, total: number) =>
+    ({ type: 'progress', lengthComputable: true, loaded, total }) as ProgressEvent;
+  const uploadLoad = { type: 'load', lengthComputable: false, loaded: 0, total: 0 } as ProgressEvent;
+
+  test.each<[string, [number, ProgressEvent][], number]>([
+    ['nothing ever moves', [], 20_000],
+    ['the upload moves, then stalls part-way', [[19_000, progress(10, 100)]], 39_000],
+    [
+      'the whole body is handed over after 30 s',
+      [
+        [10_000, progress(30, 100)],
+        [20_000, progress(60, 100)],
+        [30_000, progress(100, 100)],
+      ],
+      80_000,
+    ],
+    [
+      'a browser ends the upload with a load event',
+      [
+        [15_000, progress(50, 100)],
+        [30_000, uploadLoad],
+      ],
+      80_000,
+    ],
+  ])('with the default 20 s: %s, given up at %i ms', async (_name, events, givenUpAt) => {
     jest.useFakeTimers();
     try {
       const silent = new SilentXhr();
@@ -210,10 +234,15 @@ describe('transport failures', () => {
         readToken: async () => null,
         createXhr: () => silent as unknown as XMLHttpRequest,
       });
-      const outcome = api.get('/wallet').catch((error: unknown) => error);
-      await jest.advanceTimersByTimeAsync(19_000);
-      silent.upload.onprogress?.(new Event('progress') as ProgressEvent);
-      await jest.advanceTimersByTimeAsync(19_999);
+      const outcome = api.post('/kyc', { photo: 'x' }).catch((error: unknown) => error);
+      let clock = 0;
+      for (const [at, event] of events) {
+        await jest.advanceTimersByTimeAsync(at - clock);
+        clock = at;
+        expect(silent.aborted).toBe(false);
+        (event.type === 'load' ? silent.upload.onload : silent.upload.onprogress)?.(event);
+      }
+      await jest.advanceTimersByTimeAsync(givenUpAt - 1 - clock);
       expect(silent.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       expect(silent.aborted).toBe(true);
@@ -433,7 +462,10 @@ class SilentXhr {
   readyState = 0;
   status = 0;
   responseText = '';
-  upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null };
+  upload: {
+    onprogress: ((event: ProgressEvent) => void) | null;
+    onload: ((event: ProgressEvent) => void) | null;
+  } = { onprogress: null, onload: null };
   onreadystatechange: (() => void) | null = null;
   onprogress: (() => void) | null = null;
   onload: (() => void) | null = null;

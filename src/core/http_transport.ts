@@ -6,6 +6,11 @@
 // upload progress, download progress and ready-state event, cleared when the exchange ends. A request
 // fails with a time-out only after that long without any sign of life, however long it runs in total.
 // XMLHttpRequest's own `timeout` stays unset: it would count the whole exchange.
+//
+// Upload progress counts bytes handed to the operating system, not bytes that reached the server: the
+// last socket-buffer's worth is still draining when the upload reports 100 %. So once the body is all
+// handed over, the silence allowed grows by the time the upload has taken so far, which bounds that
+// drain for any body larger than the buffers (the whole drain for a smaller one fits in the base time).
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -56,6 +61,8 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
     let xhr: XMLHttpRequest | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let settled = false;
+    let sentAt = 0;
+    let bodyHandedOver = false;
     // Once headers have arrived the connection was made: a failure after that is a broken answer.
     let answered = false;
 
@@ -73,7 +80,7 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
           xhr.ontimeout =
           xhr.onabort =
             null;
-        if (xhr.upload) xhr.upload.onprogress = null;
+        if (xhr.upload) xhr.upload.onprogress = xhr.upload.onload = null;
       }
     };
 
@@ -87,10 +94,21 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
         reject(new TransportError('timeout'));
       });
 
-    const rearm = (): void => {
+    const rearm = (extraMs = 0): void => {
       if (settled) return;
       if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(onSilence, options.inactivityTimeoutMs);
+      timer = setTimeout(onSilence, options.inactivityTimeoutMs + extraMs);
+    };
+
+    // React Native reports the end of the upload only as a progress event at 100 %; browsers also fire load.
+    const onUploadEvent = (event?: ProgressEvent): void => {
+      if (
+        event?.type === 'load' ||
+        (event?.lengthComputable && event.total > 0 && event.loaded >= event.total)
+      ) {
+        bodyHandedOver = true;
+      }
+      rearm(bodyHandedOver ? Date.now() - sentAt : 0);
     };
 
     try {
@@ -98,10 +116,13 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
       xhr = x;
       x.onreadystatechange = () => {
         if (x.readyState === HEADERS_RECEIVED || x.readyState === LOADING) answered = true;
-        rearm();
+        if (sentAt > 0) rearm();
       };
-      x.onprogress = rearm;
-      if (x.upload) x.upload.onprogress = rearm;
+      x.onprogress = () => rearm();
+      if (x.upload) {
+        x.upload.onprogress = onUploadEvent;
+        x.upload.onload = onUploadEvent;
+      }
       x.onload = () =>
         finish(() => {
           let body = '';
@@ -117,6 +138,7 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
       x.onabort = () => finish(() => reject(new TransportError('cancelled')));
       x.open(request.method, request.url, true);
       for (const [name, value] of Object.entries(request.headers)) x.setRequestHeader(name, value);
+      sentAt = Date.now();
       rearm();
       x.send(request.body);
     } catch (error) {

@@ -87,3 +87,25 @@ test('start-up, onboarding, refused sign-in, password reset, sign-in, then PIN s
   await typeCode(page, 'Code PIN', DEMO_PIN);
   await waitText(page, /Bonjour|Solde/);
 });
+
+for (const [width, panel] of [
+  [520, 520],
+  [521, 480],
+  [1280, 480],
+] as const) {
+  test(`a window ${width} wide lays the app out ${panel} wide`, async () => {
+    const context = await app.browser.newContext({ viewport: { width, height: 800 }, locale: 'fr-FR' });
+    try {
+      const page = await context.newPage();
+      await page.goto(app.web.origin + '/');
+      await waitText(page, 'Un portefeuille moderne');
+      const box = await button(page, 'Créer un compte').boundingBox();
+      assert.ok(box);
+      // The button spans its page less 24 of margin each side, centred in the window.
+      assert.equal(Math.round(box.width), panel - 48);
+      assert.equal(Math.round(box.x), Math.round((width - panel) / 2) + 24);
+    } finally {
+      await context.close();
+    }
+  });
+}

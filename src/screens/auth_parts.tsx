@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import type { ApiException } from '../core/api_client';
 import { AppColors } from '../core/theme';
+import { AppTextField, type AppTextFieldProps } from '../widgets/app_text_field';
 
 // Pieces shared by the sign-in and password pages.
 
@@ -32,6 +33,42 @@ export function MaskToggle({ masked, onToggle }: { masked: boolean; onToggle: ()
     </Pressable>
   );
 }
+
+type FieldProps = Omit<AppTextFieldProps, 'label' | 'hint' | 'icon' | 'keyboard' | 'masked' | 'trailing'>;
+
+/** The e-mail address field of the sign-in, sign-up and reset pages. */
+export const EmailField = forwardRef<TextInput, FieldProps>(function EmailField(props, ref) {
+  return (
+    <AppTextField
+      ref={ref}
+      label="Adresse email"
+      hint="vous@exemple.com"
+      icon="mail-outline"
+      keyboard="email"
+      {...props}
+    />
+  );
+});
+
+/** A password field, masked until its eye button is pressed. */
+export const PasswordField = forwardRef<TextInput, FieldProps & { label?: string }>(function PasswordField(
+  { label = 'Mot de passe', ...props },
+  ref,
+) {
+  const [masked, setMasked] = useState(true);
+  return (
+    <AppTextField
+      ref={ref}
+      label={label}
+      hint="••••••••"
+      icon="lock-closed-outline"
+      masked={masked}
+      trailing={<MaskToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
+      keyboard="text"
+      {...props}
+    />
+  );
+});
 
 /** A top bar without title; the arrow shows only when there is a page to go back to. */
 export function BackBar({ visible, onBack }: { visible: boolean; onBack: () => void }) {

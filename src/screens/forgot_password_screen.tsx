@@ -9,12 +9,11 @@ import { AppColors, AppFonts } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
-import { AppTextField } from '../widgets/app_text_field';
 import { TextButton, withAlpha } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
-import { BackBar, firstErrors, MaskToggle, type FieldErrors } from './auth_parts';
+import { BackBar, EmailField, firstErrors, PasswordField, type FieldErrors } from './auth_parts';
 
 const CODE_LENGTH = 6;
 
@@ -25,7 +24,6 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [masked, setMasked] = useState(true);
   const [codeSent, setCodeSent] = useState(false);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
 
@@ -91,13 +89,9 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
         </Text>
 
         <View style={styles.gap24} />
-        <AppTextField
-          label="Adresse email"
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          hint="vous@exemple.com"
-          icon="mail-outline"
-          keyboard="email"
           returnKey="done"
           enabled={!codeSent}
           error={fieldErrors.email}
@@ -116,15 +110,10 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
             />
             {fieldErrors.code ? <Text style={styles.codeError}>{fieldErrors.code}</Text> : null}
             <View style={styles.gap20} />
-            <AppTextField
+            <PasswordField
               label="Nouveau mot de passe"
               value={newPassword}
               onChangeText={setNewPassword}
-              hint="••••••••"
-              icon="lock-closed-outline"
-              masked={masked}
-              trailing={<MaskToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
-              keyboard="text"
               error={fieldErrors.password}
             />
             <View style={styles.gap24} />

@@ -10,11 +10,10 @@ import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
-import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { BackBar, firstErrors, MaskToggle, type FieldErrors } from './auth_parts';
+import { BackBar, EmailField, firstErrors, PasswordField, type FieldErrors } from './auth_parts';
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { auth } = useAppStateOnce();
@@ -23,7 +22,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [masked, setMasked] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const passwordRef = useRef<TextInput>(null);
   // The keyboard's "done" key can submit while a sign-in is already running.
@@ -68,28 +66,18 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         <Text style={styles.subtitle}>Content de vous revoir sur Zuba.</Text>
 
         <View style={styles.gap28} />
-        <AppTextField
-          label="Adresse email"
+        <EmailField
           value={email}
           onChangeText={setEmail}
-          hint="vous@exemple.com"
-          icon="mail-outline"
-          keyboard="email"
           returnKey="next"
           onSubmit={() => passwordRef.current?.focus()}
           error={fieldErrors.email}
         />
         <View style={styles.gap16} />
-        <AppTextField
+        <PasswordField
           ref={passwordRef}
-          label="Mot de passe"
           value={password}
           onChangeText={setPassword}
-          hint="••••••••"
-          icon="lock-closed-outline"
-          masked={masked}
-          trailing={<MaskToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
-          keyboard="text"
           returnKey="done"
           onSubmit={() => void _submit()}
           error={fieldErrors.password}

@@ -11,7 +11,7 @@ import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { BackBar, firstErrors, MaskToggle, type FieldErrors } from './auth_parts';
+import { BackBar, EmailField, firstErrors, PasswordField, type FieldErrors } from './auth_parts';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const isMounted = useMounted();
@@ -22,7 +22,6 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [masked, setMasked] = useState(true);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -88,29 +87,19 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           error={fieldErrors.name}
         />
         <View style={styles.gap16} />
-        <AppTextField
+        <EmailField
           ref={emailRef}
-          label="Adresse email"
           value={email}
           onChangeText={setEmail}
-          hint="vous@exemple.com"
-          icon="mail-outline"
-          keyboard="email"
           returnKey="next"
           onSubmit={() => passwordRef.current?.focus()}
           error={fieldErrors.email}
         />
         <View style={styles.gap16} />
-        <AppTextField
+        <PasswordField
           ref={passwordRef}
-          label="Mot de passe"
           value={password}
           onChangeText={setPassword}
-          hint="••••••••"
-          icon="lock-closed-outline"
-          masked={masked}
-          trailing={<MaskToggle masked={masked} onToggle={() => setMasked((m) => !m)} />}
-          keyboard="text"
           returnKey="done"
           onSubmit={() => void _submit()}
           error={fieldErrors.password}

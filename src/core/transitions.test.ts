@@ -36,14 +36,19 @@ test('the screen underneath does not move while the next one opens over it', () 
   expect(styleAt(1, 0.5)).toEqual({ opacity: 1, translateY: 0 });
 });
 
-test('opening and closing run for 320 ms and 260 ms with cubic easing', () => {
+test('opening takes 320 ms with the progress eased out, closing 260 ms with it eased in', () => {
   const { open, close } = fadeSlideRoute.transitionSpec ?? {};
   expect(open).toMatchObject({ animation: 'timing', config: { duration: 320 } });
   expect(close).toMatchObject({ animation: 'timing', config: { duration: 260 } });
   const easeOpen = (open as { config: { easing: (t: number) => number } }).config.easing;
   const easeClose = (close as { config: { easing: (t: number) => number } }).config.easing;
+  // The stack eases elapsed time t; the card's progress runs 0 -> 1 when opening and 1 -> 0 when closing.
+  const openingProgress = (t: number) => easeOpen(t);
+  const closingProgress = (t: number) => 1 - easeClose(t);
+  const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
+  const easeInCubic = (p: number) => p ** 3;
   for (const t of [0.25, 0.5, 0.75]) {
-    expect(easeOpen(t)).toBeCloseTo(1 - (1 - t) ** 3);
-    expect(easeClose(t)).toBeCloseTo(t ** 3);
+    expect(openingProgress(t)).toBeCloseTo(easeOutCubic(t));
+    expect(closingProgress(t)).toBeCloseTo(easeInCubic(1 - t));
   }
 });

@@ -25,11 +25,16 @@ export function fadeSlideInterpolator({
   };
 }
 
-/** The one page transition: 320 ms in (ease-out cubic), 260 ms back (ease-in cubic). */
+/**
+ * The one page transition: 320 ms in, 260 ms back. The progress is eased with an ease-out cubic on the
+ * way in and an ease-in cubic on the way back. The stack applies `easing` to elapsed time, and on the
+ * way back the progress runs from 1 down to 0, so an ease-in cubic of the progress is an ease-out cubic
+ * of the time: the page leaves quickly at first and settles as it disappears, like the opening in reverse.
+ */
 export const fadeSlideRoute: StackNavigationOptions = {
   transitionSpec: {
     open: { animation: 'timing', config: { duration: 320, easing: Easing.out(Easing.cubic) } },
-    close: { animation: 'timing', config: { duration: 260, easing: Easing.in(Easing.cubic) } },
+    close: { animation: 'timing', config: { duration: 260, easing: Easing.out(Easing.cubic) } },
   },
   cardStyleInterpolator: fadeSlideInterpolator,
 };

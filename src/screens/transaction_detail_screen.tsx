@@ -1,15 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { useMounted } from '../core/hooks';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { RootScreenProps } from '../navigation/routes';
-import { copyText } from '../platform/clipboard';
 import { WalletService } from '../services/wallet_service';
-import { showSuccessSnack } from '../widgets/ui_helpers';
+import { CopyReferenceButton } from '../widgets/copy_reference_button';
 import { TitleBar } from './history_screen';
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -47,16 +46,6 @@ export function TransactionDetailScreen({ navigation, route }: RootScreenProps<'
     );
   }, [route.params.transaction, service, isMounted]);
 
-  const copyReference = async () => {
-    try {
-      await copyText(transaction.reference);
-    } catch {
-      // A refused clipboard is not reported as a copy.
-      return;
-    }
-    if (isMounted()) showSuccessSnack('Référence copiée');
-  };
-
   const incoming = transaction.isIncoming;
   const colour = incoming ? AppColors.success : AppColors.primary;
   const amountText =
@@ -93,17 +82,7 @@ export function TransactionDetailScreen({ navigation, route }: RootScreenProps<'
           <_Row
             label="Référence"
             value={transaction.reference}
-            trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Copier la référence"
-                hitSlop={10}
-                onPress={() => void copyReference()}
-                style={styles.copy}
-              >
-                <Ionicons name="copy-outline" size={18} color={AppColors.primary} />
-              </Pressable>
-            }
+            trailing={<CopyReferenceButton reference={transaction.reference} />}
           />
         </View>
       </ScrollView>
@@ -182,5 +161,4 @@ const styles = StyleSheet.create({
     color: AppColors.text,
     textAlign: 'right',
   },
-  copy: { padding: 2 },
 });

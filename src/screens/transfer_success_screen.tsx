@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -10,12 +10,10 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
-import { copyText } from '../platform/clipboard';
+import { CopyReferenceButton } from '../widgets/copy_reference_button';
 import { PrimaryButton } from '../widgets/primary_button';
-import { showSuccessSnack } from '../widgets/ui_helpers';
 
 const CHECK_GROW_MS = 650;
 
@@ -29,7 +27,6 @@ function elasticOut(t: number): number {
 export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'TransferSuccess'>) {
   const { result } = route.params;
   const transaction = result.transaction;
-  const isMounted = useMounted();
   const scale = useSharedValue(0);
 
   useEffect(() => {
@@ -42,16 +39,6 @@ export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'Tr
   const amountText = transaction.amountFormatted || Formatters.montant(transaction.amount);
   // The service's name for the party, never what the sender typed.
   const party = transaction.counterparty?.displayName ?? 'Bénéficiaire';
-
-  const _copyReference = async () => {
-    try {
-      await copyText(transaction.reference);
-    } catch {
-      // Nothing was copied: claiming otherwise would mislead.
-      return;
-    }
-    if (isMounted()) showSuccessSnack('Référence copiée');
-  };
 
   return (
     <SafeAreaView style={styles.page}>
@@ -71,17 +58,7 @@ export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'Tr
           <_Row
             label="Référence"
             value={transaction.reference}
-            trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Copier la référence"
-                hitSlop={10}
-                onPress={() => void _copyReference()}
-                style={styles.copy}
-              >
-                <Ionicons name="copy-outline" size={18} color={AppColors.primary} />
-              </Pressable>
-            }
+            trailing={<CopyReferenceButton reference={transaction.reference} />}
           />
           {transaction.fee > 0n ? (
             <>
@@ -171,7 +148,6 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   rowValueStrong: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.success },
-  copy: { padding: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
   buttonGap: { height: 28 },
 });

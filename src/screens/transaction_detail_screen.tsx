@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
@@ -30,21 +30,25 @@ export function TransactionDetailScreen({ navigation, route }: RootScreenProps<'
   const [service] = useState(() => new WalletService());
   const [transaction, setTransaction] = useState<AppTransaction>(route.params.transaction);
 
+  // Status, fee or counterparty may have moved on since the list was loaded. Any failure
+  // leaves the row as the list had it: the screen already shows everything it has.
+  const _refreshDetail = useCallback(async () => {
+    const reference = route.params.transaction.reference;
+    if (reference === '') return;
+    try {
+      const fresh = await service.getTransaction(reference);
+      if (isMounted()) setTransaction(fresh);
+    } catch {
+      // The screen keeps the transaction it was opened with.
+    }
+  }, [route.params.transaction, service, isMounted]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const reference = route.params.transaction.reference;
-    if (reference === '') return;
-    // Status, fee or counterparty may have moved on since the list was loaded. Any failure
-    // leaves the row as the list had it: the screen already shows everything it has.
-    service.getTransaction(reference).then(
-      (fresh) => {
-        if (isMounted()) setTransaction(fresh);
-      },
-      () => {},
-    );
-  }, [route.params.transaction, service, isMounted]);
+    void _refreshDetail();
+  }, [_refreshDetail]);
 
   const incoming = transaction.isIncoming;
   const colour = incoming ? AppColors.success : AppColors.primary;
@@ -136,7 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 16, paddingBottom: 40 },
   circle: { width: 76, height: 76, borderRadius: 38, alignItems: 'center', justifyContent: 'center' },
-  // A quarter turn of the plain arrows: down becomes south-west, up becomes north-east.
+  // An eighth of a turn of the plain arrows: down becomes south-west, up becomes north-east.
   diagonal: { transform: [{ rotate: '45deg' }] },
   amount: { fontSize: 30, fontFamily: AppFonts.bold, marginTop: 16, textAlign: 'center' },
   badge: { marginTop: 10, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
@@ -157,7 +161,7 @@ const styles = StyleSheet.create({
   rowValue: {
     flexShrink: 1,
     fontSize: 14,
-    fontFamily: AppFonts.semiBold,
+    fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'right',
   },

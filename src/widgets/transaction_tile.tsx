@@ -37,7 +37,7 @@ export interface TransactionTileProps {
   onPress?: (transaction: AppTransaction) => void;
 }
 
-function StatusChip({ transaction }: { transaction: AppTransaction }) {
+function _StatusChip({ transaction }: { transaction: AppTransaction }) {
   return (
     <Text style={[styles.status, { color: statusColor(transaction) }]} numberOfLines={1}>
       {transaction.statusLabel}
@@ -83,7 +83,7 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
         <Text style={[styles.amount, { color }]} numberOfLines={1}>
           {amount}
         </Text>
-        <StatusChip transaction={transaction} />
+        <_StatusChip transaction={transaction} />
       </View>
     </Pressable>
   );
@@ -109,9 +109,9 @@ const styles = StyleSheet.create({
   // Turning the straight arrows by 45° gives south-west (received) and north-east (sent).
   diagonal: { transform: [{ rotate: '45deg' }] },
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
-  title: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  title: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
   date: { marginTop: 3, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
   right: { alignItems: 'flex-end', maxWidth: '50%' },
   amount: { fontSize: 15, fontFamily: AppFonts.bold },
-  status: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.semiBold },
+  status: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.bold },
 });

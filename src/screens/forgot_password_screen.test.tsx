@@ -152,3 +152,55 @@ describe('second step', () => {
     expect(screen.getByText(SECOND_STEP)).toBeTruthy();
   });
 });
+
+describe('a request still running', () => {
+  test('while a resend runs, "Renvoyer le code" is disabled and "Réinitialiser" shows its spinner', async () => {
+    await reachSecondStep();
+    const pending = deferred<void>();
+    mockService.forgotPassword.mockReturnValue(pending.promise);
+    await fireEvent.press(button('Renvoyer le code'));
+
+    expect(button('Renvoyer le code')).toBeDisabled();
+    expect(button('Réinitialiser')).toBeBusy();
+
+    await act(async () => pending.resolve());
+    expect(button('Réinitialiser')).not.toBeBusy();
+    expect(screen.getByText(SECOND_STEP)).toBeTruthy();
+  });
+
+  /** Starts the request of one step with an answer the test settles; gives back the page. */
+  async function startStep(step: 'send' | 'reset', answer: Promise<void>) {
+    if (step === 'send') {
+      mockService.forgotPassword.mockReturnValue(answer);
+      const rendered = await showPage();
+      await fireEvent.changeText(screen.getByLabelText('Adresse email'), 'awa@example.com');
+      await fireEvent.press(button('Envoyer le code'));
+      return rendered;
+    }
+    const rendered = await reachSecondStep();
+    jest.mocked(showSuccessSnack).mockClear();
+    mockService.resetPassword.mockReturnValue(answer);
+    await fireEvent.changeText(screen.getByLabelText('Code de vérification'), '123456');
+    await fireEvent.changeText(screen.getByLabelText('Nouveau mot de passe'), 'motdepasse');
+    await fireEvent.press(button('Réinitialiser'));
+    return rendered;
+  }
+
+  test.each<['send' | 'reset', boolean]>([
+    ['send', true],
+    ['send', false],
+    ['reset', true],
+    ['reset', false],
+  ])('a page left during the %s step (accepted: %p) shows nothing and goes nowhere', async (step, ok) => {
+    const pending = deferred<void>();
+    const { navigation, view } = await startStep(step, pending.promise);
+    await view.unmount();
+
+    await act(async () => (ok ? pending.resolve() : pending.reject(new ApiException('Refusé.'))));
+
+    expect(showSuccessSnack).not.toHaveBeenCalled();
+    expect(showErrorSnack).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+});

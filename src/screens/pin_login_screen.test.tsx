@@ -122,3 +122,21 @@ test('"Utiliser un autre compte" forgets the stored session and leaves only the 
   expect(resetRoutes(navigation)).toEqual([{ name: 'Login' }]);
   expect(auth.version).toBe(before);
 });
+
+test.each([
+  ['accepted', (pending: ReturnType<typeof deferred<AuthResult>>) => pending.resolve(signedIn(true))],
+  ['refused', (pending: ReturnType<typeof deferred<AuthResult>>) => pending.reject(new ApiException('Non.'))],
+])('a page left while the PIN is checked does nothing once it is %s', async (_label, settle) => {
+  const pending = deferred<AuthResult>();
+  mockService.loginPin.mockReturnValue(pending.promise);
+  const { navigation, auth, view } = await showPage();
+  await typePin('12345');
+  await view.unmount();
+
+  await act(async () => settle(pending));
+
+  expect(navigation.dispatch).not.toHaveBeenCalled();
+  expect(showErrorSnack).not.toHaveBeenCalled();
+  expect(auth.isAuthenticated).toBe(false);
+  expect(await SecureStore.readToken()).toBe('tok-old');
+});

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
@@ -44,8 +45,8 @@ const pageOf = (n: number, last: number, size = 20) =>
 
 const Stack = createStackNavigator();
 
-function Detail() {
-  return null;
+function Detail({ route }: { route: { params: { transaction: AppTransaction } } }) {
+  return <Text>{`détail de ${route.params.transaction.reference}`}</Text>;
 }
 
 async function renderHistory(embedded = true) {
@@ -53,7 +54,7 @@ async function renderHistory(embedded = true) {
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="History">{() => <HistoryScreen embedded={embedded} />}</Stack.Screen>
-        <Stack.Screen name="TransactionDetail" component={Detail} />
+        <Stack.Screen name="TransactionDetail" component={Detail as never} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -222,6 +223,18 @@ test.each([
   expect(screen.getByRole('header', { name: 'Historique' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Retour' }) !== null).toBe(!embedded);
 });
+
+test.each([true, false])(
+  'embedded %s: a tapped row opens the detail of its transaction',
+  async (embedded) => {
+    mockGetTransactions.mockResolvedValue(pageOf(1, 1, 3));
+    await renderHistory(embedded);
+
+    await fireEvent.press(screen.getByText('P1-1'));
+
+    expect(screen.getByText('détail de P1-1')).toBeTruthy();
+  },
+);
 
 test('row keys stay unique for blank and repeated references', () => {
   const keys = rowKeys([tx('A'), tx(''), tx('A'), tx(''), tx('B')]);

@@ -178,6 +178,20 @@ describe('_RecentList', () => {
     expect(screen.queryByText('Service indisponible.')).toBeNull();
   });
 
+  test('after a reset nothing of the old session stays until the next load', async () => {
+    const wallet = new WalletProvider(loaded());
+    await renderHome(authWith(awa), wallet);
+    expect(screen.getByText('25 000 FCFA')).toBeTruthy();
+
+    await act(() => wallet.reset());
+
+    expect(screen.queryByText('25 000 FCFA')).toBeNull();
+    expect(screen.queryByText('Achat 1')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('Aucune transaction pour le moment.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Voir tout' })).toBeNull();
+  });
+
   test('the six latest transactions, each opening its detail', async () => {
     const page = new TransactionPage(
       Array.from({ length: 9 }, (_, i) => tx(i + 1)),

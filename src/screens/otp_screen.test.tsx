@@ -165,6 +165,12 @@ describe('verification', () => {
     expect(errorSnack).toHaveBeenCalledWith('Code invalide ou expiré.');
     expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Valider' })).toBeEnabled();
+
+    // The emptied entry takes a new code, whose sixth digit verifies again.
+    verifyOtp.mockResolvedValueOnce(new AuthResult('tok', user(true)));
+    await fireEvent.changeText(codeEntry(), '654321');
+    expect(verifyOtp).toHaveBeenLastCalledWith(EMAIL, '654321');
+    expect(navigation.dispatch).toHaveBeenCalledTimes(1);
   });
 
   test('"Valider" with fewer than six digits asks for the code', async () => {

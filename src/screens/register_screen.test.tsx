@@ -129,6 +129,15 @@ describe('local checks', () => {
       expect(screen.queryByText(message)).toBeNull();
     expect(register).not.toHaveBeenCalled();
   });
+
+  test('a password of exactly six characters passes the local checks', async () => {
+    await renderFrom('Onboarding');
+    await fill('Awa', 'awa@example.com', '123456');
+    await submit();
+
+    expect(screen.queryByText('Au moins 6 caractères.')).toBeNull();
+    expect(register).toHaveBeenCalledWith('Awa', 'awa@example.com', '123456');
+  });
 });
 
 describe('submitting', () => {

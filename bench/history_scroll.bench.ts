@@ -1,0 +1,716 @@
+// How the history tab behaves in Chromium with 3 000 transactions (150 pages of 20): time to load
+// every page by scrolling, rows loaded against rows mounted, frame times during a sustained scroll
+// over the whole list, and the JS heap before and after. Prints a table, then checks its budgets:
+// the exit code is 1 when one is broken, 2 when the run itself failed.
+//   node scripts/build_web.mjs            (when .e2e-tmp/web is missing or older than src/)
+//   npx tsx bench/history_scroll.bench.ts
+import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+
+import { applyLedger, formatXof, move, transferFee } from '../sandbox/src/money';
+import { PHONE } from '../e2e/support/app';
+import { launchChromium } from '../e2e/support/chromium';
+import { FATOU, IBRAHIM, MOUSSA } from '../e2e/support/demo';
+import { signInWithPassword } from '../e2e/support/flows';
+import {
+  ROOT,
+  WEB_DIST,
+  startSandbox,
+  startWebServer,
+  type Sandbox,
+  type WebServer,
+} from '../e2e/support/servers';
+
+const TOTAL = 3000;
+const PER_PAGE = 20;
+const PAGES = TOTAL / PER_PAGE;
+/** Fixed by the history screen at the browser's font scale of 1. */
+const ROW_HEIGHT = 68;
+const FOOTER_HEIGHT = 56;
+/** The oldest transaction, last row of the list: an amount no other row has. */
+const OLDEST_AMOUNT = 987_650;
+
+const RUN_LIMIT_MS = 170_000;
+const LOAD_LIMIT_MS = 75_000;
+const FLING_LEG_MS = 1_500;
+const STEADY_SPEED = 2_000;
+const STEADY_MS = 2_000;
+
+// Set from measured runs (3 000 rows, headless Chromium, software rendering) with room for a busy
+// machine; each one still trips on the fault it guards against.
+const BUDGETS = {
+  // ~15 s measured: each page is only asked once the list has reached its end.
+  loadAllMs: 30_000,
+  // ~90 rows measured whatever the length (7 screens of window); 150 catches a widened window or
+  // rows that are never released, long before virtualization is lost altogether.
+  mountedShare: 0.05,
+  // Frames come on the 16.7 ms beat; appending a page sometimes costs one beat more.
+  loadFrameP95Ms: 50,
+  scrollFrameP95Ms: 34,
+  slowFrameShare: 0.02,
+  // At a reader's pace the window keeps ahead of the viewport: no blank frames measured.
+  steadyBlankShare: 0.05,
+  // ~3.5 MB for 3 000 transactions (about 1.2 KB each); ~1 MB from scrolling.
+  loadHeapMb: 12,
+  scrollHeapMb: 5,
+};
+
+type Db = Parameters<typeof move>[0];
+type Json = Record<string, unknown>;
+
+const DAY = 24 * 3600 * 1000;
+
+/** A seeded generator, so that every run writes the same history. */
+function rng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function isoAt(ms: number): string {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A run that cannot start, told in one line. */
+class SetupError extends Error {}
+
+function checkWebBuild(): void {
+  const index = path.join(WEB_DIST, 'index.html');
+  if (!existsSync(index))
+    throw new SetupError(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs".`);
+  const built = statSync(index).mtimeMs;
+  // Tests are not part of the bundle: editing one leaves the build current.
+  const newest = (dir: string): number =>
+    readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return Math.max(max, newest(full));
+      return /\.test\.tsx?$/.test(entry.name) ? max : Math.max(max, statSync(full).mtimeMs);
+    }, 0);
+  const source = Math.max(newest(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.ts')).mtimeMs);
+  if (source > built && process.env.BENCH_STALE_BUILD !== '1') {
+    throw new SetupError(
+      'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
+    );
+  }
+}
+
+async function api(sandbox: Sandbox, method: string, route: string, body?: Json, token?: string) {
+  const res = await fetch(`${sandbox.origin}/api${route}`, {
+    method,
+    headers: {
+      accept: 'application/json',
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Json;
+  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** A confirmed account with a PIN, made the way the app makes one. */
+async function createAccount(sandbox: Sandbox) {
+  const email = `historique.${Date.now()}@zuba.test`;
+  const password = `Banc-${randomBytes(6).toString('hex')}`;
+  await api(sandbox, 'POST', '/auth/register', { name: 'Banc Historique', email, password });
+  const outbox = await fetch(`${sandbox.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const mails = ((await outbox.json()) as { data: { code: string | null }[] }).data;
+  const code = mails.find((m) => m.code)?.code;
+  if (!code) throw new Error(`no code mailed to ${email}`);
+  const verified = await api(sandbox, 'POST', '/auth/verify-otp', { email, code });
+  const token = String(verified.token);
+  const pin = String(10000 + Math.floor(Math.random() * 90000));
+  await api(sandbox, 'POST', '/auth/set-pin', { pin }, token);
+  // Opens the wallet row, as the app's first home screen does.
+  await api(sandbox, 'GET', '/wallet', undefined, token);
+  return { email, password, token, id: Number((verified.user as Json).id) };
+}
+
+function openDb(file: string): Db {
+  const requireFromSandbox = createRequire(path.join(ROOT, 'sandbox', 'package.json'));
+  const Database = requireFromSandbox('better-sqlite3') as new (file: string) => Db;
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/**
+ * Writes the account's history straight into the running sandbox's database, through the
+ * sandbox's own ledger functions and with the same rows its demo seed writes: deposits from the
+ * house account (pending, then settled 40 s later; a few failed), transfers both ways with the
+ * demo accounts (fee to the house), and the recipient's notifications.
+ */
+function writeHistory(db: Db, userId: number, now: number): { seconds: number } {
+  const started = performance.now();
+  const house = db
+    .prepare('SELECT id FROM users WHERE is_system = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as number;
+  const byEmail = db.prepare('SELECT id, name FROM users WHERE email = ?');
+  const others = [MOUSSA, FATOU, IBRAHIM].map((u) => {
+    const row = byEmail.get(u.email) as { id: number; name: string } | undefined;
+    if (!row) throw new Error(`demo account ${u.email} is missing: the sandbox must be seeded`);
+    return row;
+  });
+  const me = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(userId) as string;
+  const balance = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').pluck();
+  const notification = db.prepare(
+    'INSERT INTO notifications (user_id, type, title, body, data, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const notify = (to: number, type: string, title: string, body: string, data: Json | null, at: number) =>
+    notification.run(
+      to,
+      type,
+      title,
+      body,
+      data ? JSON.stringify(data) : null,
+      now - at > 3 * DAY ? isoAt(at) : null,
+      isoAt(at),
+    );
+  const gatewayNames: Record<string, string> = { orange_money: 'Orange Money', moov_money: 'Moov Money' };
+
+  const deposit = (amount: number, at: number, gateway: string, failed: boolean) => {
+    const name = gatewayNames[gateway];
+    const res = move(db, house, {
+      fromUserId: house,
+      toUserId: userId,
+      amount,
+      fee: 0,
+      type: 'deposit',
+      description: `Recharge ${name}`,
+      meta: { gateway, shown_to_recipient: { name, email: null, phone: null } },
+      status: 'pending',
+      createdAt: isoAt(at),
+    });
+    if (failed) {
+      db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(
+        isoAt(at + 60_000),
+        res.transactionId,
+      );
+      return;
+    }
+    applyLedger(db, house, res.transactionId, isoAt(at + 40_000));
+    notify(
+      userId,
+      'topup_success',
+      'Recharge réussie',
+      `Votre compte a été crédité de ${formatXof(amount)} (${name}).`,
+      null,
+      at + 40_000,
+    );
+  };
+  const transfer = (
+    from: number,
+    fromName: string,
+    to: number,
+    amount: number,
+    note: string | null,
+    at: number,
+  ) => {
+    const res = move(db, house, {
+      fromUserId: from,
+      toUserId: to,
+      amount,
+      fee: transferFee(amount),
+      type: 'transfer',
+      description: note,
+      createdAt: isoAt(at),
+    });
+    notify(
+      to,
+      'transfer_received',
+      'Argent reçu',
+      `Vous avez reçu ${formatXof(amount)} de ${fromName}.`,
+      { reference: res.reference, amount },
+      at,
+    );
+  };
+
+  const rand = rng(3000);
+  const notes = [
+    'Loyer',
+    'Courses du marché',
+    'Remboursement',
+    null,
+    'Transport',
+    'Participation tontine',
+    null,
+  ];
+  const step = (min: number, max: number, by: number) => Math.round((min + rand() * (max - min)) / by) * by;
+  // One movement every two hours and a half or so, the newest two hours ago.
+  const end = now - 2 * 3600_000;
+  const spacing = Math.floor((300 * DAY) / TOTAL);
+  db.transaction(() => {
+    for (let i = 0; i < TOTAL; i++) {
+      const at = end - (TOTAL - 1 - i) * spacing + Math.floor(rand() * (spacing / 2));
+      if (i === 0) {
+        deposit(OLDEST_AMOUNT, at, 'orange_money', false);
+        continue;
+      }
+      const r = rand();
+      const other = others[Math.floor(rand() * others.length)];
+      const note = notes[Math.floor(rand() * notes.length)];
+      const amount = step(500, 30_000, 500);
+      const cost = amount + transferFee(amount);
+      if (r < 0.45 && (balance.get(userId) as number) >= cost) {
+        transfer(userId, me, other.id, amount, note, at);
+      } else if (r < 0.75 && (balance.get(other.id) as number) >= cost) {
+        transfer(other.id, other.name, userId, amount, note, at);
+      } else {
+        deposit(step(5_000, 50_000, 1_000), at, rand() < 0.5 ? 'orange_money' : 'moov_money', rand() < 0.02);
+      }
+    }
+  }).immediate();
+  return { seconds: (performance.now() - started) / 1000 };
+}
+
+/** The ledger still balances: every movement sums to zero and every wallet is the sum of its entries. */
+function checkLedger(db: Db, userId: number): void {
+  const one = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number;
+  const count = one(
+    'SELECT COUNT(*) FROM transactions WHERE from_user_id = ? OR to_user_id = ?',
+    userId,
+    userId,
+  );
+  const unbalanced = one(
+    'SELECT COUNT(*) FROM (SELECT transaction_id FROM ledger_entries GROUP BY transaction_id HAVING SUM(amount) <> 0)',
+  );
+  const drifted = one(
+    `SELECT COUNT(*) FROM wallets w
+     WHERE w.balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE wallet_id = w.id)`,
+  );
+  const total = one('SELECT COALESCE(SUM(balance), 0) FROM wallets');
+  if (count !== TOTAL || unbalanced !== 0 || drifted !== 0 || total !== 0) {
+    throw new Error(
+      `ledger check failed: ${count} transactions, ${unbalanced} unbalanced, ${drifted} wallets off, sum ${total}`,
+    );
+  }
+}
+
+// In-page probes. They run in the browser, so they only touch what the page itself has.
+interface Probe {
+  frames: number[];
+  blank: number;
+  waiting: number;
+  maxMounted: number;
+  running: boolean;
+  longTasks: { start: number; duration: number }[];
+}
+declare global {
+  interface Window {
+    __probe?: Probe;
+  }
+}
+
+async function installProbes(context: BrowserContext) {
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await context.addInitScript(() => {
+    const probe: Probe = { frames: [], blank: 0, waiting: 0, maxMounted: 0, running: false, longTasks: [] };
+    window.__probe = probe;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing in this browser: the frame times still tell
+    }
+  });
+}
+
+async function startFrames(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const probe = window.__probe!;
+    probe.frames = [];
+    probe.blank = 0;
+    probe.waiting = 0;
+    probe.maxMounted = 0;
+    probe.running = true;
+    const lists = document.querySelectorAll('[data-testid="history-list"]');
+    const list = lists[lists.length - 1];
+    let last = -1;
+    const tick = (t: number) => {
+      if (!probe.running) return;
+      if (last >= 0) probe.frames.push(t - last);
+      last = t;
+      if (list) {
+        // A frame is blank when a spot of the list shows no row: the rows were not there in time.
+        const box = list.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        // A spot shows a row when it falls in a cell of the content that holds one (a divider
+        // drawn over the row counts); the list's spacers and its bare content do not.
+        const content = list.firstElementChild;
+        const showsRow = (spot: number) => {
+          let cell = document.elementFromPoint(x, box.top + box.height * spot);
+          while (cell && cell.parentElement !== content) cell = cell.parentElement;
+          return !!cell?.querySelector('[role="button"]');
+        };
+        if (![0.2, 0.5, 0.8].every(showsRow)) probe.blank += 1;
+        // The footer spinner in view: the list has reached its end and waits for the next page.
+        const spinner = list.querySelector('[aria-label="Chargement de la suite"]')?.getBoundingClientRect();
+        if (spinner && spinner.top < box.bottom && spinner.bottom > box.top) probe.waiting += 1;
+        if (probe.frames.length % 10 === 0) {
+          probe.maxMounted = Math.max(probe.maxMounted, list.querySelectorAll('[role="button"]').length);
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  });
+}
+
+async function stopFrames(page: Page, since: number) {
+  return page.evaluate((from) => {
+    const probe = window.__probe!;
+    probe.running = false;
+    const longTasks = probe.longTasks.filter((t) => t.start >= from);
+    return {
+      frames: [...probe.frames],
+      blank: probe.blank,
+      waiting: probe.waiting,
+      maxMounted: probe.maxMounted,
+      longTasks: longTasks.length,
+      longestTask: longTasks.reduce((max, t) => Math.max(max, t.duration), 0),
+    };
+  }, since);
+}
+
+function frameStats(frames: number[]) {
+  const sorted = [...frames].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0;
+  return {
+    count: frames.length,
+    median: at(0.5),
+    p95: at(0.95),
+    max: sorted.length ? sorted[sorted.length - 1] : 0,
+    over50: frames.filter((f) => f > 50).length,
+  };
+}
+
+/** JS heap and DOM nodes after a forced collection, so that only what is kept is counted. */
+async function memory(page: Page, cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  const used = await page.evaluate(
+    () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+  );
+  return { heapMb: (used || metric('JSHeapUsedSize')) / 2 ** 20, nodes: metric('Nodes') };
+}
+
+async function listGeometry(page: Page) {
+  return page.evaluate(() => {
+    const lists = document.querySelectorAll('[data-testid="history-list"]');
+    const list = lists[lists.length - 1] as HTMLElement | undefined;
+    if (!list) throw new Error('no history list in the page');
+    return { top: list.scrollTop, height: list.scrollHeight, viewport: list.clientHeight };
+  });
+}
+
+/**
+ * Wheel events without a pause for `ms`, each as large as needed to cover `distance` in that time
+ * at the rate the browser takes them.
+ */
+async function wheelFor(page: Page, distance: number, ms: number): Promise<number> {
+  const started = Date.now();
+  let moved = 0;
+  let calls = 0;
+  for (;;) {
+    const elapsed = Date.now() - started;
+    if (elapsed >= ms) break;
+    const perCall = calls > 0 ? elapsed / calls : 16;
+    const callsLeft = Math.max(1, (ms - elapsed) / perCall);
+    const delta = (Math.abs(distance) - moved) / callsLeft;
+    await page.mouse.wheel(0, Math.sign(distance) * delta);
+    moved += delta;
+    calls += 1;
+  }
+  return calls;
+}
+
+async function run(): Promise<number> {
+  checkWebBuild();
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanup = async () => {
+    for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`stopped: the run went over ${RUN_LIMIT_MS / 1000} s`);
+    void Promise.race([cleanup(), sleep(5000)]).finally(() => process.exit(2));
+  }, RUN_LIMIT_MS);
+
+  try {
+    const sandbox = await startSandbox();
+    cleanups.push(() => sandbox.stop());
+    const web: WebServer = await startWebServer(sandbox);
+    cleanups.push(() => web.close());
+
+    const account = await createAccount(sandbox);
+    const db = openDb(sandbox.dbFile);
+    let seeded: { seconds: number };
+    try {
+      seeded = writeHistory(db, account.id, Date.now());
+      checkLedger(db, account.id);
+    } finally {
+      db.close();
+    }
+    const first = (await api(sandbox, 'GET', '/wallet/transactions?page=1', undefined, account.token)) as {
+      total: number;
+      last_page: number;
+    };
+    if (first.total !== TOTAL || first.last_page !== PAGES) {
+      throw new Error(`the service answers ${first.total} transactions on ${first.last_page} pages`);
+    }
+    console.log(`${TOTAL} transactions written in ${seeded.seconds.toFixed(1)} s; signing in…`);
+
+    const browser = await launchChromium(['--enable-precise-memory-info']);
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+    await installProbes(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const asked: number[] = [];
+    const answered = new Map<number, { rows: number; status: number; ms: number }[]>();
+    let failed = 0;
+    let lastAnswer = 0;
+    page.on('request', (req) => {
+      const m = /\/api\/wallet\/transactions\?page=(\d+)/.exec(req.url());
+      if (m) asked.push(Number(m[1]));
+    });
+    page.on('requestfailed', (req) => {
+      if (/\/api\/wallet\/transactions/.test(req.url())) failed += 1;
+    });
+    page.on('response', (res) => {
+      const m = /\/api\/wallet\/transactions\?page=(\d+)/.exec(res.url());
+      if (!m) return;
+      const n = Number(m[1]);
+      const timing = res.request().timing();
+      void res
+        .json()
+        .catch(() => ({ data: [] }))
+        .then((body: { data?: unknown[] }) => {
+          const list = answered.get(n) ?? [];
+          list.push({ rows: body.data?.length ?? 0, status: res.status(), ms: timing.responseEnd });
+          answered.set(n, list);
+          lastAnswer = Date.now();
+        });
+    });
+
+    await page.goto(`${web.origin}/`);
+    await signInWithPassword(page, account.email, account.password);
+    await page.getByRole('tab', { name: /Historique/ }).click();
+    const list = page.getByTestId('history-list').last();
+    await list.getByRole('button').first().waitFor({ timeout: 15_000 });
+    await sleep(500);
+    const before = await memory(page, cdp);
+    const mountedAtTop = await list.getByRole('button').count();
+
+    // Load every page the way a person would: wheel down, and again as soon as the page answers.
+    await list.hover();
+    const loadSince = await startFrames(page);
+    const loadStarted = Date.now();
+    const oldest = list.getByRole('button', { name: new RegExp(formatXof(OLDEST_AMOUNT)) });
+    let loadedAt = 0;
+    while (Date.now() - loadStarted < LOAD_LIMIT_MS) {
+      const answersBefore = lastAnswer;
+      await page.mouse.wheel(0, 2400);
+      if (answered.has(PAGES) && (await oldest.count()) > 0 && (await oldest.isVisible())) {
+        loadedAt = Date.now();
+        break;
+      }
+      for (let waited = 0; waited < 150 && lastAnswer === answersBefore; waited += 10) await sleep(10);
+    }
+    const loadFrames = await stopFrames(page, loadSince);
+    if (!loadedAt) {
+      const pagesSeen = [...answered.keys()].sort((a, b) => a - b);
+      throw new Error(
+        `not every page loaded within ${LOAD_LIMIT_MS / 1000} s: last page answered ${pagesSeen.at(-1)}`,
+      );
+    }
+    await sleep(500);
+    const loadedRows = [...answered.entries()]
+      .filter(([n]) => n >= 1 && n <= PAGES)
+      .reduce((sum, [, answers]) => sum + answers[0].rows, 0);
+    const geometry = await listGeometry(page);
+    const rowsInList = Math.round((geometry.height - FOOTER_HEIGHT) / ROW_HEIGHT);
+    const mountedAtEnd = await list.getByRole('button').count();
+    const afterLoad = await memory(page, cdp);
+
+    // Sustained scroll: the whole list up, then down again, without a pause.
+    const span = geometry.height - geometry.viewport;
+    await list.hover();
+    const flingSince = await startFrames(page);
+    const upCalls = await wheelFor(page, -span, FLING_LEG_MS);
+    const topReached = (await listGeometry(page)).top;
+    const downCalls = await wheelFor(page, span, FLING_LEG_MS);
+    const flingFrames = await stopFrames(page, flingSince);
+    const bottomReached = (await listGeometry(page)).top;
+    await sleep(500);
+
+    // Then a steady scroll up at a reader's pace, where no blank row should ever show.
+    const steadySince = await startFrames(page);
+    await wheelFor(page, -(STEADY_SPEED * STEADY_MS) / 1000, STEADY_MS);
+    const steadyFrames = await stopFrames(page, steadySince);
+    await sleep(300);
+    const mountedAfterScroll = await list.getByRole('button').count();
+    const afterScroll = await memory(page, cdp);
+
+    // Page 1 is asked by home's recent list and by the history; every further page once, in order.
+    const further = asked.filter((n) => n > 1);
+    const repeated = further.length - new Set(further).size;
+    const outOfOrder = further.some((p, i) => i > 0 && p !== further[i - 1] + 1);
+    const beyondLast = further.filter((p) => p > PAGES).length;
+    const errors = failed + [...answered.values()].flat().filter((a) => a.status !== 200).length;
+    const roundTrips = [...answered.values()]
+      .flat()
+      .map((a) => a.ms)
+      .filter((ms) => ms > 0)
+      .sort((a, b) => a - b);
+
+    const load = frameStats(loadFrames.frames);
+    const fling = frameStats(flingFrames.frames);
+    const steady = frameStats(steadyFrames.frames);
+    const loadMs = loadedAt - loadStarted;
+    const mountedMax = Math.max(
+      mountedAtEnd,
+      mountedAfterScroll,
+      loadFrames.maxMounted,
+      flingFrames.maxMounted,
+      steadyFrames.maxMounted,
+    );
+    const loadGrowth = afterLoad.heapMb - before.heapMb;
+    const scrollGrowth = afterScroll.heapMb - afterLoad.heapMb;
+    const ms = (n: number) => `${n.toFixed(1)} ms`;
+    const mb = (n: number) => `${n.toFixed(1)} MB`;
+    const frames = (f: ReturnType<typeof frameStats>) =>
+      `${ms(f.median)} / ${ms(f.p95)} / ${ms(f.max)} / ${f.over50} of ${f.count}`;
+    const share = (n: number, of: number) => `${n} of ${of} (${of ? ((100 * n) / of).toFixed(0) : 0} %)`;
+
+    const rows: [string, string][] = [
+      ['transactions in the account', `${TOTAL} (${PAGES} pages of ${PER_PAGE})`],
+      ['time to load every page, scrolling', `${(loadMs / 1000).toFixed(1)} s`],
+      ['page requests after page 1', `${further.length} (${repeated} repeated, ${beyondLast} past the last)`],
+      [
+        'page round trip median / max',
+        `${ms(roundTrips[Math.floor(roundTrips.length / 2)] ?? 0)} / ${ms(roundTrips.at(-1) ?? 0)}`,
+      ],
+      ['frames with "loading more" in view', share(loadFrames.waiting, load.count)],
+      ['rows loaded / rows in the list', `${loadedRows} / ${rowsInList}`],
+      ['rows mounted: top / end / after scroll', `${mountedAtTop} / ${mountedAtEnd} / ${mountedAfterScroll}`],
+      [
+        'rows mounted, most seen',
+        `${mountedMax} (${((100 * mountedMax) / loadedRows).toFixed(1)} % of loaded)`,
+      ],
+      ['frames loading: median/p95/max/>50ms', frames(load)],
+      ['long tasks loading (longest)', `${loadFrames.longTasks} (${ms(loadFrames.longestTask)})`],
+      [
+        'sustained scroll',
+        `${(span / 1000).toFixed(0)}k px up then down in ${((2 * FLING_LEG_MS) / 1000).toFixed(1)} s, ${
+          upCalls + downCalls
+        } wheel events, reached ${topReached.toFixed(0)} / ${bottomReached.toFixed(0)} px`,
+      ],
+      ['frames sustained: median/p95/max/>50ms', frames(fling)],
+      ['frames sustained with a blank spot', share(flingFrames.blank, fling.count)],
+      ['long tasks sustained (longest)', `${flingFrames.longTasks} (${ms(flingFrames.longestTask)})`],
+      ['steady scroll', `${STEADY_SPEED} px/s up for ${(STEADY_MS / 1000).toFixed(1)} s`],
+      ['frames steady: median/p95/max/>50ms', frames(steady)],
+      ['frames steady with a blank spot', share(steadyFrames.blank, steady.count)],
+      [
+        'JS heap after GC: 1st page / all / scrolled',
+        `${mb(before.heapMb)} / ${mb(afterLoad.heapMb)} / ${mb(afterScroll.heapMb)}`,
+      ],
+      ['DOM nodes: 1st page / all / scrolled', `${before.nodes} / ${afterLoad.nodes} / ${afterScroll.nodes}`],
+    ];
+    const width = Math.max(...rows.map(([k]) => k.length));
+    console.log(`\nHistory list in Chromium, ${PHONE.width}×${PHONE.height}`);
+    for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
+
+    const smooth = (f: ReturnType<typeof frameStats>, p95: number) =>
+      f.p95 <= p95 && f.over50 <= BUDGETS.slowFrameShare * f.count;
+    const checks: [string, boolean, string][] = [
+      [
+        'every page asked once, in order, none failed',
+        repeated === 0 && !outOfOrder && beyondLast === 0 && errors === 0 && further.length === PAGES - 1,
+        `${further.length} asked, ${repeated} repeated, ${errors} failed`,
+      ],
+      [
+        'every row loaded and in the list',
+        loadedRows === TOTAL && rowsInList === TOTAL,
+        `${loadedRows} loaded, ${rowsInList} in the list`,
+      ],
+      [
+        `all pages within ${BUDGETS.loadAllMs / 1000} s`,
+        loadMs <= BUDGETS.loadAllMs,
+        `${(loadMs / 1000).toFixed(1)} s`,
+      ],
+      [
+        `rows mounted ≤ ${BUDGETS.mountedShare * 100} % of loaded`,
+        mountedMax <= BUDGETS.mountedShare * loadedRows,
+        `${mountedMax}`,
+      ],
+      ...(
+        [
+          ['loading', load, BUDGETS.loadFrameP95Ms],
+          ['sustained', fling, BUDGETS.scrollFrameP95Ms],
+          ['steady', steady, BUDGETS.scrollFrameP95Ms],
+        ] as const
+      ).map(([name, f, p95]): [string, boolean, string] => [
+        `${name}: frame p95 ≤ ${p95} ms, frames over 50 ms ≤ ${BUDGETS.slowFrameShare * 100} %`,
+        smooth(f, p95),
+        `${ms(f.p95)}, ${f.over50} of ${f.count}`,
+      ]),
+      [
+        `steady: frames with a blank spot ≤ ${BUDGETS.steadyBlankShare * 100} %`,
+        steadyFrames.blank <= BUDGETS.steadyBlankShare * steady.count,
+        `${steadyFrames.blank} of ${steady.count}`,
+      ],
+      [
+        `JS heap growth for all pages ≤ ${BUDGETS.loadHeapMb} MB`,
+        loadGrowth <= BUDGETS.loadHeapMb,
+        mb(loadGrowth),
+      ],
+      [
+        `JS heap growth from scrolling ≤ ${BUDGETS.scrollHeapMb} MB`,
+        scrollGrowth <= BUDGETS.scrollHeapMb,
+        mb(scrollGrowth),
+      ],
+    ];
+    console.log('\nBudgets');
+    for (const [name, ok, got] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'}  ${name} (${got})`);
+    return checks.every(([, ok]) => ok) ? 0 : 1;
+  } finally {
+    clearTimeout(watchdog);
+    await cleanup();
+  }
+}
+
+run().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(
+      err instanceof SetupError ? err.message : err instanceof Error ? (err.stack ?? err.message) : err,
+    );
+    process.exit(2);
+  },
+);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { failure } from '../testing/fixtures';
 import { ApiClient, ApiException, buildUrl, type ApiClientOptions } from './api_client';
 import { TransportError } from './http_transport';
 import { toAmount } from './json';
@@ -60,16 +61,6 @@ function client(options: ApiClientOptions = {}): ApiClient {
     createXhr: () => new XHR2(),
     ...options,
   });
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('the request succeeded');
 }
 
 describe('successful answers', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
-import { deferred, renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { deferred } from '../testing/fixtures';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 

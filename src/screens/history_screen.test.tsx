@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
+import { deferred } from '../testing/fixtures';
 import { HistoryScreen, rowKeys } from './history_screen';
 
 const mockGetTransactions = jest.fn<Promise<TransactionPage>, [number]>();
@@ -15,16 +16,6 @@ jest.mock('../services/wallet_service', () => ({
     getTransactions: (page: number) => mockGetTransactions(page),
   })),
 }));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const tx = (reference: string) =>
   AppTransaction.fromJson({

@@ -11,6 +11,7 @@ import { Wallet } from '../models/wallet';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { deferred } from '../testing/fixtures';
 import { HomeScreen } from './home_screen';
 
 jest.mock('./receive_sheet', () => {
@@ -20,16 +21,6 @@ jest.mock('./receive_sheet', () => {
       visible ? <MockText>{`Recevoir pour ${user ? user.email : 'personne'}`}</MockText> : null,
   };
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const awa = new AppUser(1, 'Awa Diop', 'awa@example.com', null, 'client', 'active', true, true);
 

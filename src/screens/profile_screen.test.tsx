@@ -13,6 +13,7 @@ import { AppUser } from '../models/user';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { deferred } from '../testing/fixtures';
 import { ProfileScreen } from './profile_screen';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -33,12 +34,6 @@ function Shell() {
       <Tabs.Screen name="ProfileTab" component={ProfileScreen} />
     </Tabs.Navigator>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
 }
 
 const person = (

@@ -9,19 +9,10 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { deferred } from '../testing/fixtures';
 import { SendScreen } from './send_screen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const okResult = TransferResult.fromJson({
   transaction: { reference: 'TRF-1', amount: 7, counterparty: { name: 'Bob' } },

@@ -7,6 +7,7 @@ import { ApiException } from '../core/api_client';
 import { AppTransaction } from '../models/transaction';
 import type { RootStackParamList } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
+import { deferred } from '../testing/fixtures';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 import { TransactionDetailScreen, _typeLabel } from './transaction_detail_screen';
 
@@ -25,16 +26,6 @@ jest.mock('../widgets/ui_helpers', () => ({
 
 const mockCopy = copyText as jest.MockedFunction<typeof copyText>;
 const mockToast = showSuccessSnack as jest.MockedFunction<typeof showSuccessSnack>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const pendingTransfer = AppTransaction.fromJson({
   reference: 'TRX-001',

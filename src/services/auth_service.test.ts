@@ -1,6 +1,7 @@
 import { ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/json';
 import { AppUser } from '../models/user';
+import { failure } from '../testing/fixtures';
 import { AuthService, type AuthApi } from './auth_service';
 
 /** Records each request and answers with the next queued body, or fails with the queued error. */
@@ -28,16 +29,6 @@ function fakeApi(answer: JsonMap | Error = {}) {
 }
 
 const USER = { id: 3, name: 'Awa', email: 'awa@example.com', has_pin: true };
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('requests', () => {
   test.each<[string, (s: AuthService) => Promise<unknown>, string, string, JsonMap | undefined]>([

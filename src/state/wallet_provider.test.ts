@@ -1,18 +1,8 @@
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
 import { Wallet } from '../models/wallet';
+import { deferred } from '../testing/fixtures';
 import { WalletProvider } from './wallet_provider';
-
-/** A promise that the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 type Load = {
   wallet: ReturnType<typeof deferred<Wallet>>;

@@ -48,14 +48,3 @@ export async function renderScreen<T extends RootRouteName>(
   );
   return { navigation, auth, view };
 }
-
-/** A promise the test settles by hand, to look at a page while its request is running. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

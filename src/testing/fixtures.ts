@@ -1,0 +1,24 @@
+// Small helpers that many tests share: hand-settled promises and the refusal a call ends with.
+import { ApiException } from '../core/api_client';
+
+/** A promise the test settles by hand, to look at the code while its request is running. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The ApiException a call fails with; a success or any other error fails the test. */
+export async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiException) return error;
+    throw error;
+  }
+  throw new Error('expected the call to fail');
+}

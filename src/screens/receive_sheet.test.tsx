@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUser } from '../models/user';
-import { copyText } from '../platform/clipboard';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
-import { showSuccessSnack } from '../widgets/ui_helpers';
+import { copyMocks } from '../testing/copy_mocks';
 import { ReceiveSheet } from './receive_sheet';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
@@ -14,13 +13,7 @@ jest.mock('../widgets/ui_helpers', () => ({
   showSuccessSnack: jest.fn(),
 }));
 
-const copy = copyText as jest.MockedFunction<typeof copyText>;
-const successSnack = showSuccessSnack as jest.MockedFunction<typeof showSuccessSnack>;
-
-beforeEach(() => {
-  copy.mockReset().mockResolvedValue(undefined);
-  successSnack.mockReset();
-});
+const { copy, successSnack } = copyMocks();
 
 const user = (email: string, phone: string | null) =>
   new AppUser(3, 'Awa Diop', email, phone, 'client', null, false, true);

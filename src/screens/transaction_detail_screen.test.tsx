@@ -6,9 +6,8 @@ import React from 'react';
 import { ApiException } from '../core/api_client';
 import { AppTransaction } from '../models/transaction';
 import type { RootStackParamList } from '../navigation/routes';
-import { copyText } from '../platform/clipboard';
+import { copyMocks } from '../testing/copy_mocks';
 import { deferred } from '../testing/fixtures';
-import { showSuccessSnack } from '../widgets/ui_helpers';
 import { TransactionDetailScreen, _typeLabel } from './transaction_detail_screen';
 
 const mockGetTransaction = jest.fn<Promise<AppTransaction>, [string]>();
@@ -24,8 +23,7 @@ jest.mock('../widgets/ui_helpers', () => ({
   showSuccessSnack: jest.fn(),
 }));
 
-const mockCopy = copyText as jest.MockedFunction<typeof copyText>;
-const mockToast = showSuccessSnack as jest.MockedFunction<typeof showSuccessSnack>;
+const { copy: mockCopy, successSnack: mockToast } = copyMocks();
 
 const pendingTransfer = AppTransaction.fromJson({
   reference: 'TRX-001',
@@ -58,8 +56,6 @@ async function renderDetail(transaction: AppTransaction) {
 
 beforeEach(() => {
   mockGetTransaction.mockReset();
-  mockCopy.mockReset();
-  mockToast.mockReset();
 });
 
 test('every row of a full transaction is shown in order', async () => {

@@ -4,8 +4,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Formatters } from '../core/formatters';
 import { TransferResult } from '../models/transaction';
-import { copyText } from '../platform/clipboard';
-import { showSuccessSnack } from '../widgets/ui_helpers';
+import { copyMocks } from '../testing/copy_mocks';
 import { TransferSuccessScreen } from './transfer_success_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -14,13 +13,7 @@ jest.mock('../widgets/ui_helpers', () => ({
   showSuccessSnack: jest.fn(),
 }));
 
-const copy = copyText as jest.MockedFunction<typeof copyText>;
-const successSnack = showSuccessSnack as jest.MockedFunction<typeof showSuccessSnack>;
-
-beforeEach(() => {
-  copy.mockReset().mockResolvedValue(undefined);
-  successSnack.mockReset();
-});
+const { copy, successSnack } = copyMocks();
 
 async function renderSuccess(json: Record<string, unknown>) {
   const navigation = { popToTop: jest.fn() };

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { api, startSandbox } from '../helpers.js';
-import { owner } from './fixtures.js';
+import { test } from 'node:test';
+import { api } from '../helpers.js';
+import { owner, sandboxForFile } from './fixtures.js';
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-let s: Sandbox;
-before(async () => {
-  s = await startSandbox();
-});
-after(async () => {
-  await s.close();
-});
+const s = sandboxForFile();
 
 const ROUTES = [
   '/merchant/register',

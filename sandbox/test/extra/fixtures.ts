@@ -1,8 +1,26 @@
 import assert from 'node:assert/strict';
-import { api, createUser } from '../helpers.js';
+import { after, before } from 'node:test';
+import type { BuildOptions } from '../../src/app.js';
+import { api, createUser, startSandbox, type Sandbox } from '../helpers.js';
 
-type Sandbox = Parameters<typeof api>[0];
 export type Person = Awaited<ReturnType<typeof createUser>>;
+/** An answer body or a database row, read field by field. */
+export type Json = Record<string, any>;
+
+/**
+ * One sandbox for every test of the calling file: started before the first, closed after the last.
+ * The object is returned at once and filled in by the start, so tests use it like any sandbox.
+ */
+export function sandboxForFile(opts: BuildOptions = {}): Sandbox {
+  const s = {} as Sandbox;
+  before(async () => {
+    Object.assign(s, await startSandbox(opts));
+  });
+  after(async () => {
+    await s.close();
+  });
+  return s;
+}
 
 let seq = 0;
 

@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { kycDir } from '../../src/extra/kyc.js';
-import { api, startSandbox } from '../helpers.js';
-import { jpeg, person, png } from './fixtures.js';
+import { api } from '../helpers.js';
+import { jpeg, person, png, sandboxForFile, type Json } from './fixtures.js';
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-type Json = Record<string, any>;
-
-let s: Sandbox;
-before(async () => {
-  s = await startSandbox();
-});
-after(async () => {
-  await s.close();
-});
+const s = sandboxForFile();
 
 const SIX_MIB = 6 * 1024 * 1024;
 

@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { api, startSandbox } from '../helpers.js';
-import { balanceOf, owner, person } from './fixtures.js';
+import { describe, test } from 'node:test';
+import { api } from '../helpers.js';
+import { balanceOf, owner, person, sandboxForFile, type Json } from './fixtures.js';
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-type Json = Record<string, any>;
-
-let s: Sandbox;
-before(async () => {
-  s = await startSandbox();
-});
-after(async () => {
-  await s.close();
-});
+const s = sandboxForFile();
 
 describe('registering a business', () => {
   test('a user without a business reads merchant null, then owns the one they register', async () => {

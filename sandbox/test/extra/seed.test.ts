@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { seedExtra } from '../../src/extra/index.js';
 import { DEMO_MERCHANT_CODE } from '../../src/extra/seed.js';
 import type { UserRow } from '../../src/context.js';
 import type { CoreCtx } from '../../src/core.js';
-import { api, startSandbox } from '../helpers.js';
+import { api } from '../helpers.js';
+import { sandboxForFile } from './fixtures.js';
 
-type Sandbox = Awaited<ReturnType<typeof startSandbox>>;
-
-let s: Sandbox;
-before(async () => {
-  s = await startSandbox({ seed: true });
-});
-after(async () => {
-  await s.close();
-});
+const s = sandboxForFile({ seed: true });
 
 function count(table: string): number {
   return s.ctx.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;

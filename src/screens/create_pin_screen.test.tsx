@@ -6,6 +6,7 @@ import { AuthService } from '../services/auth_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { CreatePinScreen } from './create_pin_screen';
 
@@ -18,6 +19,8 @@ const errorSnack = showErrorSnack as jest.MockedFunction<typeof showErrorSnack>;
 const MISMATCH = 'Les codes ne correspondent pas. Réessayez.';
 
 let setPin: jest.SpyInstance;
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   errorSnack.mockReset();

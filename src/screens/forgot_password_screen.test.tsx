@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
 import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { ForgotPasswordScreen } from './forgot_password_screen';
@@ -32,17 +33,10 @@ async function reachSecondStep(email = '  awa@example.com ', options: { canGoBac
   return rendered;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.clearAllMocks();
-});
+fakeTimersForEachTest();
 
-// The digit boxes animate their borders; fake timers let each test finish those animations inside act.
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
+beforeEach(() => {
+  jest.clearAllMocks();
 });
 
 describe('first step', () => {

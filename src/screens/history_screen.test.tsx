@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { HistoryScreen, rowKeys } from './history_screen';
 
@@ -63,6 +64,8 @@ async function scrollTo(offset: number, content = 2000) {
 }
 
 const requestedPages = () => mockGetTransactions.mock.calls.map(([page]) => page);
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   mockGetTransactions.mockReset();

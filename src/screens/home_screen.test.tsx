@@ -11,6 +11,7 @@ import { Wallet } from '../models/wallet';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { HomeScreen } from './home_screen';
 
@@ -117,6 +118,8 @@ async function renderHome(auth: AuthProvider, wallet: WalletProvider) {
 
 const loaded = () =>
   walletService(new Wallet('XOF', '25 000 FCFA'), new TransactionPage([tx(1), tx(2)], 1, 1));
+
+fakeTimersForEachTest();
 
 describe('_RecentList', () => {
   test('loading with nothing yet: spinners in the card and the list', async () => {

@@ -11,6 +11,7 @@ import { registerPush } from '../services/push_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { MainShell, __resetPushForTests } from './main_shell';
 
 const mockHistoryPage = jest.fn<Promise<TransactionPage>, [number]>();
@@ -67,6 +68,8 @@ async function renderShell(value = states()) {
   );
   return value;
 }
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   __resetPushForTests();

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../testing/auth_screen_harness';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { OnboardingScreen, SLIDES_LABEL } from './onboarding_screen';
 
 const TITLES = ['Un portefeuille moderne', 'Envoyez en un instant', 'Protégé par un code PIN'];
@@ -70,13 +71,7 @@ async function drag(dx: number) {
   });
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
-});
+fakeTimersForEachTest();
 
 test('starts on the first of the three slides', async () => {
   await renderScreen(OnboardingScreen, 'Onboarding');

@@ -5,6 +5,7 @@ import { SecureStore } from '../core/storage';
 import { AppUser, AuthResult } from '../models/user';
 import * as memoryStore from '../platform/secure_store.memory';
 import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { PinLoginScreen } from './pin_login_screen';
@@ -25,19 +26,12 @@ const pinEntry = () => screen.getByLabelText('Code PIN');
 const typePin = (digits: string) => fireEvent.changeText(pinEntry(), digits);
 const showPage = () => renderScreen(PinLoginScreen, 'PinLogin', { email: EMAIL });
 
+fakeTimersForEachTest();
+
 beforeEach(async () => {
-  jest.useFakeTimers();
   jest.clearAllMocks();
   memoryStore.__reset();
   await SecureStore.saveSession(EMAIL, 'tok-old');
-});
-
-// The digit boxes animate their borders; fake timers let each test finish those animations inside act.
-afterEach(async () => {
-  await act(async () => {
-    jest.runOnlyPendingTimers();
-  });
-  jest.useRealTimers();
 });
 
 test('shows who is signing in', async () => {

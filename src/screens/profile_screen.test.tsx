@@ -13,6 +13,7 @@ import { AppUser } from '../models/user';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { ProfileScreen } from './profile_screen';
 
@@ -77,6 +78,8 @@ async function renderProfile(
 
 const dialog = () => screen.getByTestId('confirm-dialog');
 const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
+
+fakeTimersForEachTest();
 
 describe('rows', () => {
   test.each([

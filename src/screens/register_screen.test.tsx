@@ -10,6 +10,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AuthService } from '../services/auth_service';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { RegisterScreen } from './register_screen';
 
@@ -47,6 +48,8 @@ function Stub({ navigation, route }: StackScreenProps<ParamListBase>) {
 }
 
 let register: jest.SpyInstance;
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   errorSnack.mockReset();

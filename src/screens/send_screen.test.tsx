@@ -9,6 +9,7 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { SendScreen } from './send_screen';
 
@@ -20,6 +21,8 @@ const okResult = TransferResult.fromJson({
 });
 
 let transfer: jest.SpyInstance<Promise<TransferResult>, [TransferInput]>;
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   transfer = jest.spyOn(WalletService.prototype, 'transfer').mockResolvedValue(okResult);

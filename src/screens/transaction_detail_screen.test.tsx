@@ -7,6 +7,7 @@ import { ApiException } from '../core/api_client';
 import { AppTransaction } from '../models/transaction';
 import type { RootStackParamList } from '../navigation/routes';
 import { copyMocks } from '../testing/copy_mocks';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { TransactionDetailScreen, _typeLabel } from './transaction_detail_screen';
 
@@ -53,6 +54,8 @@ async function renderDetail(transaction: AppTransaction) {
     </NavigationContainer>,
   );
 }
+
+fakeTimersForEachTest();
 
 beforeEach(() => {
   mockGetTransaction.mockReset();

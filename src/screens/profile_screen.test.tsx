@@ -77,6 +77,13 @@ async function renderProfile(
 }
 
 const dialog = () => screen.getByTestId('confirm-dialog');
+/** The modal holding the dialog: React Native hands the back action to it alone, it does not bubble. */
+function dialogModal() {
+  let node = dialog().parent;
+  while (node && node.type !== 'Modal') node = node.parent;
+  if (!node) throw new Error('the dialog is not inside a modal');
+  return node;
+}
 const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
 
 fakeTimersForEachTest();
@@ -187,7 +194,7 @@ describe('sign-out', () => {
       // Screen readers do not reach the backdrop beside a modal dialog, but a finger does.
       answer: () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     },
-    { name: 'the back action', answer: () => fireEvent(dialog(), 'requestClose') },
+    { name: 'the back action', answer: () => fireEvent(dialogModal(), 'requestClose') },
   ])('$name answers no', async ({ answer }) => {
     const { logout, reset } = await renderProfile(person({}));
     await openDialog();

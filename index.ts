@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import ZubaApp from './src/main';
+import { ZubaApp } from './src/main';
 
 registerRootComponent(ZubaApp);

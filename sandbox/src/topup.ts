@@ -275,31 +275,24 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
     );
   });
 
-  app.post<{ Params: { token: string } }>('/pay/topup/:token/payer', async (req, reply) => {
-    const t = byToken(req.params.token);
-    if (!t)
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
-    settleTopup(ctx, t.id, 'success');
-    const now = topupByReference(ctx, t.reference)!;
-    const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
-    return reply.redirect(`${target}?reference=${encodeURIComponent(t.reference)}`, 303);
-  });
-
-  app.post<{ Params: { token: string } }>('/pay/topup/:token/annuler', async (req, reply) => {
-    const t = byToken(req.params.token);
-    if (!t)
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
-    settleTopup(ctx, t.id, 'failed');
-    const now = topupByReference(ctx, t.reference)!;
-    const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
-    return reply.redirect(`${target}?reference=${encodeURIComponent(t.reference)}`, 303);
-  });
+  for (const [action, outcome] of [
+    ['payer', 'success'],
+    ['annuler', 'failed'],
+  ] as const) {
+    app.post<{ Params: { token: string } }>(`/pay/topup/:token/${action}`, async (req, reply) => {
+      const t = byToken(req.params.token);
+      if (!t)
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+      settleTopup(ctx, t.id, outcome);
+      // A top-up settled earlier keeps its outcome: the end page tells what really happened.
+      const now = topupByReference(ctx, t.reference)!;
+      const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
+      return reply.redirect(`${target}?reference=${encodeURIComponent(t.reference)}`, 303);
+    });
+  }
 
   // Where the payment page ends. An app that shows the page in a frame, where
   // it cannot watch the navigation, hears about the end through postMessage.

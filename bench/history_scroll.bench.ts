@@ -12,6 +12,7 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { applyLedger, formatXof, move, transferFee } from '../sandbox/src/money';
+import { rng } from '../sandbox/src/seed';
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { FATOU, IBRAHIM, MOUSSA } from '../e2e/support/demo';
@@ -63,18 +64,6 @@ type Db = Parameters<typeof move>[0];
 type Json = Record<string, unknown>;
 
 const DAY = 24 * 3600 * 1000;
-
-/** A seeded generator, so that every run writes the same history. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function isoAt(ms: number): string {
   return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');

@@ -75,7 +75,7 @@ const SEED_KEY = 'seed_core_v1';
 const DAY = 24 * 3600 * 1000;
 
 /** Small deterministic generator so every seeded database tells the same story. */
-function rng(seed: number): () => number {
+export function rng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -35,6 +35,12 @@ export class ApiException extends Error {
 
 export type QueryParams = Record<string, unknown>;
 
+/** Per-request options of a write. */
+export interface PostOptions {
+  /** Sent as "Idempotency-Key": a retry of the same confirmation carries the same key. */
+  idempotencyKey?: string;
+}
+
 /** What services need from the client; tests hand them a fake or a client aimed at a local server. */
 export type ApiLike = Pick<ApiClient, 'get' | 'post' | 'delete'>;
 
@@ -112,13 +118,14 @@ export class ApiClient {
     return this._handle(() => this._send('GET', path, query, null));
   }
 
-  post(path: string, data?: JsonMap): Promise<JsonMap> {
+  post(path: string, data?: JsonMap, options: PostOptions = {}): Promise<JsonMap> {
     return this._handle(() =>
       this._send(
         'POST',
         path,
         undefined,
         data === undefined || data === null ? null : (encodeJson(data) ?? null),
+        options.idempotencyKey,
       ),
     );
   }
@@ -133,12 +140,14 @@ export class ApiClient {
     path: string,
     query: QueryParams | undefined,
     body: string | null,
+    idempotencyKey?: string,
   ): Promise<HttpResponse> {
     if (this.baseUrl === null) throw new ApiException(NETWORK_ERROR);
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
     };
+    if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
     let token: string | null = null;
     try {
       token = await this.readToken();

@@ -356,6 +356,39 @@ describe('_handle', () => {
     expect(error).toMatchObject({ message, errors: {} });
   });
 
+  const deep = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  test('a valid answer nested 10 000 deep is read whole, long integers exact', async () => {
+    const body = `{"data":${deep(10_000, '12345678901234567890')},"n":1}`;
+    const map = await api._handle(async () => ({ status: 200, body }));
+    let value: unknown = map.data;
+    while (Array.isArray(value)) value = value[0];
+    expect(value).toBe(12345678901234567890n);
+    expect(map.n).toBe(1);
+  });
+
+  test.each([422, 503])(
+    'field errors nested 10 000 deep in a %i answer still make an ApiException',
+    async (status) => {
+      const body = `{"message":"Refusé.","errors":{"email":${deep(10_000, '"x"')},"pin":[${deep(10_000, '1')}]}}`;
+      const error = await failure(api._handle(async () => ({ status, body })));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error.message).toBe('Refusé.');
+      expect(error.errors.email[0]).toMatch(/^\[+"x"\]+$/);
+    },
+  );
+
+  test('an answer the engine cannot hold becomes an ApiException, not a RangeError', async () => {
+    const answer = {
+      status: 200,
+      get body(): string {
+        throw new RangeError('Invalid string length');
+      },
+    };
+    const error = await failure(api._handle(async () => answer));
+    expect(error).toMatchObject({ message: 'Une erreur est survenue. Réessayez.' });
+  });
+
   test('a status outside 200-299 below 500 is a refusal, 0 included', async () => {
     const noStatus = await failure(api._handle(async () => ({ status: 0, body: '{}' })));
     expect(noStatus.message).toBe('Une erreur est survenue. Réessayez.');

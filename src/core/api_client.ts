@@ -53,6 +53,7 @@ export interface ApiClientOptions {
 }
 
 const NETWORK_ERROR = 'Une erreur réseau est survenue.';
+const UNREADABLE_ANSWER = 'Une erreur est survenue. Réessayez.';
 
 const NETWORK_MESSAGES: Record<TransportFailureKind, string> = {
   timeout: 'Délai dépassé. Vérifiez votre connexion.',
@@ -84,13 +85,31 @@ export function buildUrl(baseUrl: string, path: string, query?: QueryParams): st
   return url + (rest ? '&' : '?') + pairs.join('&');
 }
 
-/** A body that is empty or not JSON at all reads as nothing, never as a crash. */
+/**
+ * A body that is empty or not JSON at all reads as nothing, never as a crash. Only that: a JSON
+ * answer the engine could not hold is not quietly read as an empty one.
+ */
 function decodeBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return decodeJson(text);
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Reads what the service sent. Whatever an answer holds, reading it ends in a result or an
+ * ApiException: an engine limit (a RangeError from a value too large or too deep for it) is the
+ * answer's fault, not a programming error, and must not escape to the screens.
+ */
+function readAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    throw new ApiException(UNREADABLE_ANSWER);
   }
 }
 
@@ -173,21 +192,26 @@ export class ApiClient {
       if (error instanceof ApiException) throw error;
       if (!(error instanceof TransportError)) throw error;
       if (error.cause instanceof ApiException) throw error.cause;
-      if (error.response) {
-        const map = ApiClient._asMap(decodeBody(error.response.body));
-        if (Object.keys(map).length > 0) {
-          throw new ApiException(
-            ApiClient._extractMessage(map, error.response.status || 0),
+      const answer = error.response;
+      if (answer) {
+        const refusal = readAnswer(() => {
+          const map = ApiClient._asMap(decodeBody(answer.body));
+          if (Object.keys(map).length === 0) return null;
+          return new ApiException(
+            ApiClient._extractMessage(map, answer.status || 0),
             ApiClient._extractErrors(map),
           );
-        }
+        });
+        if (refusal) throw refusal;
       }
       throw new ApiException(ApiClient._networkMessage(error.kind));
     }
     const status = response.status || 0;
-    const map = ApiClient._asMap(decodeBody(response.body));
+    const map = readAnswer(() => ApiClient._asMap(decodeBody(response.body)));
     if (status >= 200 && status <= 299) return map;
-    throw new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map));
+    throw readAnswer(
+      () => new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map)),
+    );
   }
 
   static _networkMessage(kind: TransportFailureKind): string {

@@ -92,7 +92,6 @@ describe('encodeJson', () => {
   });
 
   test('holes of a sparse list are written as null', () => {
-    // eslint-disable-next-line no-sparse-arrays
     expect(encodeJson([1, , 3])).toBe('[1,null,3]');
   });
 

@@ -213,65 +213,65 @@ class Decoder {
  * an explicit stack, so a value nested however deep is written rather than overflowing the call stack.
  */
 export function encodeJson(input: unknown): string | undefined {
+  const first = withToJson(input);
+  if (typeof first !== 'object' || first === null) return scalarJson(first);
+  // The text is written piece by piece in order and joined once, so it costs its length, not more.
+  const out: string[] = [];
   const stack: WriteFrame[] = [];
   const open = new Set<object>();
-  let pending = input;
-  for (;;) {
-    let value = pending;
-    if (
-      typeof value === 'object' &&
-      value !== null &&
-      typeof (value as { toJSON?: unknown }).toJSON === 'function'
-    ) {
-      value = (value as { toJSON: () => unknown }).toJSON();
-    }
-    let text: string | undefined;
-    if (typeof value === 'object' && value !== null) {
-      if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
-      open.add(value);
-      const array = Array.isArray(value);
-      const entries: [string, unknown][] = array
-        ? Array.from(value as unknown[], (element, i): [string, unknown] => [String(i), element])
-        : value instanceof Map
-          ? [...value.entries()].map(([k, v]): [string, unknown] => [String(k), v])
-          : Object.entries(value as Record<string, unknown>);
-      stack.push({ value, array, entries, next: 0, parts: [] });
-      text = undefined;
-    } else {
-      text = scalarJson(value);
-      // A written scalar goes to its container, an array writing null for what JSON cannot hold.
-      const top = stack[stack.length - 1];
-      if (!top) return text;
-      const key = top.entries[top.next - 1][0];
-      if (top.array) top.parts.push(text ?? 'null');
-      else if (text !== undefined) top.parts.push(`${JSON.stringify(key)}:${text}`);
-    }
-    // Move on to the next element, closing every container that has none left.
-    for (;;) {
-      const top = stack[stack.length - 1];
-      if (top.next < top.entries.length) {
-        pending = top.entries[top.next][1];
-        top.next++;
-        break;
-      }
+  const enter = (value: object) => {
+    if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+    open.add(value);
+    const array = Array.isArray(value);
+    const entries: [string, unknown][] = array
+      ? Array.from(value as unknown[], (element, i): [string, unknown] => [String(i), element])
+      : value instanceof Map
+        ? [...value.entries()].map(([k, v]): [string, unknown] => [String(k), v])
+        : Object.entries(value as Record<string, unknown>);
+    out.push(array ? '[' : '{');
+    stack.push({ value, array, entries, next: 0, written: 0 });
+  };
+  enter(first);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.next >= top.entries.length) {
+      out.push(top.array ? ']' : '}');
       stack.pop();
       open.delete(top.value);
-      const closed = top.array ? `[${top.parts.join(',')}]` : `{${top.parts.join(',')}}`;
-      const parent = stack[stack.length - 1];
-      if (!parent) return closed;
-      const key = parent.entries[parent.next - 1][0];
-      parent.parts.push(parent.array ? closed : `${JSON.stringify(key)}:${closed}`);
+      continue;
     }
+    const [key, raw] = top.entries[top.next++];
+    const value = withToJson(raw);
+    const nested = typeof value === 'object' && value !== null;
+    const text = nested ? null : scalarJson(value);
+    // An object leaves out what JSON cannot hold; an array writes null in its place.
+    if (!top.array && text === undefined) continue;
+    if (top.written++ > 0) out.push(',');
+    if (!top.array) out.push(JSON.stringify(key), ':');
+    if (nested) enter(value);
+    else out.push(text ?? 'null');
   }
+  return out.join('');
 }
 
-/** A container being written: its elements (index or key, value), how far it got, what it wrote. */
+function withToJson(value: unknown): unknown {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { toJSON?: unknown }).toJSON === 'function'
+  ) {
+    return (value as { toJSON: () => unknown }).toJSON();
+  }
+  return value;
+}
+
+/** A container being written: its elements (index or key, value), how far it got, how many it wrote. */
 interface WriteFrame {
   value: object;
   array: boolean;
   entries: [string, unknown][];
   next: number;
-  parts: string[];
+  written: number;
 }
 
 function scalarJson(value: unknown): string | undefined {

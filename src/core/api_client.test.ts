@@ -273,6 +273,29 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', undefined]);
   });
 
+  test('a token known in memory sends the request in the same turn, with no wait for the store', async () => {
+    const sent: (Document | XMLHttpRequestBodyInit | null | undefined)[] = [];
+    const readToken = jest.fn(async () => 'stored');
+    const api = client({
+      readToken,
+      knownToken: () => 'in-memory',
+      createXhr: () => {
+        const xhr = new XHR2();
+        const send = xhr.send.bind(xhr);
+        xhr.send = (body) => {
+          sent.push(body);
+          send(body);
+        };
+        return xhr;
+      },
+    });
+    const request = api.post('/auth/login-pin', { pin: '12345' });
+    expect(sent).toEqual(['{"pin":"12345"}']);
+    await request;
+    expect(readToken).not.toHaveBeenCalled();
+    expect(seen[0].headers.authorization).toBe('Bearer in-memory');
+  });
+
   test('path, collapsed slashes and encoded query reach the server', async () => {
     await client({ baseUrl: `http://127.0.0.1:${port}/api/` }).get('//wallet//transactions', {
       q: 'a b&c/é',

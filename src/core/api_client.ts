@@ -49,6 +49,8 @@ export interface ApiClientOptions {
   baseUrl?: string | null;
   connectTimeoutMs?: number;
   readToken?: () => Promise<string | null>;
+  /** The token when it is known without waiting (undefined: ask readToken). */
+  knownToken?: () => string | null | undefined;
   createXhr?: XhrFactory;
 }
 
@@ -124,12 +126,16 @@ export class ApiClient {
   private readonly baseUrl: string | null;
   private readonly connectTimeoutMs: number;
   private readonly readToken: () => Promise<string | null>;
+  private readonly knownToken: () => string | null | undefined;
   private readonly createXhr: XhrFactory | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl !== undefined ? options.baseUrl : apiBaseUrl();
     this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
     this.readToken = options.readToken ?? (() => SecureStore.readToken());
+    // A client given its own token reader asks it every time.
+    this.knownToken =
+      options.knownToken ?? (options.readToken ? () => undefined : () => SecureStore.knownToken());
     this.createXhr = options.createXhr;
   }
 
@@ -167,12 +173,17 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-    let token: string | null = null;
-    try {
-      token = await this.readToken();
-    } catch {
-      // An unreadable store is treated as no session: the request goes out without a token and the
-      // service answers as it would for anyone signed out, which the screens already handle.
+    // A known token is used at once: the request then leaves in the same turn as the tap that sent
+    // it, before React redraws anything for that tap.
+    const known = this.knownToken();
+    let token = known ?? null;
+    if (known === undefined) {
+      try {
+        token = await this.readToken();
+      } catch {
+        // An unreadable store is treated as no session: the request goes out without a token and the
+        // service answers as it would for anyone signed out, which the screens already handle.
+      }
     }
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await sendWithXhr(

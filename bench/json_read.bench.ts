@@ -55,8 +55,11 @@ function historyText(kind: Kind): string {
   return text.replace(/"@BIG@"/g, '9223372036854775807');
 }
 
-/** Medians of runs taken in turns, so that a collection or a busy moment weighs on each alike. */
-function medianMs(...fns: (() => unknown)[]): number[] {
+/**
+ * The best of runs taken in turns, so that a collection or a busy moment weighs on each alike: the
+ * least disturbed run is the closest to what the code itself costs.
+ */
+function bestMs(...fns: (() => unknown)[]): number[] {
   for (let i = 0; i < 3; i++) fns.forEach((fn) => fn());
   const times = fns.map(() => [] as number[]);
   for (let i = 0; i < REPEATS; i++) {
@@ -66,7 +69,7 @@ function medianMs(...fns: (() => unknown)[]): number[] {
       times[k].push(performance.now() - started);
     });
   }
-  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]);
+  return times.map((list) => Math.min(...list));
 }
 
 type Row = [
@@ -83,7 +86,7 @@ async function run(): Promise<number> {
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   for (const kind of ['plain', 'digits', 'exact'] as const) {
     const text = historyText(kind);
-    const [parse, decode, read] = medianMs(
+    const [parse, decode, read] = bestMs(
       () => JSON.parse(text),
       () => decodeJson(text),
       () => TransactionPage.fromJson(decodeJson(text)),
@@ -168,7 +171,7 @@ async function run(): Promise<number> {
       .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
       .join('  ')}  ${ok}`;
   console.log(
-    `\nReading JSON, Node ${process.versions.node} (V8 ${process.versions.v8}), medians of ${REPEATS}`,
+    `\nReading JSON, Node ${process.versions.node} (V8 ${process.versions.v8}), best of ${REPEATS} runs each`,
   );
   console.log(line(header, 'ok'));
   for (const r of rows) console.log(line(r, r[5] === null ? '' : r[5] ? 'ok' : 'FAIL'));

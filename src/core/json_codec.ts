@@ -24,21 +24,31 @@ export function decodeJson(text: string): unknown {
 
 /** True when a number in the value is a whole number too large to be exact. */
 function holdsInexactInteger(root: unknown): boolean {
-  // An explicit stack rather than recursion: nesting depth is whatever the service sent.
-  const stack: unknown[] = [root];
+  if (typeof root !== 'object' || root === null) return isInexactInteger(root);
+  // An explicit stack rather than recursion: nesting depth is whatever the service sent. Only
+  // containers go on it; every other value is looked at where it stands.
+  const stack: object[] = [root];
   while (stack.length > 0) {
-    const value = stack.pop();
-    if (typeof value === 'number') {
-      if (!Number.isSafeInteger(value) && Number.isInteger(value)) return true;
-    } else if (typeof value === 'object' && value !== null) {
-      if (Array.isArray(value)) {
-        for (let i = 0; i < value.length; i++) stack.push(value[i]);
-      } else {
-        for (const key in value) stack.push((value as Record<string, unknown>)[key]);
+    const container = stack.pop() as Record<string, unknown> | unknown[];
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const value = container[i];
+        if (typeof value === 'object' && value !== null) stack.push(value);
+        else if (isInexactInteger(value)) return true;
+      }
+    } else {
+      for (const key in container) {
+        const value = container[key];
+        if (typeof value === 'object' && value !== null) stack.push(value);
+        else if (isInexactInteger(value)) return true;
       }
     }
   }
   return false;
+}
+
+function isInexactInteger(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isSafeInteger(value) && Number.isInteger(value);
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;

@@ -1,17 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import React, { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import React, { useEffect, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
+import { nativeDriver } from '../platform/native_driver';
 import { CopyReferenceButton } from '../widgets/copy_reference_button';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -19,7 +14,8 @@ const CHECK_GROW_MS = 650;
 
 /** Overshoots and settles like a spring pulled into place (period 0.4 of the run). */
 function elasticOut(t: number): number {
-  'worklet';
+  // The curve itself ends a hair off 1; the check-mark must end exactly in place.
+  if (t >= 1) return 1;
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
 }
@@ -27,14 +23,20 @@ function elasticOut(t: number): number {
 export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'TransferSuccess'>) {
   const { result } = route.params;
   const transaction = result.transaction;
-  const scale = useSharedValue(0);
+  const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    scale.value = withTiming(1, { duration: CHECK_GROW_MS, easing: elasticOut });
-    return () => cancelAnimation(scale);
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: CHECK_GROW_MS,
+      easing: elasticOut,
+      useNativeDriver: nativeDriver,
+    });
+    grow.start();
+    return () => grow.stop();
   }, [scale]);
 
-  const checkStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const checkStyle = { transform: [{ scale }] };
 
   const amountText = transaction.amountFormatted || Formatters.montant(transaction.amount);
   // The service's name for the party, never what the sender typed.

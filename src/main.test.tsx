@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
@@ -9,7 +9,8 @@ import { _ResponsiveShell, ZubaApp } from './main';
 import { initPush } from './platform/push';
 
 jest.mock('./platform/push', () => ({ initPush: jest.fn(async () => {}) }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+jest.mock('./platform/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -75,23 +76,16 @@ test('resizing across the threshold keeps the content mounted', async () => {
 });
 
 describe('ZubaApp', () => {
-  const fonts = jest.mocked(useFonts);
-
   beforeEach(() => setWindowWidth(390));
 
-  test('stays blank while the fonts load', async () => {
-    fonts.mockReturnValue([false, null]);
-    await render(<ZubaApp />);
-    expect(screen.queryByText('Zuba')).toBeNull();
+  test('shows the splash at once, without waiting for the fonts, and asks for them once', async () => {
+    jest.mocked(loadAsync).mockReturnValue(new Promise(() => {}));
+    const view = await render(<ZubaApp />);
+    expect(screen.getByText('Votre argent, en toute simplicité')).toBeTruthy();
     expect(initPush).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    ['loaded', [true, null]],
-    ['failed to load', [false, new Error('font timeout')]],
-  ])('shows the splash once the fonts have %s', async (_label, state) => {
-    fonts.mockReturnValue(state as ReturnType<typeof useFonts>);
+    await view.unmount();
     await render(<ZubaApp />);
-    expect(await screen.findByText('Votre argent, en toute simplicité')).toBeTruthy();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
   });
 });

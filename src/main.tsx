@@ -1,10 +1,6 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -12,9 +8,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { ScreenSizeContext } from './core/layout';
-import { AppColors, AppFonts } from './core/theme';
+import { AppColors } from './core/theme';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
+import { appFontSources } from './platform/fonts';
 import { initPush } from './platform/push';
 import { AppStateScope } from './state/app_state';
 import { ToastHost } from './widgets/ui_helpers';
@@ -24,6 +21,19 @@ const NARROW_MAX_WIDTH = 520;
 const PANEL_WIDTH = 480;
 
 let pushStarted = false;
+let fontsStarted = false;
+
+/**
+ * The Inter faces load while the splash is already up: text is drawn at once in the system face and
+ * takes Inter when it arrives, and a face that never loads leaves the system one in place.
+ */
+function startFontsOnce(): void {
+  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
+  fontsStarted = true;
+  loadAsync(appFontSources).catch(() => {
+    // The system face stands in.
+  });
+}
 
 /** Push start-up runs once per process, whatever happens to the root component. */
 function startPushOnce(): void {
@@ -65,30 +75,20 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
 
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [AppFonts.regular]: Inter_400Regular,
-    [AppFonts.medium]: Inter_500Medium,
-    [AppFonts.semiBold]: Inter_600SemiBold,
-    [AppFonts.bold]: Inter_700Bold,
-  });
-  // A font that fails to load must not keep the app blank: the system face stands in.
-  const ready = fontsLoaded || fontError != null;
-
   useEffect(startPushOnce, []);
+  useEffect(startFontsOnce, []);
 
   return (
     <GestureHandlerRootView style={styles.window}>
       <SafeAreaProvider>
         <AppStateScope>
           <_ResponsiveShell>
-            {ready ? (
-              <BottomSheetModalProvider>
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
-                  <RootStack />
-                </NavigationContainer>
-                <ToastHost />
-              </BottomSheetModalProvider>
-            ) : null}
+            <BottomSheetModalProvider>
+              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
+                <RootStack />
+              </NavigationContainer>
+              <ToastHost />
+            </BottomSheetModalProvider>
           </_ResponsiveShell>
         </AppStateScope>
         <StatusBar style="dark" />

@@ -6,9 +6,7 @@ import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-conte
 
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
-import { initPush } from './platform/push';
 
-jest.mock('./platform/push', () => ({ initPush: jest.fn(async () => {}) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
 const HEIGHT = 800;
@@ -83,7 +81,6 @@ describe('ZubaApp', () => {
     fonts.mockReturnValue([false, null]);
     await render(<ZubaApp />);
     expect(screen.queryByText('Zuba')).toBeNull();
-    expect(initPush).toHaveBeenCalledTimes(1);
   });
 
   test.each([

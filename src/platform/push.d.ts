@@ -1,2 +1,4 @@
-/** Prepares the platform's push messaging at start-up; never fails. */
-export function initPush(): Promise<void>;
+import type { PushPlatform } from './push.types';
+
+/** The phone's push messaging (Firebase Cloud Messaging on Android; nothing in a browser). */
+export const pushPlatform: PushPlatform;

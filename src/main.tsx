@@ -16,6 +16,7 @@ import { AppColors, AppFonts } from './core/theme';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
 import { AppStateScope } from './state/app_state';
+import { DialogHost } from './widgets/confirm_dialog';
 import { ToastHost } from './widgets/ui_helpers';
 
 /** Windows wider than this show the app as a phone-sized panel. */
@@ -72,6 +73,7 @@ export function ZubaApp() {
                 <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
                   <RootStack />
                 </NavigationContainer>
+                <DialogHost />
                 <ToastHost />
               </BottomSheetModalProvider>
             ) : null}

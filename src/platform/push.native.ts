@@ -1,7 +1,8 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
-import type { BackgroundMessageHandler, PushPlatform } from './push.types';
+import type { Implements } from './contract';
+import type { BackgroundMessageHandler, PushModule, Unsubscribe } from './push.types';
 
 /** The task that runs for messages received while the app is in the background or closed. */
 export const BACKGROUND_MESSAGE_TASK = 'zuba-background-message';
@@ -48,38 +49,39 @@ async function prepare(): Promise<void> {
   });
 }
 
-export const pushPlatform: PushPlatform = {
-  initialize() {
-    if (!ready) ready = Promise.resolve().then(prepare);
-    return ready;
-  },
+/** Prepares push messaging once; a phone without push services rejects here. */
+export function initialize(): Promise<void> {
+  if (!ready) ready = Promise.resolve().then(prepare);
+  return ready;
+}
 
-  async registerBackgroundHandler(handler) {
-    await whenReady();
-    backgroundHandler = handler;
-    await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
-  },
+export async function registerBackgroundHandler(handler: BackgroundMessageHandler): Promise<void> {
+  await whenReady();
+  backgroundHandler = handler;
+  await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
+}
 
-  async requestPermission() {
-    await whenReady();
-    await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
-    });
-  },
+export async function requestPermission(): Promise<void> {
+  await whenReady();
+  await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
+}
 
-  onTokenRefresh(listener) {
-    const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
-    return () => subscription.remove();
-  },
+export function onTokenRefresh(listener: (token: string) => void): Unsubscribe {
+  const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
+  return () => subscription.remove();
+}
 
-  onForegroundMessage(listener) {
-    const subscription = Notifications.addNotificationReceivedListener(listener);
-    return () => subscription.remove();
-  },
+export function onForegroundMessage(listener: (message: unknown) => void): Unsubscribe {
+  const subscription = Notifications.addNotificationReceivedListener(listener);
+  return () => subscription.remove();
+}
 
-  async getToken() {
-    await whenReady();
-    const token = await Notifications.getDevicePushTokenAsync();
-    return typeof token.data === 'string' ? token.data : null;
-  },
-};
+export async function getToken(): Promise<string | null> {
+  await whenReady();
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : null;
+}
+
+export type Checked = Implements<PushModule, typeof import('./push.native')>;

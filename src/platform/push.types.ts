@@ -8,7 +8,7 @@ export type BackgroundMessageHandler = (message: unknown) => Promise<void>;
  * What the app takes from the phone's push-messaging service, and nothing more. The messages
  * themselves stay opaque: the app shows none of them, the notification list is read from the API.
  */
-export interface PushPlatform {
+export interface PushModule {
   /** Prepares push messaging at start-up; rejects when this device has none. */
   initialize(): Promise<void>;
   /** Hands the platform the handler for messages received while the app is not in front. */

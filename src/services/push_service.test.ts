@@ -1,7 +1,7 @@
 // The Android push path end to end: the real platform layer over a fake expo-notifications, which
 // stands in for Firebase Cloud Messaging, and a fake API client that records the registrations.
 import type { ApiLike } from '../core/api_client';
-import type { PushPlatform } from '../platform/push.types';
+import type { PushModule } from '../platform/push.types';
 
 type Listener = (value: unknown) => void;
 
@@ -55,13 +55,13 @@ const Notifications = mockExpo;
 type Service = typeof import('./push_service');
 
 /** A fresh process: the once-per-process flags and the platform's start-up state start over. */
-function freshProcess(): { service: Service; platform: PushPlatform } {
-  let loaded!: { service: Service; platform: PushPlatform };
+function freshProcess(): { service: Service; platform: PushModule } {
+  let loaded!: { service: Service; platform: PushModule };
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry only loads by require */
     loaded = {
       service: require('./push_service'),
-      platform: require('../platform/push.native').pushPlatform,
+      platform: require('../platform/push.native'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -213,7 +213,7 @@ describe('registration from the main shell', () => {
 test('in a browser every step answers at once and nothing is registered', async () => {
   const { service } = freshProcess();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the web layer, loaded by name
-  const web: PushPlatform = require('../platform/push.web').pushPlatform;
+  const web: PushModule = require('../platform/push.web');
   const { api, post } = fakeApi();
 
   await expect(service.startPushMessaging(web)).resolves.toBeUndefined();

@@ -1,6 +1,6 @@
 import { ApiClient, type ApiLike } from '../core/api_client';
-import { pushPlatform } from '../platform/push';
-import type { PushPlatform } from '../platform/push.types';
+import * as pushPlatform from '../platform/push';
+import type { PushModule } from '../platform/push.types';
 
 /** The device is registered for the signed-in user; the service sends pushes to this token. */
 export const DEVICE_REGISTER_PATH = '/devices/register';
@@ -15,7 +15,7 @@ let initRan = false;
  * Start-up step: prepares push messaging and, only once that worked, registers the background
  * handler. Not awaited by start-up: a phone without push services, or a browser, starts the same.
  */
-export function startPushMessaging(platform: PushPlatform = pushPlatform): Promise<void> {
+export function startPushMessaging(platform: PushModule = pushPlatform): Promise<void> {
   if (startupRan) return Promise.resolve();
   startupRan = true;
   return (async () => {
@@ -33,7 +33,7 @@ export function startPushMessaging(platform: PushPlatform = pushPlatform): Promi
  * bearer token is in place by then. Every failure is silent.
  */
 export const PushService = {
-  async init(api: ApiLike = ApiClient.instance, platform: PushPlatform = pushPlatform): Promise<void> {
+  async init(api: ApiLike = ApiClient.instance, platform: PushModule = pushPlatform): Promise<void> {
     if (initRan) return;
     // Set before anything else, so a run that fails is not tried again until the app restarts.
     initRan = true;

@@ -92,3 +92,19 @@ describe('ZubaApp', () => {
     expect(await screen.findByText('Votre argent, en toute simplicité')).toBeTruthy();
   });
 });
+
+test('start-up starts push messaging before the root application, and does not wait for it', () => {
+  const order: string[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root application') }));
+    jest.doMock('./services/push_service', () => ({
+      startPushMessaging: () => {
+        order.push('push messaging');
+        return new Promise(() => {});
+      },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry file, run as at start-up
+    require('../index');
+  });
+  expect(order).toEqual(['push messaging', 'root application']);
+});

@@ -81,6 +81,13 @@ test('money from someone else shows behind the bell; the list pages through; one
   await button(page, 'Notifications').click();
   await waitText(page, `Vous avez reçu 145 FCFA de ${AWA.name}.`);
 
+  // The narrowest phone the app supports: rows and the title bar's button fit without a sideways scroll.
+  await page.setViewportSize({ width: 360, height: 800 });
+  await button(page, 'Tout lire').waitFor();
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= 360), 'the page fits 360 px');
+  const markAll = await button(page, 'Tout lire').boundingBox();
+  assert.ok(markAll && markAll.x + markAll.width <= 360, 'the button is inside the window');
+
   const list = page.getByTestId('notifications-list').last();
   for (let i = 0; i < 80 && !pagesAsked.includes(first.last_page); i++) {
     await list.hover();

@@ -19,6 +19,7 @@ import { useMounted } from '../hooks/use_still_shown';
 import type { NotificationItem } from '../models/notification';
 import type { RootScreenProps } from '../navigation/routes';
 import { NotificationService } from '../services/notification_service';
+import { IconBadge } from '../widgets/icon_badge';
 import { Page } from '../widgets/page';
 import { EmptyView, ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
@@ -174,9 +175,14 @@ function NotificationTile({ item, onPress }: { item: NotificationItem; onPress: 
         pressed && styles.pressed,
       ]}
     >
-      <View style={[styles.icon, { backgroundColor: tint(colour, 0.12) }]}>
-        <Ionicons name="notifications" size={20} color={colour} />
-      </View>
+      <IconBadge
+        icon="notifications"
+        color={colour}
+        size={40}
+        iconSize={20}
+        shape="square"
+        style={styles.icon}
+      />
       <View style={styles.texts}>
         <View style={styles.titleLine}>
           <Text style={[styles.title, { fontFamily: item.read ? AppFonts.semiBold : AppFonts.bold }]}>
@@ -231,14 +237,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     padding: 14,
   },
-  icon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: AppSpacing.sm,
-  },
+  icon: { marginRight: AppSpacing.sm },
   texts: { flex: 1, minWidth: 0 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: AppType.bodyLarge, color: AppColors.text },

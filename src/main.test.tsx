@@ -5,10 +5,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from './core/layout';
-import { _ResponsiveShell, ZubaApp } from './main';
-import { initPush } from './platform/push';
+import { _ResponsiveShell, startAppFonts, ZubaApp } from './main';
 
-jest.mock('./platform/push', () => ({ initPush: jest.fn(async () => {}) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 jest.mock('./platform/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
 
@@ -78,14 +76,33 @@ test('resizing across the threshold keeps the content mounted', async () => {
 describe('ZubaApp', () => {
   beforeEach(() => setWindowWidth(390));
 
-  test('shows the splash at once, without waiting for the fonts, and asks for them once', async () => {
-    jest.mocked(loadAsync).mockReturnValue(new Promise(() => {}));
-    const view = await render(<ZubaApp />);
-    expect(screen.getByText('Votre argent, en toute simplicité')).toBeTruthy();
-    expect(initPush).toHaveBeenCalledTimes(1);
-    await view.unmount();
-    await render(<ZubaApp />);
+  test('the fonts are asked for once per process, and a failure is swallowed', async () => {
+    jest.mocked(loadAsync).mockRejectedValue(new Error('font timeout'));
+    startAppFonts();
+    startAppFonts();
+    await Promise.resolve();
     expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
   });
+
+  test('shows the splash at once, without waiting for the fonts', async () => {
+    await render(<ZubaApp />);
+    expect(screen.getByText('Votre argent, en toute simplicité')).toBeTruthy();
+  });
+});
+
+test('start-up starts push messaging before the root application, and does not wait for it', () => {
+  const order: string[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root application') }));
+    jest.doMock('./services/push_service', () => ({
+      startPushMessaging: () => {
+        order.push('push messaging');
+        return new Promise(() => {});
+      },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry file, run as at start-up
+    require('../index');
+  });
+  expect(order).toEqual(['push messaging', 'root application']);
 });

@@ -2,7 +2,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
@@ -12,35 +12,26 @@ import { AppColors } from './core/theme';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
 import { appFontSources } from './platform/fonts';
-import { initPush } from './platform/push';
 import { AppStateScope } from './state/app_state';
+import { DialogHost } from './widgets/confirm_dialog';
 import { ToastHost } from './widgets/ui_helpers';
 
 /** Windows wider than this show the app as a phone-sized panel. */
 const NARROW_MAX_WIDTH = 520;
 const PANEL_WIDTH = 480;
 
-let pushStarted = false;
 let fontsStarted = false;
 
 /**
- * The Inter faces load while the splash is already up: text is drawn at once in the system face and
- * takes Inter when it arrives, and a face that never loads leaves the system one in place.
+ * Starts loading the Inter faces, once per process, without waiting: the splash is drawn at once in
+ * the system face and its text takes Inter when it arrives; a face that never loads leaves the
+ * system one in place.
  */
-function startFontsOnce(): void {
+export function startAppFonts(): void {
   if (fontsStarted || Object.keys(appFontSources).length === 0) return;
   fontsStarted = true;
   loadAsync(appFontSources).catch(() => {
     // The system face stands in.
-  });
-}
-
-/** Push start-up runs once per process, whatever happens to the root component. */
-function startPushOnce(): void {
-  if (pushStarted) return;
-  pushStarted = true;
-  initPush().catch(() => {
-    // Start-up goes on without push messages.
   });
 }
 
@@ -75,9 +66,6 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
 
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
-  useEffect(startPushOnce, []);
-  useEffect(startFontsOnce, []);
-
   return (
     <GestureHandlerRootView style={styles.window}>
       <SafeAreaProvider>
@@ -87,6 +75,7 @@ export function ZubaApp() {
               <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
                 <RootStack />
               </NavigationContainer>
+              <DialogHost />
               <ToastHost />
             </BottomSheetModalProvider>
           </_ResponsiveShell>

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fieldError } from './context.js';
 import type { CoreCtx } from './core.js';
 import { TX_SELECT, formatXof, transferFee, txRowJson, type TxJoined } from './money.js';
-import { amountField, obj, pinField, str } from './schemas.js';
+import { amountField, obj, pinField, str } from './validation.js';
 
 export function walletJson(ctx: CoreCtx, userId: number): Record<string, unknown> {
   const w = ctx.db
@@ -104,6 +104,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           type: 'transfer_received',
           title: 'Argent reçu',
           body: `Vous avez reçu ${formatXof(amount)} de ${user.name}.`,
+          data: { reference: moved.reference, amount },
+        });
+        ctx.notify(user.id, {
+          type: 'transfer_sent',
+          title: 'Argent envoyé',
+          body: `Vous avez envoyé ${formatXof(amount)} à ${recipient.name}.`,
           data: { reference: moved.reference, amount },
         });
         return moved;

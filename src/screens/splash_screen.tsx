@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { nativeDriver } from '../platform/native_driver';

@@ -1,10 +1,8 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { ScreenSizeContext } from './core/layout';
@@ -67,22 +65,20 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <View style={styles.window}>
       <SafeAreaProvider>
         <AppStateScope>
           <_ResponsiveShell>
-            <BottomSheetModalProvider>
-              <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
-                <RootStack />
-              </NavigationContainer>
-              <DialogHost />
-              <ToastHost />
-            </BottomSheetModalProvider>
+            <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
+              <RootStack />
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
           </_ResponsiveShell>
         </AppStateScope>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -4,7 +4,7 @@ import { failure } from '../testing/fixtures';
 import { KycService, KycState, type KycSubmission } from './kyc_service';
 
 function fakeApi(answer: unknown = {}) {
-  const calls: Array<{ method: string; path: string; body?: JsonMap }> = [];
+  const calls: { method: string; path: string; body?: JsonMap }[] = [];
   const reply = async (): Promise<JsonMap> => {
     if (answer instanceof Error) throw answer;
     return answer as JsonMap;

@@ -1,0 +1,3 @@
+import type { UseDatePicker } from './types';
+
+export declare const useDatePicker: UseDatePicker;

@@ -1,22 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
   type TextInput,
 } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { encodeBase64 } from '../core/base64';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppShadows, AppSpacing, tint } from '../core/theme';
+import { useLoad } from '../hooks/use_load';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import { useDatePicker } from '../platform/date_picker';
 import { isoDay, startOfDay } from '../platform/date_picker/dates';
 import { imagePicker } from '../platform/image_picker';
@@ -25,11 +25,12 @@ import type { RootScreenProps } from '../navigation/routes';
 import { KYC_ID_TYPES, KycService, type KycIdType, type KycState } from '../services/kyc_service';
 import { useAuth } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
-import { withAlpha, type IoniconName } from '../widgets/buttons';
+import type { IoniconName } from '../widgets/buttons';
+import { IconBadge } from '../widgets/icon_badge';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
-import { TitleBar } from './history_screen';
+import { Page } from '../widgets/page';
 
 /** The largest image file the service takes, checked after scaling. */
 export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
@@ -49,46 +50,29 @@ interface PhotoSlot {
   base64: string;
 }
 
-export function KycScreen({ navigation }: RootScreenProps<'Kyc'>) {
-  const isMounted = useMounted();
+export function KycScreen(_props: RootScreenProps<'Kyc'>) {
   const auth = useAuth();
   const [service] = useState(() => new KycService());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [state, setState] = useState<KycState | null>(null);
+  const status = useLoad(() => service.getMe(), { fallback: LOAD_FAILED });
 
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await service.getMe();
-      if (!isMounted()) return;
-      setState(loaded);
-      // The profile's chip reads the signed-in user, which a review changes on the service's side.
-      if (loaded.isApproved !== (auth.user?.isVerified ?? false)) {
-        auth.refreshMe().catch(() => {
-          // The chip catches up at the next refresh; this page shows the status it loaded.
-        });
-      }
-    } catch (e) {
-      if (isMounted()) setError(e instanceof ApiException ? e.displayMessage : LOAD_FAILED);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [service, isMounted, auth]);
-
-  const started = useRef(false);
+  // The profile's chip reads the signed-in user, which a review changes on the service's side.
+  const loaded = status.data;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
+    if (!loaded || loaded.isApproved === (auth.user?.isVerified ?? false)) return;
+    auth.refreshMe().catch(() => {
+      // The chip catches up at the next refresh; this page shows the status it loaded.
+    });
+  }, [loaded, auth]);
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Vérifier mon identité" onBack={() => navigation.goBack()} />
-      <View style={styles.body}>{_buildBody({ loading, error, state, onLoad: _load })}</View>
-    </View>
+    <Page scroll title="Vérifier mon identité">
+      {_buildBody({
+        loading: status.loading,
+        error: status.showError ? status.error : null,
+        state: loaded,
+        onLoad: status.reload,
+      })}
+    </Page>
   );
 }
 
@@ -110,7 +94,7 @@ function _buildBody({
       </View>
     );
   }
-  if (error !== null && !state) return <ErrorView message={error} onRetry={() => void onLoad()} />;
+  if (error !== null) return <ErrorView message={error} onRetry={() => void onLoad()} />;
   if (state?.isApproved) {
     return (
       <_StatusPanel
@@ -152,9 +136,7 @@ function _StatusPanel({
 }) {
   return (
     <View style={styles.centre}>
-      <View style={[styles.panelCircle, { backgroundColor: withAlpha(color, 0.12) }]}>
-        <Ionicons name={icon} size={56} color={color} />
-      </View>
+      <IconBadge icon={icon} color={color} size={112} iconSize={56} />
       <Text accessibilityRole="header" style={styles.panelTitle}>
         {title}
       </Text>
@@ -170,8 +152,9 @@ const _KycForm = function KycForm({
   rejectReason: string | null;
   onSubmitted: () => Promise<void>;
 }) {
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
   const [service] = useState(() => new KycService());
+  const form = useSubmit({ fallback: SUBMIT_FAILED });
   const datePicker = useDatePicker();
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -180,10 +163,11 @@ const _KycForm = function KycForm({
   const [idNumber, setIdNumber] = useState('');
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [idType, setIdType] = useState<KycIdType>('CNIB');
-  const [errors, setErrors] = useState<Record<string, string>>({});
-  const [submitting, setSubmitting] = useState(false);
-  // Set synchronously: two taps in one frame both see it, so the second sends nothing.
-  const submittingRef = useRef(false);
+  // A photo picked after a long wait must not bring back errors a submission has cleared meanwhile.
+  const errorsNow = useRef(form.fieldErrors);
+  useEffect(() => {
+    errorsNow.current = form.fieldErrors;
+  });
   const [images, setImages] = useState<Record<Slot, PhotoSlot | null>>({
     id_front: null,
     id_back: null,
@@ -209,25 +193,23 @@ const _KycForm = function KycForm({
 
   const _pickImage = async (slot: Slot) => {
     const source = await _askSource();
-    if (!source || !isMounted()) return;
+    if (!source || !stillShown()) return;
     try {
       const picked = await imagePicker.pickImage(source, PICK_OPTIONS);
       if (!picked) return;
       if (picked.bytes.length > MAX_IMAGE_BYTES) {
-        if (isMounted()) showErrorSnack(TOO_LARGE);
+        if (stillShown()) showErrorSnack(TOO_LARGE);
         return;
       }
       const base64 = encodeBase64(picked.bytes);
-      if (!isMounted()) return;
+      if (!stillShown()) return;
       setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64 } }));
-      if (slot === 'id_front') {
-        setErrors((current) => {
-          const { id_front: _removed, ...rest } = current;
-          return rest;
-        });
+      if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
+        const { id_front: _removed, ...rest } = errorsNow.current;
+        form.setFieldErrors(rest);
       }
     } catch {
-      if (isMounted()) showErrorSnack(NO_ACCESS);
+      if (stillShown()) showErrorSnack(NO_ACCESS);
     }
   };
 
@@ -242,195 +224,166 @@ const _KycForm = function KycForm({
       maximumDate: startOfDay(now),
       value: birthDate ?? new Date(now.getFullYear() - 20, 0, 1),
     });
-    if (chosen && isMounted()) setBirthDate(chosen);
+    if (chosen && stillShown()) setBirthDate(chosen);
   };
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
+  const _submit = () => {
     Keyboard.dismiss();
-    const found: Record<string, string> = {};
-    if (firstName.trim() === '') found.first_name = 'Indiquez votre prénom.';
-    if (idNumber.trim() === '') found.id_number = 'Indiquez le numéro du document.';
-    if (!images.id_front) found.id_front = 'La photo recto est requise.';
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    submittingRef.current = true;
-    setSubmitting(true);
-    try {
-      await service.submit({
-        firstName,
-        lastName,
-        birthDate: birthDate ? isoDay(birthDate) : null,
-        nationality,
-        address,
-        idType,
-        idNumber,
-        idFront: images.id_front!.base64,
-        idBack: images.id_back?.base64 ?? null,
-        selfie: images.selfie?.base64 ?? null,
-      });
-      if (!isMounted()) return;
-      showSuccessSnack('Documents soumis. Vérification en cours.');
-      void onSubmitted();
-    } catch (e) {
-      if (!isMounted()) return;
-      if (e instanceof ApiException) {
-        const fromService: Record<string, string> = {};
-        for (const [field, messages] of Object.entries(e.errors)) {
-          if (messages.length > 0) fromService[field] = messages[0];
-        }
-        setErrors(fromService);
-        showErrorSnack(e.displayMessage);
-      } else {
-        showErrorSnack(SUBMIT_FAILED);
-      }
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
+    const front = images.id_front;
+    void form.submit(
+      async (shown) => {
+        await service.submit({
+          firstName,
+          lastName,
+          birthDate: birthDate ? isoDay(birthDate) : null,
+          nationality,
+          address,
+          idType,
+          idNumber,
+          idFront: front?.base64 ?? '',
+          idBack: images.id_back?.base64 ?? null,
+          selfie: images.selfie?.base64 ?? null,
+        });
+        if (!shown()) return;
+        showSuccessSnack('Documents soumis. Vérification en cours.');
+        void onSubmitted();
+      },
+      {
+        first_name: firstName.trim() === '' ? 'Indiquez votre prénom.' : null,
+        id_number: idNumber.trim() === '' ? 'Indiquez le numéro du document.' : null,
+        id_front: front ? null : 'La photo recto est requise.',
+      },
+    );
   };
 
   return (
-    <>
-      <ScrollView
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      >
-        <View style={styles.intro}>
-          <View style={styles.introIcon}>
-            <Ionicons name="id-card-outline" size={30} color={AppColors.primary} />
-          </View>
-          <Text accessibilityRole="header" style={styles.introTitle}>
-            Vérifiez votre identité
-          </Text>
-          <Text style={styles.introLine}>
-            Renseignez vos informations et ajoutez une pièce d&apos;identité pour sécuriser votre compte.
-          </Text>
-        </View>
-
-        {rejectReason !== null && rejectReason.trim() !== '' ? (
-          <View accessibilityRole="alert" style={styles.rejected}>
-            <Ionicons name="alert-circle" size={22} color={AppColors.error} />
-            <View style={styles.rejectedText}>
-              <Text style={styles.rejectedTitle}>Vérification refusée</Text>
-              <Text style={styles.rejectedReason}>{rejectReason}</Text>
-            </View>
-          </View>
-        ) : null}
-
-        <AppTextField
-          label="Prénom"
-          hint="Ex. Awa"
-          icon="person-outline"
-          value={firstName}
-          onChangeText={setFirstName}
-          error={errors.first_name}
-          returnKey="next"
-          onSubmit={() => lastNameRef.current?.focus()}
-        />
-        <AppTextField
-          ref={lastNameRef}
-          label="Nom (optionnel)"
-          hint="Ex. Ouédraogo"
-          icon="person-outline"
-          value={lastName}
-          onChangeText={setLastName}
-          error={errors.last_name}
-          returnKey="next"
-          onSubmit={() => nationalityRef.current?.focus()}
-        />
-        <_DateField
-          label="Date de naissance (optionnel)"
-          text={birthDate ? Formatters.dateCourte(isoDay(birthDate)) : null}
-          onPress={() => void _pickBirthDate()}
-        />
-        <AppTextField
-          ref={nationalityRef}
-          label="Nationalité (optionnel)"
-          hint="Ex. Burkinabè"
-          icon="globe-outline"
-          value={nationality}
-          onChangeText={setNationality}
-          error={errors.nationality}
-          returnKey="next"
-          onSubmit={() => addressRef.current?.focus()}
-        />
-        <AppTextField
-          ref={addressRef}
-          label="Adresse (optionnel)"
-          hint="Ex. Ouagadougou, secteur 15"
-          icon="location-outline"
-          value={address}
-          onChangeText={setAddress}
-          error={errors.address}
-          returnKey="next"
-          onSubmit={() => idNumberRef.current?.focus()}
-        />
-
-        <View>
-          <Text nativeID="kyc-id-type" style={styles.label}>
-            Type de pièce
-          </Text>
-          <View accessibilityRole="radiogroup" aria-labelledby="kyc-id-type" style={styles.chips}>
-            {KYC_ID_TYPES.map((type) => (
-              <_ChoiceChip
-                key={type}
-                label={type}
-                selected={type === idType}
-                onPress={() => setIdType(type)}
-              />
-            ))}
-          </View>
-        </View>
-
-        <AppTextField
-          ref={idNumberRef}
-          label="Numéro du document"
-          hint="Ex. B12345678"
-          icon="card-outline"
-          value={idNumber}
-          onChangeText={setIdNumber}
-          error={errors.id_number}
-          returnKey="done"
-        />
-
-        <Text accessibilityRole="header" style={styles.sectionTitle}>
-          Photos du document
+    <View style={styles.form}>
+      <View style={styles.intro}>
+        <IconBadge icon="id-card-outline" color={AppColors.primary} size={64} iconSize={30} opacity={0.1} />
+        <Text accessibilityRole="header" style={styles.introTitle}>
+          Vérifiez votre identité
         </Text>
-        <_PhotoField
-          title="Recto de la pièce"
-          image={images.id_front}
-          error={errors.id_front ?? null}
-          onPick={() => void _pickImage('id_front')}
-          onClear={() => _clearImage('id_front')}
-        />
-        <_PhotoField
-          title="Verso de la pièce (optionnel)"
-          image={images.id_back}
-          error={null}
-          onPick={() => void _pickImage('id_back')}
-          onClear={() => _clearImage('id_back')}
-        />
-        <_PhotoField
-          title="Selfie (optionnel)"
-          image={images.selfie}
-          error={null}
-          onPick={() => void _pickImage('selfie')}
-          onClear={() => _clearImage('selfie')}
-        />
+        <Text style={styles.introLine}>
+          Renseignez vos informations et ajoutez une pièce d&apos;identité pour sécuriser votre compte.
+        </Text>
+      </View>
 
-        <PrimaryButton
-          label="Soumettre pour vérification"
-          icon="shield-checkmark-outline"
-          busy={submitting}
-          onPress={() => void _submit()}
-          style={styles.submit}
-        />
-      </ScrollView>
+      {rejectReason !== null && rejectReason.trim() !== '' ? (
+        <View accessibilityRole="alert" style={styles.rejected}>
+          <Ionicons name="alert-circle" size={22} color={AppColors.error} />
+          <View style={styles.rejectedText}>
+            <Text style={styles.rejectedTitle}>Vérification refusée</Text>
+            <Text style={styles.rejectedReason}>{rejectReason}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      <AppTextField
+        label="Prénom"
+        hint="Ex. Awa"
+        icon="person-outline"
+        value={firstName}
+        onChangeText={setFirstName}
+        error={form.fieldErrors.first_name}
+        returnKey="next"
+        onSubmit={() => lastNameRef.current?.focus()}
+      />
+      <AppTextField
+        ref={lastNameRef}
+        label="Nom (optionnel)"
+        hint="Ex. Ouédraogo"
+        icon="person-outline"
+        value={lastName}
+        onChangeText={setLastName}
+        error={form.fieldErrors.last_name}
+        returnKey="next"
+        onSubmit={() => nationalityRef.current?.focus()}
+      />
+      <_DateField
+        label="Date de naissance (optionnel)"
+        text={birthDate ? Formatters.dateCourte(isoDay(birthDate)) : null}
+        onPress={() => void _pickBirthDate()}
+      />
+      <AppTextField
+        ref={nationalityRef}
+        label="Nationalité (optionnel)"
+        hint="Ex. Burkinabè"
+        icon="globe-outline"
+        value={nationality}
+        onChangeText={setNationality}
+        error={form.fieldErrors.nationality}
+        returnKey="next"
+        onSubmit={() => addressRef.current?.focus()}
+      />
+      <AppTextField
+        ref={addressRef}
+        label="Adresse (optionnel)"
+        hint="Ex. Ouagadougou, secteur 15"
+        icon="location-outline"
+        value={address}
+        onChangeText={setAddress}
+        error={form.fieldErrors.address}
+        returnKey="next"
+        onSubmit={() => idNumberRef.current?.focus()}
+      />
+
+      <View>
+        <Text nativeID="kyc-id-type" style={styles.label}>
+          Type de pièce
+        </Text>
+        <View accessibilityRole="radiogroup" aria-labelledby="kyc-id-type" style={styles.chips}>
+          {KYC_ID_TYPES.map((type) => (
+            <_ChoiceChip key={type} label={type} selected={type === idType} onPress={() => setIdType(type)} />
+          ))}
+        </View>
+      </View>
+
+      <AppTextField
+        ref={idNumberRef}
+        label="Numéro du document"
+        hint="Ex. B12345678"
+        icon="card-outline"
+        value={idNumber}
+        onChangeText={setIdNumber}
+        error={form.fieldErrors.id_number}
+        returnKey="done"
+      />
+
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        Photos du document
+      </Text>
+      <_PhotoField
+        title="Recto de la pièce"
+        image={images.id_front}
+        error={form.fieldErrors.id_front ?? null}
+        onPick={() => void _pickImage('id_front')}
+        onClear={() => _clearImage('id_front')}
+      />
+      <_PhotoField
+        title="Verso de la pièce (optionnel)"
+        image={images.id_back}
+        error={null}
+        onPick={() => void _pickImage('id_back')}
+        onClear={() => _clearImage('id_back')}
+      />
+      <_PhotoField
+        title="Selfie (optionnel)"
+        image={images.selfie}
+        error={null}
+        onPick={() => void _pickImage('selfie')}
+        onClear={() => _clearImage('selfie')}
+      />
+
+      <PrimaryButton
+        label="Soumettre pour vérification"
+        icon="shield-checkmark-outline"
+        busy={form.busy}
+        onPress={_submit}
+        style={styles.submit}
+      />
       {sourceRequest ? <_SourceSheet onChoice={sourceRequest} /> : null}
       {datePicker.dialog}
-    </>
+    </View>
   );
 };
 
@@ -563,8 +516,7 @@ function _SourceRow({ icon, label, onPress }: { icon: IoniconName; label: string
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panelCircle: { width: 112, height: 112, borderRadius: 56, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xs },
   panelTitle: {
     marginTop: 20,
     fontSize: 20,
@@ -581,17 +533,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 420,
   },
-  form: { padding: 20, paddingBottom: 40, gap: 16 },
+  form: { gap: AppSpacing.md },
   intro: { alignItems: 'center', marginBottom: 4 },
-  introIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: withAlpha(AppColors.primary, 0.1),
-  },
-  introTitle: { marginTop: 12, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  introTitle: { marginTop: AppSpacing.sm, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
   introLine: {
     marginTop: 6,
     fontSize: 14,
@@ -606,8 +550,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: withAlpha(AppColors.error, 0.3),
-    backgroundColor: withAlpha(AppColors.error, 0.08),
+    borderColor: tint(AppColors.error, 0.3),
+    backgroundColor: tint(AppColors.error, 0.08),
   },
   rejectedText: { flex: 1 },
   rejectedTitle: { fontSize: 14.5, fontFamily: AppFonts.bold, color: AppColors.error },
@@ -636,7 +580,7 @@ const styles = StyleSheet.create({
     borderWidth: 1.4,
     paddingHorizontal: 6,
   },
-  chipSelected: { borderColor: AppColors.primary, backgroundColor: withAlpha(AppColors.primary, 0.06) },
+  chipSelected: { borderColor: AppColors.primary, backgroundColor: tint(AppColors.primary, 0.06) },
   chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.surface },
   chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
   sectionTitle: { marginTop: 4, fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.text },

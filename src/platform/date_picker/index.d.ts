@@ -1,3 +1,3 @@
-import type { UseDatePicker } from './types';
+import type { DatePickerModule } from './types';
 
-export declare const useDatePicker: UseDatePicker;
+export declare const useDatePicker: DatePickerModule['useDatePicker'];

@@ -3,7 +3,8 @@ import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useMemo } from 'react';
 
 import { clampDay, startOfDay } from './dates';
-import type { DatePicker, UseDatePicker } from './types';
+import type { Implements } from '../contract';
+import type { DatePickerModule, DatePicker, UseDatePicker } from './types';
 
 export const useDatePicker: UseDatePicker = () =>
   useMemo<DatePicker>(
@@ -22,3 +23,6 @@ export const useDatePicker: UseDatePicker = () =>
     }),
     [],
   );
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<DatePickerModule, typeof import('./index.native')>;

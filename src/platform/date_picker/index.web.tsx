@@ -10,7 +10,8 @@ import { AppColors, AppFonts, AppShadows, AppTheme } from '../../core/theme';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { TextButton } from '../../widgets/buttons';
 import { clampDay, isoDay, parseIsoDay, startOfDay } from './dates';
-import type { DatePicker, DatePickerOptions, UseDatePicker } from './types';
+import type { Implements } from '../contract';
+import type { DatePickerModule, DatePicker, DatePickerOptions, UseDatePicker } from './types';
 
 interface Request {
   options: DatePickerOptions;
@@ -145,3 +146,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   confirm: { flex: 1 },
 });
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<DatePickerModule, typeof import('./index.web')>;

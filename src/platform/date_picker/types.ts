@@ -19,3 +19,8 @@ export interface DatePicker {
 }
 
 export type UseDatePicker = () => DatePicker;
+
+/** What each platform's file exports. */
+export interface DatePickerModule {
+  useDatePicker: UseDatePicker;
+}

@@ -1,3 +1,3 @@
-import type { ImagePicker } from './types';
+import type { ImagePickerModule } from './types';
 
-export declare const imagePicker: ImagePicker;
+export declare const imagePicker: ImagePickerModule['imagePicker'];

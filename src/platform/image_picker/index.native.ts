@@ -6,7 +6,8 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { decodeBase64 } from '../../core/base64';
 import { fitWithin } from './fit';
-import { ImageAccessError, type ImagePicker, type PickImageOptions } from './types';
+import type { Implements } from '../contract';
+import { ImageAccessError, type ImagePickerModule, type ImagePicker, type PickImageOptions } from './types';
 
 async function launch(source: 'camera' | 'gallery'): Promise<Picker.ImagePickerResult> {
   const options: Picker.ImagePickerOptions = {
@@ -46,3 +47,6 @@ export const imagePicker: ImagePicker = {
     return scaleAndEncode(asset.uri, options);
   },
 };
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<ImagePickerModule, typeof import('./index.native')>;

@@ -5,7 +5,8 @@
 import * as Picker from 'expo-image-picker';
 
 import { fitWithin } from './fit';
-import type { ImagePicker, PickImageOptions } from './types';
+import type { Implements } from '../contract';
+import type { ImagePickerModule, ImagePicker, PickImageOptions } from './types';
 
 function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -69,3 +70,6 @@ export const imagePicker: ImagePicker = {
     }
   },
 };
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<ImagePickerModule, typeof import('./index.web')>;

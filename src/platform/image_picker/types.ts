@@ -33,3 +33,8 @@ export class ImageAccessError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/** What each platform's file exports. */
+export interface ImagePickerModule {
+  imagePicker: ImagePicker;
+}

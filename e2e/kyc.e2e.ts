@@ -98,7 +98,13 @@ test('identity details and photos sent, reviewed on the service, then the profil
   await field(page, 'Prénom').fill('  Moussa ');
   await field(page, 'Nom (optionnel)').fill('Ouédraogo');
 
-  // The date layer: opens on 1 January twenty years back, bounded by a hundred years ago and today.
+  // The date layer: Escape dismisses it and keeps the field as it was.
+  await button(page, 'Date de naissance (optionnel) : Choisir une date').click();
+  await page.getByRole('dialog').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  // It opens on 1 January twenty years back, bounded by a hundred years ago and today.
   const year = new Date().getFullYear();
   await button(page, 'Date de naissance (optionnel) : Choisir une date').click();
   const dateEntry = page.getByRole('dialog').getByRole('textbox', { name: 'Date de naissance' });

@@ -60,6 +60,7 @@ const _DateDialog = function DateDialog({
   const min = isoDay(startOfDay(minimumDate));
   const max = isoDay(startOfDay(maximumDate));
   const [text, setText] = useState(() => isoDay(clampDay(value, minimumDate, maximumDate)));
+  const [focused, setFocused] = useState(false);
   // "yyyy-MM-dd" texts of four-digit years compare in calendar order.
   const chosen = parseIsoDay(text);
   const inBounds = chosen !== null && text >= min && text <= max;
@@ -72,7 +73,7 @@ const _DateDialog = function DateDialog({
           style={StyleSheet.absoluteFill}
           onPress={() => onAnswer(null)}
         />
-        <View aria-modal role="dialog" aria-label={title} style={styles.card}>
+        <View style={styles.card}>
           <Text accessibilityRole="header" style={styles.title}>
             {title}
           </Text>
@@ -87,7 +88,9 @@ const _DateDialog = function DateDialog({
             onKeyDown={(event) => {
               if (event.key === 'Enter' && inBounds) onAnswer(chosen);
             }}
-            style={inputStyle}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={focused ? focusedInputStyle : inputStyle}
           />
           {inBounds ? null : (
             <Text accessibilityRole="alert" style={styles.hint}>
@@ -122,6 +125,14 @@ const inputStyle: React.CSSProperties = {
   fontSize: 16,
   accentColor: AppColors.primary,
   colorScheme: 'light',
+  outline: 'none',
+};
+
+// The same focus look as the app's text fields: a thicker primary border instead of the browser's ring.
+const focusedInputStyle: React.CSSProperties = {
+  ...inputStyle,
+  border: `1.6px solid ${AppColors.primary}`,
+  padding: '0 13.4px',
 };
 
 const styles = StyleSheet.create({

@@ -64,6 +64,15 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
   throw new Error('no frame header');
 }
 
+/** A review decision through the sandbox's development route. */
+function review(decision: 'approve' | 'reject', body?: object) {
+  return fetch(`${app.sandbox.origin}/dev/kyc/${encodeURIComponent(MOUSSA.email)}/${decision}`, {
+    method: 'POST',
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+}
+
 async function pickFromGallery(page: Page, fieldTitle: string, file: string): Promise<void> {
   await button(page, fieldTitle).click();
   const chooser = page.waitForEvent('filechooser');
@@ -71,7 +80,7 @@ async function pickFromGallery(page: Page, fieldTitle: string, file: string): Pr
   await (await chooser).setFiles(file);
 }
 
-test('identity details and photos sent, reviewed on the service, then the profile shows the account verified', async () => {
+test('identity details and photos sent, refused then approved on the service, and the profile shows the account verified', async () => {
   const page = await launch(app);
   const large = await jpegFile(page, 'recto.jpg', 3200, 2400);
   const small = await jpegFile(page, 'verso.jpg', 800, 600);
@@ -172,11 +181,20 @@ test('identity details and photos sent, reviewed on the service, then the profil
     assert.ok(size.width <= 1600 && size.height <= 1600, JSON.stringify(size));
   }
 
-  const review = await fetch(`${app.sandbox.origin}/dev/kyc/${encodeURIComponent(MOUSSA.email)}/approve`, {
-    method: 'POST',
-  });
-  assert.equal(review.status, 200);
+  // Refused first: the form comes back, headed by the reason, and a new submission is taken.
+  assert.equal((await review('reject', { reason: 'Photo floue' })).status, 200);
+  await button(page, 'Retour').click();
+  await button(page, 'Vérifier mon identité').click();
+  await waitText(page, 'Vérification refusée');
+  await waitText(page, 'Photo floue');
+  await field(page, 'Prénom').fill('Moussa');
+  await field(page, 'Numéro du document').fill('B12345678');
+  await pickFromGallery(page, 'Recto de la pièce', small);
+  await waitText(page, 'Photo ajoutée — appuyer pour changer');
+  await button(page, 'Soumettre pour vérification').click();
+  await waitText(page, 'Vérification en cours');
 
+  assert.equal((await review('approve')).status, 200);
   await button(page, 'Retour').click();
   await button(page, 'Vérifier mon identité').click();
   await waitText(page, 'Identité vérifiée');

@@ -105,6 +105,10 @@ describe('status', () => {
       'Vos documents ont été reçus. Notre équipe les examine, vous serez notifié du résultat.',
     ],
     [null, 'Vos documents ont été reçus. Notre équipe les examine, vous serez notifié du résultat.'],
+    [
+      { submitted_at: 'bientôt' },
+      'Vos documents ont été reçus. Notre équipe les examine, vous serez notifié du résultat.',
+    ],
   ])('pending with profile %j says when the documents came', async (profile, message) => {
     mockGetMe.mockResolvedValue(state({ kyc_status: 'pending', profile }));
     await open();

@@ -106,10 +106,9 @@ function _buildBody({
     );
   }
   if (state?.isPending) {
-    const submittedAt = state.profile?.submittedAt;
-    const received = submittedAt
-      ? `Vos documents ont été reçus le ${Formatters.dateCourte(submittedAt)}.`
-      : 'Vos documents ont été reçus.';
+    // A date the formatter cannot read counts as none, rather than "reçus le ." with a hole in it.
+    const day = Formatters.dateCourte(state.profile?.submittedAt ?? '');
+    const received = day ? `Vos documents ont été reçus le ${day}.` : 'Vos documents ont été reçus.';
     return (
       <_StatusPanel
         icon="time-outline"

@@ -44,10 +44,15 @@ const SUBMIT_FAILED = 'Échec de la soumission. Réessayez.';
 type Slot = 'id_front' | 'id_back' | 'selfie';
 
 interface PhotoSlot {
-  /** The bytes as sent, shown as the thumbnail. */
+  /** The bytes as sent. */
   bytes: Uint8Array;
   /** Their Base64 text, for the request. */
   base64: string;
+  /**
+   * The thumbnail's address, made once when the photo is picked: built on every redraw, it would copy
+   * megabytes per keystroke and make the image reload.
+   */
+  preview: string;
 }
 
 export function KycScreen(_props: RootScreenProps<'Kyc'>) {
@@ -202,7 +207,8 @@ const _KycForm = function KycForm({
       }
       const base64 = encodeBase64(picked.bytes);
       if (!stillShown()) return;
-      setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64 } }));
+      const preview = `data:image/jpeg;base64,${base64}`;
+      setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64, preview } }));
       if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
         const { id_front: _removed, ...rest } = errorsNow.current;
         form.setFieldErrors(rest);
@@ -440,7 +446,7 @@ function _PhotoField({
   onPick: () => void;
   onClear: () => void;
 }) {
-  const preview = image ? `data:image/jpeg;base64,${image.base64}` : null;
+  const preview = image?.preview ?? null;
   return (
     <View>
       <View style={[styles.photoBox, { borderColor: error ? AppColors.error : AppColors.border }]}>

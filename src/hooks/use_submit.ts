@@ -16,10 +16,10 @@
 // - The task gets `stillShown()`; after the task, nothing more happens on a page that is gone.
 // - An `ApiException`: its field errors go under the fields of the same name, and its
 //   `displayMessage` goes to an error toast (`display: 'toast'`, the default) or to `error`
-//   (`display: 'inline'`, the text a sheet shows above its button). `onApiError` runs after that
-//   (a sheet clears its PIN there).
-// - Any other failure shows the page's fixed `fallback` text the same way. Nothing is rethrown:
-//   `submit` never rejects.
+//   (`display: 'inline'`, the text a sheet shows above its button). `onApiError` runs first (a sheet
+//   clears its PIN there).
+// - Any other failure shows the page's fixed `fallback` text the same way (nothing with null).
+//   Nothing is rethrown: `submit` never rejects.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api_client';
@@ -31,9 +31,15 @@ export type FieldErrors = Readonly<Record<string, string>>;
 /** A message per field for the local checks; null or absent means the field is fine. */
 export type FieldChecks = Readonly<Record<string, string | null | undefined>>;
 
+/** For a page whose written behaviour names no text of its own for an unexpected failure. */
+export const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
+
 export interface SubmitOptions {
-  /** The page's own French text for a failure that is not an answer of the service. */
-  fallback: string;
+  /**
+   * The page's own French text for a failure that is not an answer of the service; null for a
+   * sheet that shows nothing then (its busy flag is still cleared).
+   */
+  fallback: string | null;
   display?: 'toast' | 'inline';
   onApiError?: (error: ApiException) => void;
   /** An extra condition for "still shown" (a sheet that is sliding out counts as gone). */
@@ -92,11 +98,14 @@ export function useSubmit(options: SubmitOptions): Submit {
         if (!stillShown()) return;
         const { fallback, display = 'toast', onApiError } = optionsRef.current;
         const message = e instanceof ApiException ? e.displayMessage : fallback;
-        if (e instanceof ApiException) setFieldErrors(firstErrors(e));
+        if (e instanceof ApiException) {
+          setFieldErrors(firstErrors(e));
+          onApiError?.(e);
+        }
+        if (message === null) return;
         if (display === 'inline') setError(message);
         else showErrorSnack(message);
-        if (e instanceof ApiException) onApiError?.(e);
-      } finally {
+              } finally {
         running.current = false;
         if (isMounted()) setBusy(false);
       }

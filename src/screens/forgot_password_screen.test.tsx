@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
-import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { renderScreen, resetRoutes } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';

@@ -4,7 +4,7 @@ import { ApiException } from '../core/api_client';
 import { SecureStore } from '../core/storage';
 import { AppUser, AuthResult } from '../models/user';
 import * as memoryStore from '../platform/secure_store.memory';
-import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { renderScreen, resetRoutes } from '../testing/render';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { LoginScreen } from './login_screen';

@@ -1,23 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+// The fields of the sign-in, sign-up and password pages: the e-mail address field, and the password
+// field masked until its eye button (`MaskToggle`) is pressed.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, type TextInput } from 'react-native';
 
-import type { ApiException } from '../core/api_client';
 import { AppColors } from '../core/theme';
-import { AppTextField, type AppTextFieldProps } from '../widgets/app_text_field';
-
-// Pieces shared by the sign-in and password pages.
-
-export type FieldErrors = Record<string, string>;
-
-/** The first message of every field the service complained about, to show under that field. */
-export function firstErrors(error: ApiException): FieldErrors {
-  const out: FieldErrors = {};
-  for (const [field, messages] of Object.entries(error.errors)) {
-    if (messages.length > 0) out[field] = messages[0];
-  }
-  return out;
-}
+import { AppTextField, type AppTextFieldProps } from './app_text_field';
 
 /** The show/hide button at the end of a password field. */
 export function MaskToggle({ masked, onToggle }: { masked: boolean; onToggle: () => void }) {
@@ -70,20 +58,6 @@ export const PasswordField = forwardRef<TextInput, FieldProps & { label?: string
   );
 });
 
-/** A top bar without title; the arrow shows only when there is a page to go back to. */
-export function BackBar({ visible, onBack }: { visible: boolean; onBack: () => void }) {
-  return (
-    <View style={styles.bar}>
-      {visible ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={onBack} hitSlop={8}>
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  bar: { height: 56, paddingHorizontal: 16, justifyContent: 'center', backgroundColor: AppColors.background },
   toggle: { padding: 4 },
 });

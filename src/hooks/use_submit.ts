@@ -10,11 +10,12 @@
 //     }, { email: email.includes('@') ? null : 'Adresse email invalide.' });
 //   <PrimaryButton busy={form.busy} ... />  <AppTextField error={form.fieldErrors.email} ... />
 //
-// - `submit(task, checks?)`: clears the field errors, applies the local checks (a message per field,
+// - `submit(task, checks?, { fieldErrors: false }?)`: clears the field errors, applies the local checks (a message per field,
 //   null when the field is fine) and sends nothing while one fails. The busy guard is set
 //   synchronously, so a second call in the same frame (the last digit and a tap) does nothing.
 // - The task gets `stillShown()`; after the task, nothing more happens on a page that is gone.
-// - An `ApiException`: its field errors go under the fields of the same name, and its
+// - An `ApiException`: its field errors go under the fields of the same name (unless turned off
+//   for a step whose fields are not the service's), and its
 //   `displayMessage` goes to an error toast (`display: 'toast'`, the default) or to `error`
 //   (`display: 'inline'`, the text a sheet shows above its button). `onApiError` runs first (a sheet
 //   clears its PIN there).
@@ -51,7 +52,11 @@ export interface Submit {
   fieldErrors: FieldErrors;
   /** The error text of an inline form; always null with toasts. */
   error: string | null;
-  submit: (task: (stillShown: () => boolean) => Promise<void>, checks?: FieldChecks) => Promise<void>;
+  submit: (
+    task: (stillShown: () => boolean) => Promise<void>,
+    checks?: FieldChecks,
+    options?: { fieldErrors?: boolean },
+  ) => Promise<void>;
   /** Read synchronously: true from the moment a send starts until it has settled. */
   isBusy: () => boolean;
   setFieldErrors: (errors: FieldErrors) => void;
@@ -82,7 +87,11 @@ export function useSubmit(options: SubmitOptions): Submit {
   const stillShown = useCallback(() => shown() && (optionsRef.current.alive?.() ?? true), [shown]);
 
   const submit = useCallback(
-    async (task: (stillShown: () => boolean) => Promise<void>, checks: FieldChecks = {}) => {
+    async (
+      task: (stillShown: () => boolean) => Promise<void>,
+      checks: FieldChecks = {},
+      { fieldErrors: copyFieldErrors = true }: { fieldErrors?: boolean } = {},
+    ) => {
       if (running.current) return;
       const local: Record<string, string> = {};
       for (const [field, message] of Object.entries(checks)) if (message) local[field] = message;
@@ -99,13 +108,13 @@ export function useSubmit(options: SubmitOptions): Submit {
         const { fallback, display = 'toast', onApiError } = optionsRef.current;
         const message = e instanceof ApiException ? e.displayMessage : fallback;
         if (e instanceof ApiException) {
-          setFieldErrors(firstErrors(e));
+          if (copyFieldErrors) setFieldErrors(firstErrors(e));
           onApiError?.(e);
         }
         if (message === null) return;
         if (display === 'inline') setError(message);
         else showErrorSnack(message);
-              } finally {
+      } finally {
         running.current = false;
         if (isMounted()) setBusy(false);
       }

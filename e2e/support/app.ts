@@ -20,6 +20,9 @@ export interface AppSession {
   outbox(email: string): Promise<Mail[]>;
   /** The last 6-digit code mailed to that address. */
   lastCode(email: string): Promise<string>;
+  /** Script errors and unhandled rejections of the app so far, in the browser and in this process. */
+  errors: string[];
+  /** Closes everything, then fails when the app threw or let a rejection go unhandled. */
   close(): Promise<void>;
 }
 
@@ -32,7 +35,13 @@ export async function openApp(opts: { viewport?: { width: number; height: number
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'fr-FR' });
   const page = await context.newPage();
+  // Chromium reports an uncaught error and an unhandled promise rejection of the page as `pageerror`.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  const onRejection = (reason: unknown) => errors.push(`test process: ${String(reason)}`);
+  process.on('unhandledRejection', onRejection);
   const session: AppSession = {
+    errors,
     sandbox,
     web,
     browser,
@@ -49,9 +58,11 @@ export async function openApp(opts: { viewport?: { width: number; height: number
       return mail.code;
     },
     async close() {
+      process.off('unhandledRejection', onRejection);
       await browser.close().catch(() => undefined);
       await web.close();
       await sandbox.stop();
+      if (errors.length > 0) throw new Error(`the app failed during the journey:\n${errors.join('\n')}`);
     },
   };
   return session;

@@ -9,17 +9,28 @@ export async function expectToast(page: Page, text: string | RegExp, timeout = 1
   await toast(page).filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });
 }
 
-export function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).last();
+/**
+ * The page the user sees: stacked pages below stay mounted (and hidden tabs too), so every locator of
+ * a journey is taken inside the last visible page frame, or inside a sheet or dialog drawn over it.
+ */
+export function shown(page: Page): Locator {
+  const frame = page.getByTestId('page-frame').filter({ visible: true }).last();
+  const layer = page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ visible: true });
+  return layer.or(frame).last();
 }
 
-/** The field of the page on top: stacked pages below stay mounted, the top one is rendered last. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return shown(page)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .last();
+}
+
 export function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).last();
+  return shown(page).getByLabel(label, { exact: true }).last();
 }
 
 export async function waitText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await page.getByText(text).last().waitFor({ state: 'visible', timeout });
+  await shown(page).getByText(text).last().waitFor({ state: 'visible', timeout });
 }
 
 /** Swipes the element from right to left with the mouse, as a person would on a desktop browser. */

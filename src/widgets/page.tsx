@@ -121,7 +121,7 @@ export function Page({
   };
 
   return (
-    <View style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}>
+    <View testID="page-frame" style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}>
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}

@@ -35,9 +35,8 @@ export async function openApp(opts: { viewport?: { width: number; height: number
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'fr-FR' });
   const page = await context.newPage();
-  // Chromium reports an uncaught error and an unhandled promise rejection of the page as `pageerror`.
   const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  watchErrors(page, errors);
   const onRejection = (reason: unknown) => errors.push(`test process: ${String(reason)}`);
   process.on('unhandledRejection', onRejection);
   const session: AppSession = {
@@ -66,6 +65,20 @@ export async function openApp(opts: { viewport?: { width: number; height: number
     },
   };
   return session;
+}
+
+// Chromium reports an uncaught error and an unhandled promise rejection of the page as `pageerror`.
+function watchErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+}
+
+/** The app in a browser profile of its own: nothing stored, as on a phone where it was never opened. */
+export async function launchFresh(session: AppSession, viewport = PHONE): Promise<Page> {
+  const context = await session.browser.newContext({ viewport, locale: 'fr-FR' });
+  const page = await context.newPage();
+  watchErrors(page, session.errors);
+  await page.goto(session.web.origin + '/');
+  return page;
 }
 
 /** Opens the app and waits until the splash has handed over to its first real page. */

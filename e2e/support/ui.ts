@@ -15,7 +15,7 @@ export async function expectToast(page: Page, text: string | RegExp, timeout = 1
  */
 export function shown(page: Page): Locator {
   const frame = page.getByTestId('page-frame').filter({ visible: true }).last();
-  const layer = page.getByRole('dialog').or(page.getByRole('alertdialog')).filter({ visible: true });
+  const layer = page.getByRole('dialog').filter({ visible: true });
   return layer.or(frame).last();
 }
 
@@ -29,8 +29,11 @@ export function field(page: Page, label: string): Locator {
   return shown(page).getByLabel(label, { exact: true }).last();
 }
 
+/** A text of the page shown, or of the toast over it. */
 export async function waitText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await shown(page).getByText(text).last().waitFor({ state: 'visible', timeout });
+  const inPage = shown(page).getByText(text).last();
+  const inToast = toast(page).getByText(text).last();
+  await inPage.or(inToast).first().waitFor({ state: 'visible', timeout });
 }
 
 /** Swipes the element from right to left with the mouse, as a person would on a desktop browser. */

@@ -8,7 +8,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { useAppStateOnce } from '../state/app_state';
 import { DigitCodeInput } from '../widgets/digit_code_input';
-import { IconBadge } from '../widgets/icon_badge';
+import { AuthIntro } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -61,22 +61,15 @@ export function CreatePinScreen({ navigation }: RootScreenProps<'CreatePin'>) {
 
   return (
     <Page scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
-      <IconBadge
+      <AuthIntro
         icon="shield-checkmark-outline"
         color={AppColors.success}
-        size={60}
-        iconSize={28}
-        shape="square"
-      />
-      <Text accessibilityRole="header" style={styles.title}>
-        {confirming ? 'Confirmez votre code' : 'Créez votre code PIN'}
-      </Text>
-      <Text style={styles.subtitle}>
+        title={confirming ? 'Confirmez votre code' : 'Créez votre code PIN'}
+      >
         {confirming
           ? 'Saisissez à nouveau votre code à 5 chiffres.'
           : 'Ce code sécurisera vos connexions et vos transferts.'}
-      </Text>
-
+      </AuthIntro>
       <View style={styles.gap32} />
       <DigitCodeInput
         key={entryKey}
@@ -105,8 +98,6 @@ export function CreatePinScreen({ navigation }: RootScreenProps<'CreatePin'>) {
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 24, paddingTop: 32, paddingBottom: 32 },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
-  subtitle: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
   error: {
     marginTop: 16,
     textAlign: 'center',

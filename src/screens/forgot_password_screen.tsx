@@ -9,8 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmailField, PasswordField } from '../widgets/auth_fields';
-import { IconBadge } from '../widgets/icon_badge';
+import { authColumn, AuthIntro, EmailField, PasswordField } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 
@@ -59,23 +58,12 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
   };
 
   return (
-    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
-      <IconBadge
-        icon="key-outline"
-        color={AppColors.primary}
-        size={60}
-        iconSize={26}
-        shape="square"
-        opacity={0.1}
-        style={styles.badge}
-      />
-      <Text style={styles.title}>Mot de passe oublié</Text>
-      <Text style={styles.lead}>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
+      <AuthIntro icon="key-outline" color={AppColors.primary} title="Mot de passe oublié">
         {codeSent
           ? 'Saisissez le code reçu et votre nouveau mot de passe.'
           : 'Indiquez votre email pour recevoir un code de réinitialisation.'}
-      </Text>
-
+      </AuthIntro>
       <View style={styles.gap24} />
       <EmailField
         value={email}
@@ -119,10 +107,6 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingTop: 0, paddingBottom: 32 },
-  badge: { marginTop: 8 },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
-  lead: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.muted },
   codeLabel: { fontFamily: AppFonts.semiBold, fontSize: 13.5, color: AppColors.muted },
   codeError: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.primary },
   centred: { alignItems: 'center' },

@@ -1,5 +1,5 @@
-import React, { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import React, { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
@@ -10,15 +10,13 @@ import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
 import { TextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmailField, PasswordField } from '../widgets/auth_fields';
+import { authColumn, CredentialFields, useCredentials } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { auth } = useAppStateOnce();
   const [service] = useState(() => new AuthService());
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const passwordRef = useRef<TextInput>(null);
+  const { email, password, props: credentials } = useCredentials();
   const form = useSubmit({ fallback: GENERIC_FAILURE });
   const fieldErrors = form.fieldErrors;
   const busy = form.busy;
@@ -41,7 +39,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
       <View style={styles.logo}>
         <AppLogo size={72} />
       </View>
@@ -49,22 +47,7 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       <Text style={styles.subtitle}>Content de vous revoir sur Zuba.</Text>
 
       <View style={styles.gap28} />
-      <EmailField
-        value={email}
-        onChangeText={setEmail}
-        returnKey="next"
-        onSubmit={() => passwordRef.current?.focus()}
-        error={fieldErrors.email}
-      />
-      <View style={styles.gap16} />
-      <PasswordField
-        ref={passwordRef}
-        value={password}
-        onChangeText={setPassword}
-        returnKey="done"
-        onSubmit={_submit}
-        error={fieldErrors.password}
-      />
+      <CredentialFields {...credentials} errors={fieldErrors} onDone={_submit} />
       <View style={styles.forgot}>
         <TextButton label="Mot de passe oublié ?" onPress={() => navigation.navigate('ForgotPassword')} />
       </View>
@@ -79,7 +62,6 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingTop: 0, paddingBottom: 32 },
   logo: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
   title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
   subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },

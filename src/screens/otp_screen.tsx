@@ -11,7 +11,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
-import { IconBadge } from '../widgets/icon_badge';
+import { authColumn, AuthIntro } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
@@ -95,24 +95,11 @@ export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const resending = resend.busy;
 
   return (
-    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
-      <IconBadge
-        icon="mail-open-outline"
-        color={AppColors.primary}
-        size={60}
-        iconSize={28}
-        shape="square"
-        opacity={0.1}
-        style={styles.iconTile}
-      />
-      <Text accessibilityRole="header" style={styles.title}>
-        Vérification
-      </Text>
-      <Text style={styles.subtitle}>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
+      <AuthIntro icon="mail-open-outline" color={AppColors.primary} title="Vérification">
         {'Saisissez le code à 6 chiffres envoyé à\n'}
         <Text style={styles.email}>{email}</Text>
-      </Text>
-
+      </AuthIntro>
       <View style={styles.gap28} />
       <DigitCodeInput
         length={CODE_LENGTH}
@@ -140,16 +127,6 @@ export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingTop: 0, paddingBottom: 32 },
-  iconTile: { marginTop: 8 },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  subtitle: {
-    marginTop: 8,
-    fontFamily: AppFonts.regular,
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColors.muted,
-  },
   email: { fontFamily: AppFonts.semiBold, color: AppColors.text },
   centred: { alignItems: 'center', minHeight: 40, justifyContent: 'center' },
   countdown: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },

@@ -8,16 +8,14 @@ import { AuthService } from '../services/auth_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmailField, PasswordField } from '../widgets/auth_fields';
+import { authColumn, CredentialFields, useCredentials } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const [service] = useState(() => new AuthService());
   const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const { email, password, props: credentials } = useCredentials();
   const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
   const form = useSubmit({ fallback: GENERIC_FAILURE });
   const fieldErrors = form.fieldErrors;
 
@@ -44,7 +42,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   };
 
   return (
-    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
       <Text accessibilityRole="header" style={styles.title}>
         Créer un compte
       </Text>
@@ -63,23 +61,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         error={fieldErrors.name}
       />
       <View style={styles.gap16} />
-      <EmailField
-        ref={emailRef}
-        value={email}
-        onChangeText={setEmail}
-        returnKey="next"
-        onSubmit={() => passwordRef.current?.focus()}
-        error={fieldErrors.email}
-      />
-      <View style={styles.gap16} />
-      <PasswordField
-        ref={passwordRef}
-        value={password}
-        onChangeText={setPassword}
-        returnKey="done"
-        onSubmit={_submit}
-        error={fieldErrors.password}
-      />
+      <CredentialFields ref={emailRef} {...credentials} errors={fieldErrors} onDone={_submit} />
       <View style={styles.gap28} />
       <PrimaryButton label="Continuer" busy={form.busy} onPress={_submit} />
       <View style={styles.gap12} />
@@ -91,7 +73,6 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 24, paddingTop: 0, paddingBottom: 32 },
   title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
   subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
   centred: { alignItems: 'center' },

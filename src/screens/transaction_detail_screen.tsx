@@ -8,7 +8,7 @@ import type { AppTransaction } from '../models/transaction';
 import { routeValue } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
-import { CopyButton } from '../widgets/copy_row';
+import { ReferenceRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
@@ -100,14 +100,7 @@ function _Detail({ transaction }: { transaction: AppTransaction }) {
         ) : null}
         <InfoRow bold divider label="Date" value={Formatters.date(transaction.createdAt)} />
         <View style={styles.wideDivider} />
-        <InfoRow
-          bold
-          label="Référence"
-          value={transaction.reference}
-          trailing={
-            <CopyButton value={transaction.reference} label="Copier la référence" copied="Référence copiée" />
-          }
-        />
+        <ReferenceRow bold reference={transaction.reference} />
       </View>
     </>
   );

@@ -13,7 +13,7 @@ import type { TransferResult } from '../models/transaction';
 import { resetTo } from '../navigation/navigation';
 import { routeValue } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
-import { CopyButton } from '../widgets/copy_row';
+import { ReferenceRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
@@ -67,14 +67,7 @@ function SuccessBody({ result, onDone }: { result: TransferResult; onDone: () =>
       <View style={styles.card}>
         <InfoRow label="Montant" value={amountText} />
         <InfoRow divider label="Bénéficiaire" value={party} />
-        <InfoRow
-          divider
-          label="Référence"
-          value={transaction.reference}
-          trailing={
-            <CopyButton value={transaction.reference} label="Copier la référence" copied="Référence copiée" />
-          }
-        />
+        <ReferenceRow divider reference={transaction.reference} />
         {transaction.fee > 0n ? (
           <InfoRow divider label="Frais" value={Formatters.montant(transaction.fee)} />
         ) : null}

@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
+import { WalletService } from '../services/wallet_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { standIn } from '../testing/render';
 import { deferred } from '../testing/fixtures';
 import { uniqueKeys } from '../hooks/use_paged_list';
 import { routeValue } from '../navigation/route_values';
@@ -14,11 +16,10 @@ import { HistoryScreen } from './history_screen';
 
 const mockGetTransactions = jest.fn<Promise<TransactionPage>, [number]>();
 
-jest.mock('../services/wallet_service', () => ({
-  WalletService: jest.fn().mockImplementation(() => ({
-    getTransactions: (page: number) => mockGetTransactions(page),
-  })),
-}));
+// Every WalletService the page creates answers through this stand-in.
+beforeEach(() => {
+  standIn(WalletService, { getTransactions: (page: number) => mockGetTransactions(page) });
+});
 
 const tx = (reference: string) =>
   AppTransaction.fromJson({

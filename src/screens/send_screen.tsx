@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
+import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import { toAmount } from '../core/json';
@@ -149,47 +150,8 @@ interface ConfirmSheetProps {
   onClose: (result: TransferResult | null) => void;
 }
 
-/** What the sheet's body needs to know about the sheet around it; one mutable object per opening. */
-interface SheetGate {
-  /** True while the sheet slides out: from then on it counts as dismissed. */
-  closing: boolean;
-  finished: boolean;
-  /** A transfer that succeeded while the sheet was sliding out. */
-  lateResult: TransferResult | null;
-  setClosing: (closing: boolean) => void;
-  /** Hands a successful transfer to the send screen, or keeps it while the sheet slides out. */
-  deliver: (result: TransferResult) => void;
-  finish: (result: TransferResult | null) => void;
-}
-
 export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const [gate] = useState<SheetGate>(() => {
-    const created: SheetGate = {
-      closing: false,
-      finished: false,
-      lateResult: null,
-      setClosing(closing) {
-        created.closing = closing;
-        // Dragged back up after all: the transfer made meanwhile is handed over now.
-        if (!closing && created.lateResult) created.finish(created.lateResult);
-      },
-      deliver(result) {
-        if (created.closing) created.lateResult = result;
-        else created.finish(result);
-      },
-      finish(result) {
-        if (created.finished) return;
-        created.finished = true;
-        onCloseRef.current(result);
-      },
-    };
-    return created;
-  });
-
+  const gate = useSheetGate<TransferResult>(onClose);
   return (
     <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
       <ConfirmSheetBody request={request} gate={gate} />
@@ -199,7 +161,7 @@ export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: Confirm
 
 // The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
 // to travel back through the portal from the screen would lose fast keystrokes.
-function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate }) {
+function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate<TransferResult> }) {
   const [service] = useState(() => new WalletService());
   const [pin, setPin] = useState('');
   // The fifth digit and a tap on the button can land in the same frame, before React redraws: the

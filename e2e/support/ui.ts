@@ -16,7 +16,8 @@ export async function expectToast(page: Page, text: string | RegExp, timeout = 1
 export function shown(page: Page): Locator {
   const frame = page.getByTestId('page-frame').filter({ visible: true }).last();
   const layer = page.getByRole('dialog').filter({ visible: true });
-  return layer.or(frame).last();
+  // A page not drawn in the frame still works: the whole document comes first in document order.
+  return page.locator('body').or(frame).or(layer).last();
 }
 
 export function button(page: Page, name: string | RegExp): Locator {

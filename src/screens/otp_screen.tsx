@@ -17,7 +17,7 @@ import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
 const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for. */
-export const RESEND_COOLDOWN = 45;
+const RESEND_COOLDOWN = 45;
 
 export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email } = route.params;

@@ -17,7 +17,7 @@ import { Page } from '../widgets/page';
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /** Labels of the account types; the comparison is exact, so "Client" is a basic account. */
-export function accountTypeLabel(user: AppUser | null): string {
+function accountTypeLabel(user: AppUser | null): string {
   if (!user) return '—';
   if (user.type === 'client') return 'Client';
   if (user.type === 'prestataire') return 'Prestataire';
@@ -122,7 +122,7 @@ export function ProfileScreen(_props: object) {
   );
 }
 
-export function _VerifiedChip({ verified }: { verified: boolean }) {
+function _VerifiedChip({ verified }: { verified: boolean }) {
   const color = verified ? AppColors.success : AppColors.gold;
   return (
     <View style={[styles.chip, { backgroundColor: tint(color) }]}>

@@ -25,7 +25,7 @@ const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
  * The amount entry as an exact whole number of XOF. Anything that is not a plain run of digits,
  * or does not fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
  */
-export function amountOf(entry: string): bigint {
+function amountOf(entry: string): bigint {
   const text = entry.trim();
   return /^\d+$/.test(text) ? toAmount(text) : 0n;
 }
@@ -123,7 +123,7 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
   );
 }
 
-export function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
+function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
   return (
     <View style={styles.chips}>
       {QUICK_AMOUNTS.map((value) => {
@@ -150,7 +150,7 @@ interface ConfirmSheetProps {
   onClose: (result: TransferResult | null) => void;
 }
 
-export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
+const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
   const gate = useSheetGate<TransferResult>(onClose);
   return (
     <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>

@@ -1,8 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { AppTransaction } from '../models/transaction';
-
 /** Tabs of the main shell. */
 export type MainTabParamList = {
   HomeTab: undefined;
@@ -29,14 +27,15 @@ export type SignedOutParamList = {
  * The signed-in pages, name and params. Their screens live in `signed_in_screens.tsx`, which is
  * fetched on demand, so the root stack registers them from these names alone.
  * Adding a signed-in page: one line here, then one line in `signedInScreens`.
- * Result objects travel as params: nothing here is persisted or deep-linked.
+ * Params are plain JSON values only (ids, references, texts, amounts as decimal strings).
  */
 export const signedInRoutes = {
   MainShell: params<NavigatorScreenParams<MainTabParamList> | undefined>(),
   Send: params<undefined>(),
-  // `result` is a TransferResult of the wallet models.
-  TransferSuccess: params<{ result: import('../models/transaction').TransferResult }>(),
-  TransactionDetail: params<{ transaction: AppTransaction }>(),
+  /** The transfer's reference; its `TransferResult` is kept under it by `route_values`. */
+  TransferSuccess: params<{ reference: string }>(),
+  /** The transaction's reference; the `AppTransaction` it was opened from is kept under it. */
+  TransactionDetail: params<{ reference: string }>(),
   History: params<undefined>(),
   Recharge: params<undefined>(),
   ScanPay: params<undefined>(),

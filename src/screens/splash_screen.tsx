@@ -1,6 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
@@ -8,6 +7,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { nativeDriver } from '../platform/native_driver';
 import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
+import { Page } from '../widgets/page';
 
 const INTRO_MS = 900;
 /** How long the brand stays up once the session has been read. */
@@ -69,18 +69,22 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Page
+      edges={['top', 'bottom', 'left', 'right']}
+      background={AppColors.surface}
+      contentStyle={styles.centre}
+    >
       <Animated.View style={[styles.group, groupStyle]}>
         <AppLogo size={120} />
         <Text style={styles.title}>Zuba</Text>
         <Text style={styles.tagline}>Votre argent, en toute simplicité</Text>
       </Animated.View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center' },
   title: {
     marginTop: 22,

@@ -15,8 +15,17 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 // On the web the stack's InteractionManager shim comes from react-native-web's own export (see the file).
 const stackInteractionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
+const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
+const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    (moduleName === './components/AnimatedFlatList' || moduleName === './components/AnimatedSectionList') &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return { type: 'sourceFile', filePath: noAnimatedList };
+  }
   if (
     platform === 'web' &&
     moduleName === '../InteractionManager' &&

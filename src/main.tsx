@@ -45,8 +45,8 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
   );
 };
 
-/** The intro is drawn at a visible opacity from its third frame on. */
-const FRAMES_BEFORE_LOADING = 3;
+/** About 170 ms of the intro at 60 Hz: the brand has faded in enough to be seen. */
+const FRAMES_BEFORE_LOADING = 10;
 
 type AppModule = typeof import('./navigation/app_root');
 

@@ -2,7 +2,9 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React from 'react';
 
 import { fadeSlideRoute } from '../core/transitions';
+import { CashiersScreen } from '../screens/cashiers_screen';
 import { CreatePinScreen } from '../screens/create_pin_screen';
+import { DeveloperScreen } from '../screens/developer_screen';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { HistoryScreen } from '../screens/history_screen';
 import { KycScreen } from '../screens/kyc_screen';
@@ -12,6 +14,8 @@ import { MerchantScreen } from '../screens/merchant_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
+import { OutletsScreen } from '../screens/outlets_screen';
+import { PaymentLinksScreen } from '../screens/payment_links_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
 import { RegisterScreen } from '../screens/register_screen';
@@ -44,6 +48,10 @@ export function RootStack() {
       <Stack.Screen name="Recharge" component={RechargeScreen} />
       <Stack.Screen name="ScanPay" component={ScanPayScreen} />
       <Stack.Screen name="Merchant" component={MerchantScreen} />
+      <Stack.Screen name="Outlets" component={OutletsScreen} />
+      <Stack.Screen name="Cashiers" component={CashiersScreen} />
+      <Stack.Screen name="PaymentLinks" component={PaymentLinksScreen} />
+      <Stack.Screen name="Developer" component={DeveloperScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="Kyc" component={KycScreen} />
     </Stack.Navigator>

@@ -32,6 +32,10 @@ export type RootStackParamList = {
   Recharge: undefined;
   ScanPay: undefined;
   Merchant: undefined;
+  Outlets: undefined;
+  Cashiers: undefined;
+  PaymentLinks: undefined;
+  Developer: undefined;
   Notifications: undefined;
   Kyc: undefined;
 };

@@ -1,0 +1,318 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Formatters } from '../core/formatters';
+import { useMounted } from '../core/hooks';
+import { toAmountOrNull } from '../core/json';
+import { AppColors, AppFonts } from '../core/theme';
+import type { PaymentLink } from '../models/management';
+import { copyText } from '../platform/clipboard';
+import { ManagementService } from '../services/management_service';
+import { AppTextField } from '../widgets/app_text_field';
+import { OutlinedButton } from '../widgets/buttons';
+import { PrimaryButton } from '../widgets/primary_button';
+import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
+import {
+  ManagementPage,
+  Pill,
+  ResultSheet,
+  SheetError,
+  SheetTitle,
+  TintedIcon,
+  partStyles,
+  useLoaded,
+  useSheetCall,
+  useSheetSlot,
+  type SheetControl,
+} from './management_parts';
+
+const NO_LINKS: PaymentLink[] = [];
+
+/** A typed amount: the whole number its trimmed text spells, exactly; none when empty or unreadable. */
+export function _typedAmount(text: string): bigint | null {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? toAmountOrNull(trimmed) : null;
+}
+
+export function _openAmountLabel(min: bigint | null, max: bigint | null): string {
+  if (min !== null && max !== null)
+    return `Montant libre · de ${Formatters.montant(min)} à ${Formatters.montant(max)}`;
+  if (min !== null) return `Montant libre · min ${Formatters.montant(min)}`;
+  if (max !== null) return `Montant libre · max ${Formatters.montant(max)}`;
+  return 'Montant libre';
+}
+
+export function _amountLine(link: PaymentLink): string {
+  return link.amount !== null && link.amount >= 1n
+    ? Formatters.montant(link.amount)
+    : _openAmountLabel(link.amountMin, link.amountMax);
+}
+
+export function _linkStatusColour(status: string | null): string {
+  const key = (status ?? '').toLowerCase();
+  if (key === 'paid') return AppColors.success;
+  if (key === 'expired' || key === 'cancelled' || key === 'canceled') return AppColors.muted;
+  return AppColors.primary;
+}
+
+export function PaymentLinksScreen() {
+  const [service] = useState(() => new ManagementService());
+  const isMounted = useMounted();
+  const links = useLoaded(
+    () => service.getPaymentLinks(),
+    NO_LINKS,
+    'Impossible de charger les liens de paiement.',
+  );
+  const sheet = useSheetSlot<PaymentLink>(() => {
+    showSuccessSnack('Lien de paiement créé.');
+    void links.load();
+  });
+
+  const _copy = async (link: PaymentLink) => {
+    try {
+      await copyText(link.url);
+    } catch {
+      if (isMounted()) showErrorSnack('La copie a échoué.');
+      return;
+    }
+    if (isMounted()) showSuccessSnack('Lien copié');
+  };
+
+  return (
+    <ManagementPage
+      title="Liens de paiement"
+      loading={links.loading}
+      error={links.error}
+      nothingShown={links.data.length === 0}
+      onReload={() => void links.load()}
+    >
+      <PrimaryButton label="Créer un lien" icon="add" onPress={sheet.show} />
+      <View style={partStyles.gap} />
+      {links.data.length === 0 ? (
+        <EmptyView
+          icon="link-outline"
+          message="Aucun lien pour le moment. Créez-en un pour être payé à distance."
+        />
+      ) : (
+        links.data.map((link, i) => (
+          <_LinkCard key={`${link.id}-${i}`} link={link} onCopy={() => void _copy(link)} />
+        ))
+      )}
+      {sheet.open ? (
+        <ResultSheet<PaymentLink> key={sheet.key} onClose={sheet.onClose}>
+          {(control) => <_CreateLinkSheet control={control} />}
+        </ResultSheet>
+      ) : null}
+    </ManagementPage>
+  );
+}
+
+const _LinkCard = function LinkCard({ link, onCopy }: { link: PaymentLink; onCopy: () => void }) {
+  const label = link.statusLabel;
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardRow}>
+        <TintedIcon icon="link-outline" color={AppColors.primary} />
+        <View style={partStyles.rowText}>
+          <Text style={partStyles.rowTitle}>{_amountLine(link)}</Text>
+          {link.description ? (
+            <Text style={partStyles.rowLine} numberOfLines={2}>
+              {link.description}
+            </Text>
+          ) : null}
+        </View>
+        {label !== '' ? <Pill label={label} color={_linkStatusColour(link.status)} /> : null}
+      </View>
+      <View style={styles.urlBox}>
+        <Text style={styles.url} numberOfLines={1} ellipsizeMode="tail">
+          {link.url}
+        </Text>
+      </View>
+      <OutlinedButton label="Copier le lien" icon="copy-outline" onPress={onCopy} />
+    </View>
+  );
+};
+
+const _AmountModeSelector = function AmountModeSelector({
+  open,
+  onChange,
+}: {
+  open: boolean;
+  onChange: (open: boolean) => void;
+}) {
+  const [position] = useState(() => new Animated.Value(open ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(position, {
+      toValue: open ? 1 : 0,
+      duration: 160,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [open, position]);
+  const segment = (label: string, value: boolean) => {
+    const on = open === value;
+    const background = position.interpolate({
+      inputRange: [0, 1],
+      outputRange: value ? ['transparent', AppColors.primary] : [AppColors.primary, 'transparent'],
+    });
+    return (
+      <Pressable
+        accessibilityRole="radio"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: on }}
+        aria-checked={on}
+        onPress={() => onChange(value)}
+        style={styles.segmentPress}
+      >
+        <Animated.View style={[styles.segment, { backgroundColor: background }]}>
+          <Text style={[styles.segmentText, { color: on ? AppColors.white : AppColors.muted }]}>{label}</Text>
+        </Animated.View>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.selector} accessibilityRole="radiogroup" accessibilityLabel="Montant">
+      {segment('Montant fixe', false)}
+      {segment('Le client saisit', true)}
+    </View>
+  );
+};
+
+const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetControl<PaymentLink> }) {
+  const [service] = useState(() => new ManagementService());
+  const [amount, setAmount] = useState('');
+  const [min, setMin] = useState('');
+  const [max, setMax] = useState('');
+  const [description, setDescription] = useState('');
+  const [reference, setReference] = useState('');
+  const [openAmount, setOpenAmount] = useState(false);
+  const call = useSheetCall(control);
+  const fields = {
+    amount: useRef<React.ComponentRef<typeof AppTextField>>(null),
+    max: useRef<React.ComponentRef<typeof AppTextField>>(null),
+    description: useRef<React.ComponentRef<typeof AppTextField>>(null),
+    reference: useRef<React.ComponentRef<typeof AppTextField>>(null),
+  };
+
+  const _create = () => {
+    Keyboard.dismiss();
+    const fixed = _typedAmount(amount) ?? 0n;
+    const low = _typedAmount(min);
+    const high = _typedAmount(max);
+    const text = description.trim();
+    if (!openAmount && fixed <= 0n) return call.setError('Saisissez le montant à payer.');
+    if (openAmount && text === '') return call.setError('Une description est requise pour un montant libre.');
+    if (openAmount && low !== null && high !== null && high < low)
+      return call.setError('Le maximum doit être supérieur ou égal au minimum.');
+    void call.run(() =>
+      service.createPaymentLink(
+        openAmount
+          ? { amountMin: low, amountMax: high, description: text, reference }
+          : { amount: fixed, description: text, reference },
+      ),
+    );
+  };
+
+  const amountField = (label: string, value: string, set: (v: string) => void, next: () => void) => (
+    <AppTextField
+      label={label}
+      hint="0"
+      icon="cash-outline"
+      keyboard="number"
+      filter="digits"
+      returnKey="next"
+      value={value}
+      onChangeText={set}
+      onSubmit={next}
+      maxLength={19}
+    />
+  );
+
+  return (
+    <>
+      <SheetTitle text="Créer un lien de paiement" />
+      <_AmountModeSelector
+        open={openAmount}
+        onChange={(value) => {
+          setOpenAmount(value);
+          call.setError(null);
+        }}
+      />
+      <View style={partStyles.gap} />
+      {openAmount ? (
+        <>
+          <View style={styles.bounds}>
+            <View style={styles.bound}>
+              {amountField('Min (optionnel)', min, setMin, () => fields.max.current?.focus())}
+            </View>
+            <View style={styles.bound}>
+              <AppTextField
+                ref={fields.max}
+                label="Max (optionnel)"
+                hint="0"
+                icon="cash-outline"
+                keyboard="number"
+                filter="digits"
+                returnKey="next"
+                value={max}
+                onChangeText={setMax}
+                onSubmit={() => fields.description.current?.focus()}
+                maxLength={19}
+              />
+            </View>
+          </View>
+          <Text style={styles.note}>Le client saisira le montant lors du paiement.</Text>
+        </>
+      ) : (
+        amountField('Montant (FCFA)', amount, setAmount, () => fields.description.current?.focus())
+      )}
+      <View style={partStyles.gap} />
+      <AppTextField
+        ref={fields.description}
+        label={openAmount ? 'Description (requise)' : 'Description (optionnel)'}
+        hint="Ex. Facture #124"
+        icon="pencil-outline"
+        returnKey="next"
+        value={description}
+        onChangeText={setDescription}
+        onSubmit={() => fields.reference.current?.focus()}
+        maxLength={255}
+      />
+      <View style={partStyles.gap} />
+      <AppTextField
+        ref={fields.reference}
+        label="Référence (optionnel)"
+        hint="Ex. CMD-2026-08"
+        icon="receipt-outline"
+        returnKey="done"
+        value={reference}
+        onChangeText={setReference}
+        onSubmit={() => Keyboard.dismiss()}
+        maxLength={100}
+      />
+      <SheetError text={call.error} />
+      <View style={partStyles.gap} />
+      <PrimaryButton label="Générer le lien" icon="link-outline" busy={call.busy} onPress={_create} />
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 14, gap: 12, marginBottom: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  urlBox: {
+    backgroundColor: AppColors.background,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  url: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+  selector: { flexDirection: 'row', backgroundColor: AppColors.background, borderRadius: 12, padding: 4 },
+  segmentPress: { flex: 1 },
+  segment: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  segmentText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  bounds: { flexDirection: 'row', gap: 12 },
+  bound: { flex: 1, minWidth: 0 },
+  note: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+});

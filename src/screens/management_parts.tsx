@@ -342,10 +342,18 @@ function Dialog({
     <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss?.()}>
       <Pressable
         accessibilityLabel="Fermer la boîte de dialogue"
+        testID="dialog-backdrop"
         style={styles.dialogBackdrop}
         onPress={() => onDismiss?.()}
       >
-        <Pressable role="dialog" aria-modal aria-label={title} style={styles.dialog} onPress={() => {}}>
+        <Pressable
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          testID="management-dialog"
+          style={styles.dialog}
+          onPress={() => {}}
+        >
           <Text accessibilityRole="header" style={styles.dialogTitle}>
             {title}
           </Text>

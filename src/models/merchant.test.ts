@@ -107,6 +107,19 @@ describe('QrInfo.fromJson', () => {
   });
 });
 
+test('QrInfo survives its plain form exactly, the largest amount included', () => {
+  const qr = QrInfo.fromJson({
+    type: 'dynamic',
+    amount: MAX_I64,
+    label: 'Menu',
+    token: ' T ',
+    payload: null,
+  });
+  const plain = JSON.parse(JSON.stringify(qr.toJson()));
+  expect(plain.amount).toBe('9223372036854775807');
+  expect({ ...QrInfo.fromJson(plain) }).toStrictEqual({ ...qr });
+});
+
 describe('QrLookup.fromJson', () => {
   test('reads the merchant object and the whole answer', () => {
     const lookup = QrLookup.fromJson({

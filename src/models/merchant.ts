@@ -54,6 +54,16 @@ export class Merchant {
   }
 }
 
+/** A QR code as plain JSON, the form it takes in route params; `QrInfo.fromJson` reads it back exactly. */
+export interface QrInfoJson {
+  type: string;
+  /** Whole XOF in decimal digits. */
+  amount: string | null;
+  label: string | null;
+  token: string | null;
+  payload: string | null;
+}
+
 /** One QR code of the business. */
 export class QrInfo {
   constructor(
@@ -78,6 +88,16 @@ export class QrInfo {
       asOptText(map.token),
       asOptText(map.payload),
     );
+  }
+
+  toJson(): QrInfoJson {
+    return {
+      type: this.type,
+      amount: this.amount === null ? null : this.amount.toString(),
+      label: this.label,
+      token: this.token,
+      payload: this.payload,
+    };
   }
 
   get isDynamic(): boolean {

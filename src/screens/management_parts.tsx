@@ -79,6 +79,8 @@ interface ManagementPageProps {
   /** Nothing loaded to show: a failed load then takes the whole area. */
   nothingShown: boolean;
   onReload: () => void;
+  /** Whether the list can be pulled down to reload; true unless said otherwise. */
+  refreshable?: boolean;
   children: React.ReactNode;
 }
 
@@ -89,6 +91,7 @@ export function ManagementPage({
   error,
   nothingShown,
   onReload,
+  refreshable = true,
   children,
 }: ManagementPageProps) {
   const navigation = useNavigation();
@@ -107,7 +110,14 @@ export function ManagementPage({
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onReload} colors={[AppColors.primary]} />
+          refreshable ? (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={onReload}
+              colors={[AppColors.primary]}
+              tintColor={AppColors.primary}
+            />
+          ) : undefined
         }
       >
         {children}

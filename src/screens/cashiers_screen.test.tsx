@@ -70,7 +70,7 @@ test('a failed first load shows the error view; the fixed text for a failure wit
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
 });
 
-const dialog = () => screen.getByTestId('management-dialog');
+const dialog = () => screen.getByTestId('confirm-dialog');
 
 async function askToRemove(name: string) {
   await renderPage(CashiersScreen);
@@ -87,11 +87,14 @@ test('the removal dialog names the entry, and a nameless one as "Caissier"', asy
 
 test.each([
   ['"Annuler"', () => fireEvent.press(within(dialog()).getByRole('button', { name: 'Annuler' }))],
-  ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop'))],
+  [
+    'a tap outside',
+    () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+  ],
 ])('%s sends nothing', async (_name, answer) => {
   await askToRemove('Moussa');
   await answer();
-  expect(screen.queryByTestId('management-dialog')).toBeNull();
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
   expect(removeCashier).not.toHaveBeenCalled();
 });
 

@@ -2,11 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../core/hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { Cashier, Outlet } from '../models/management';
+import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
+import { useConfirm } from '../widgets/confirm_dialog';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
@@ -20,8 +22,6 @@ import {
   TintedIcon,
   confirmThenRun,
   partStyles,
-  useConfirm,
-  useLoaded,
   useSheetCall,
   useSheetSlot,
   type SheetControl,
@@ -38,29 +38,29 @@ export function _contactOf(cashier: Cashier): string | null {
 
 export function CashiersScreen() {
   const [service] = useState(() => new ManagementService());
-  const isMounted = useMounted();
-  const cashiers = useLoaded(
-    () => service.getCashiers(),
-    NO_CASHIERS,
-    'Impossible de charger les caissiers.',
-  );
+  const isShown = useStillShown();
+  const cashiers = useLoad(() => service.getCashiers(), {
+    fallback: 'Impossible de charger les caissiers.',
+    initial: NO_CASHIERS,
+  });
+  const list = cashiers.data ?? NO_CASHIERS;
   const confirm = useConfirm();
   const sheet = useSheetSlot<Cashier>(() => {
     showSuccessSnack('Caissier ajouté.');
-    void cashiers.load();
+    void cashiers.reload();
   });
 
   const _remove = (cashier: Cashier) =>
     confirmThenRun(
-      confirm.ask(
-        'Retirer ce caissier',
-        'Voulez-vous vraiment retirer ' + cashier.displayName + ' de votre commerce ?',
-        'Retirer',
-      ),
-      isMounted,
+      confirm({
+        title: 'Retirer ce caissier',
+        message: 'Voulez-vous vraiment retirer ' + cashier.displayName + ' de votre commerce ?',
+        confirmLabel: 'Retirer',
+      }),
+      isShown,
       () => service.removeCashier(cashier.id),
       { done: 'Caissier retiré.', failed: 'Le retrait a échoué. Réessayez.' },
-      cashiers.load,
+      cashiers.reload,
     );
 
   return (
@@ -68,19 +68,19 @@ export function CashiersScreen() {
       title="Caissiers"
       loading={cashiers.loading}
       error={cashiers.error}
-      nothingShown={cashiers.data.length === 0}
-      onReload={() => void cashiers.load()}
+      nothingShown={list.length === 0}
+      onReload={() => void cashiers.reload()}
     >
       <PrimaryButton label="Ajouter un caissier" icon="person-add-outline" onPress={sheet.show} />
       <View style={partStyles.gap} />
-      {cashiers.data.length === 0 ? (
+      {list.length === 0 ? (
         <EmptyView
           icon="people-outline"
           message="Aucun caissier. Ajoutez du personnel pour encaisser en votre nom."
         />
       ) : (
         <RowCard
-          items={cashiers.data}
+          items={list}
           keyOf={(c, i) => `${c.id}-${i}`}
           render={(cashier) => <_CashierTile cashier={cashier} onRemove={() => void _remove(cashier)} />}
         />
@@ -90,7 +90,6 @@ export function CashiersScreen() {
           {(control) => <_AddCashierSheet control={control} />}
         </ResultSheet>
       ) : null}
-      {confirm.dialog}
     </ManagementPage>
   );
 }

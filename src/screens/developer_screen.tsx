@@ -2,12 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../core/hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { ApiKey, ApiKeyCreated, Webhook, WebhookCreated } from '../models/management';
+import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton, type IoniconName } from '../widgets/buttons';
+import { useConfirm } from '../widgets/confirm_dialog';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView } from '../widgets/ui_helpers';
 import {
@@ -23,8 +25,6 @@ import {
   TintedIcon,
   confirmThenRun,
   partStyles,
-  useConfirm,
-  useLoaded,
   useSheetCall,
   useSheetSlot,
   type SheetControl,
@@ -57,16 +57,15 @@ export function _eventsLine(webhook: Webhook): string {
 
 export function DeveloperScreen() {
   const [service] = useState(() => new ManagementService());
-  const isMounted = useMounted();
-  const data = useLoaded<DeveloperData>(
+  const isShown = useStillShown();
+  const data = useLoad<DeveloperData>(
     async () => {
       // Keys first, then webhooks: both lists change together or not at all.
       const keys = await service.getApiKeys();
       const webhooks = await service.getWebhooks();
       return { keys, webhooks };
     },
-    NOTHING,
-    "Impossible de charger l'espace développeur.",
+    { fallback: "Impossible de charger l'espace développeur.", initial: NOTHING },
   );
   const confirm = useConfirm();
   // The one-time value lives only in this state, and only until "Terminé".
@@ -80,43 +79,44 @@ export function DeveloperScreen() {
 
   const _closeSecret = () => {
     setSecret(null);
-    void data.load();
+    void data.reload();
   };
 
   const _revokeKey = (key: ApiKey) =>
     confirmThenRun(
-      confirm.ask(
-        'Révoquer la clé',
-        "Cette clé sera immédiatement désactivée. Les intégrations qui l'utilisent cesseront de fonctionner.",
-        'Révoquer',
-      ),
-      isMounted,
+      confirm({
+        title: 'Révoquer la clé',
+        message:
+          "Cette clé sera immédiatement désactivée. Les intégrations qui l'utilisent cesseront de fonctionner.",
+        confirmLabel: 'Révoquer',
+      }),
+      isShown,
       () => service.revokeApiKey(key.id),
       { done: 'Clé révoquée.', failed: 'La révocation a échoué. Réessayez.' },
-      data.load,
+      data.reload,
     );
 
   const _deleteWebhook = (webhook: Webhook) =>
     confirmThenRun(
-      confirm.ask(
-        'Supprimer le webhook',
-        'Vous ne recevrez plus de notifications sur cette URL.',
-        'Supprimer',
-      ),
-      isMounted,
+      confirm({
+        title: 'Supprimer le webhook',
+        message: 'Vous ne recevrez plus de notifications sur cette URL.',
+        confirmLabel: 'Supprimer',
+      }),
+      isShown,
       () => service.deleteWebhook(webhook.id),
       { done: 'Webhook supprimé.', failed: 'La suppression a échoué. Réessayez.' },
-      data.load,
+      data.reload,
     );
 
-  const { keys, webhooks } = data.data;
+  const { keys, webhooks } = data.data ?? NOTHING;
   return (
     <ManagementPage
       title="Développeur"
       loading={data.loading}
       error={data.error}
       nothingShown={keys.length === 0 && webhooks.length === 0}
-      onReload={() => void data.load()}
+      onReload={() => void data.reload()}
     >
       <_SectionHeader icon="key-outline" title="Clés API" />
       {keys.length === 0 ? (
@@ -158,7 +158,6 @@ export function DeveloperScreen() {
         </ResultSheet>
       ) : null}
       {secret ? <SecretDialog {...secret} onDone={_closeSecret} /> : null}
-      {confirm.dialog}
     </ManagementPage>
   );
 }

@@ -1,75 +1,22 @@
 // Pieces that the business's management pages share: the page frame with its load states, the
 // card of rows, chips, the sheet that closes with a result, and the two dialogs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, tint } from '../core/theme';
+import { useSubmit } from '../hooks/use_submit';
+import { useMounted } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
-import { TextButton, withAlpha, type IoniconName } from '../widgets/buttons';
+import { TextButton, type IoniconName } from '../widgets/buttons';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
 import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
 /** The message an ApiException carries for the user, else the page's own fixed text. */
 export function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiException ? error.displayMessage : fallback;
-}
-
-export interface Loaded<T> {
-  loading: boolean;
-  error: string | null;
-  data: T;
-  load: () => Promise<void>;
-}
-
-/**
- * Load on open, on retry, on pull and after each change. A failed reload keeps what was shown;
- * the page decides whether the error is shown (only when there is nothing else to show).
- */
-export function useLoaded<T>(fetch: () => Promise<T>, initial: T, fallback: string): Loaded<T> {
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<T>(initial);
-  const fetchRef = useRef(fetch);
-  useEffect(() => {
-    fetchRef.current = fetch;
-  });
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await fetchRef.current();
-      if (isMounted()) setData(result);
-    } catch (e) {
-      if (isMounted()) setError(messageOf(e, fallback));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [fallback, isMounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
-
-  return { loading, error, data, load };
 }
 
 interface ManagementPageProps {
@@ -84,7 +31,7 @@ interface ManagementPageProps {
   children: React.ReactNode;
 }
 
-/** Title bar with its back arrow, then the central spinner, the error view or the pullable list. */
+/** The page frame with its three load states: the central spinner, the error view, the pullable list. */
 export function ManagementPage({
   title,
   loading,
@@ -94,54 +41,36 @@ export function ManagementPage({
   refreshable = true,
   children,
 }: ManagementPageProps) {
-  const navigation = useNavigation();
-  let body: React.ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
-      </View>
-    );
-  } else if (error !== null && nothingShown) {
-    body = <ErrorView message={error} onRetry={onReload} />;
-  } else {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          refreshable ? (
-            <RefreshControl
-              refreshing={false}
-              onRefresh={onReload}
-              colors={[AppColors.primary]}
-              tintColor={AppColors.primary}
-            />
-          ) : undefined
-        }
-      >
-        {children}
-      </ScrollView>
+  if (loading || (error !== null && nothingShown)) {
+    return (
+      <Page title={title}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
+          </View>
+        ) : (
+          <ErrorView message={error ?? ''} onRetry={onReload} />
+        )}
+      </Page>
     );
   }
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle} numberOfLines={1}>
-          {title}
-        </Text>
-      </View>
-      <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    <Page
+      title={title}
+      scroll
+      refreshControl={
+        refreshable ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onReload}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </Page>
   );
 }
 
@@ -170,7 +99,7 @@ export function RowCard<T>({
 /** An icon on a light tint of its colour. */
 export function TintedIcon({ icon, color }: { icon: IoniconName; color: string }) {
   return (
-    <View style={[styles.tintedIcon, { backgroundColor: withAlpha(color, 0.12) }]}>
+    <View style={[styles.tintedIcon, { backgroundColor: tint(color, 0.12) }]}>
       <Ionicons name={icon} size={22} color={color} />
     </View>
   );
@@ -179,7 +108,7 @@ export function TintedIcon({ icon, color }: { icon: IoniconName; color: string }
 /** A pill-shaped label in a colour, on that colour at 12 %. */
 export function Pill({ label, color }: { label: string; color: string }) {
   return (
-    <View style={[styles.pill, { backgroundColor: withAlpha(color, 0.12) }]}>
+    <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
       <Text style={[styles.pillText, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -277,32 +206,19 @@ export function ResultSheet<T>({
   );
 }
 
-/**
- * The busy flag and error text of a sheet's one call. The flag is a ref as well, so a second tap
- * in the same frame sends nothing.
- */
+/** The busy flag and error text of a sheet's one call; a success closes the sheet with its result. */
 export function useSheetCall<T>(control: SheetControl<T>) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-
-  const run = async (call: () => Promise<T>) => {
-    if (busyRef.current || !control.isShown()) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+  const form = useSubmit({
+    fallback: 'Une erreur est survenue. Réessayez.',
+    display: 'inline',
+    alive: control.isShown,
+  });
+  const run = (call: () => Promise<T>) =>
+    form.submit(async (stillShown) => {
       const result = await call();
-      if (control.isShown()) control.close(result);
-    } catch (e) {
-      // Only the service's refusals have words for the user; the sheet stays open either way.
-      if (control.isShown() && e instanceof ApiException) setError(e.displayMessage);
-    } finally {
-      busyRef.current = false;
-      if (control.isShown()) setBusy(false);
-    }
-  };
-  return { busy, error, setError, run };
+      if (stillShown()) control.close(result);
+    });
+  return { busy: form.busy, error: form.error, setError: form.setError, run };
 }
 
 /** A sheet that is shown while its key is set; the key changes for each opening. */
@@ -385,42 +301,6 @@ function Dialog({
   );
 }
 
-interface ConfirmRequest {
-  title: string;
-  message: string;
-  confirmLabel: string;
-  answer: (yes: boolean) => void;
-}
-
-/** `ask` opens a two-button dialog; only its red confirm button answers yes. */
-export function useConfirm() {
-  const [request, setRequest] = useState<ConfirmRequest | null>(null);
-  const ask = useCallback(
-    (title: string, message: string, confirmLabel: string) =>
-      new Promise<boolean>((resolve) => {
-        setRequest({ title, message, confirmLabel, answer: resolve });
-      }),
-    [],
-  );
-  const finish = (yes: boolean) => {
-    request?.answer(yes);
-    setRequest(null);
-  };
-  const dialog = request ? (
-    <Dialog
-      title={request.title}
-      onDismiss={() => finish(false)}
-      actions={[
-        { label: 'Annuler', onPress: () => finish(false) },
-        { label: request.confirmLabel, color: AppColors.primary, onPress: () => finish(true) },
-      ]}
-    >
-      <Text style={styles.dialogText}>{request.message}</Text>
-    </Dialog>
-  ) : null;
-  return { ask, dialog };
-}
-
 /**
  * Ask, then run the removal; a success toasts and reloads, a refusal toasts its message, anything
  * else the page's fixed text. No busy state: the row stays until the reload.
@@ -444,6 +324,17 @@ export async function confirmThenRun(
   await reload();
 }
 
+/** Copies, then toasts only once the clipboard took the text and the place that asked is still shown. */
+export async function copyThenToast(value: string, toast: string, isShown: () => boolean): Promise<void> {
+  try {
+    await copyText(value);
+  } catch {
+    if (isShown()) showErrorSnack('La copie a échoué.');
+    return;
+  }
+  if (isShown()) showSuccessSnack(toast);
+}
+
 /** A value shown once: a warning, the value to select or copy, and only "Terminé" closes it. */
 export function SecretDialog({
   title,
@@ -457,15 +348,7 @@ export function SecretDialog({
   onDone: () => void;
 }) {
   const isMounted = useMounted();
-  const _copy = async () => {
-    try {
-      await copyText(value);
-    } catch {
-      if (isMounted()) showErrorSnack('La copie a échoué.');
-      return;
-    }
-    if (isMounted()) showSuccessSnack('Copié');
-  };
+  const _copy = () => copyThenToast(value, 'Copié', isMounted);
   return (
     <Dialog
       title={title}
@@ -529,7 +412,7 @@ const styles = StyleSheet.create({
   chipOn: {
     borderWidth: 1.5,
     borderColor: AppColors.primary,
-    backgroundColor: withAlpha(AppColors.primary, 0.06),
+    backgroundColor: tint(AppColors.primary, 0.06),
   },
   chipOff: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.background },
   chipStretch: { flex: 1 },
@@ -569,7 +452,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: withAlpha(AppColors.gold, 0.12),
+    backgroundColor: tint(AppColors.gold, 0.12),
     borderRadius: 12,
     padding: 12,
   },

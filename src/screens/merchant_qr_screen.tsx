@@ -5,12 +5,12 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { useMounted } from '../hooks/use_still_shown';
+import { AppColors, AppFonts, AppShadows, tint } from '../core/theme';
 import { QrInfo } from '../models/merchant';
 import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
-import { OutlinedButton, withAlpha } from '../widgets/buttons';
+import { OutlinedButton } from '../widgets/buttons';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 
 /** The whole image, quiet zone included, in logical pixels. */
@@ -106,7 +106,7 @@ export function MerchantQrScreen({ navigation, route }: RootScreenProps<'Merchan
 
 function _Chip({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.12) }]}>
+    <View style={[styles.chip, { backgroundColor: tint(color, 0.12) }]}>
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );

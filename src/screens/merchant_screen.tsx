@@ -4,15 +4,15 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { toAmountOrNull } from '../core/json';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
-import { copyText } from '../platform/clipboard';
 import { MerchantService, type QrType } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
-import { withAlpha, type IoniconName } from '../widgets/buttons';
+import { CopyButton } from '../widgets/copy_row';
+import type { IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import {
@@ -274,16 +274,6 @@ const _StatusChip = function StatusChip({ merchant }: { merchant: Merchant }) {
 };
 
 const _HeaderCard = function HeaderCard({ merchant }: { merchant: Merchant }) {
-  const isMounted = useMounted();
-  const _copyCode = async () => {
-    try {
-      await copyText(merchant.code);
-    } catch {
-      if (isMounted()) showErrorSnack('La copie a échoué.');
-      return;
-    }
-    if (isMounted()) showSuccessSnack('Code marchand copié');
-  };
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
@@ -302,15 +292,12 @@ const _HeaderCard = function HeaderCard({ merchant }: { merchant: Merchant }) {
             {merchant.code}
           </Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Copier le code marchand"
-          hitSlop={8}
-          onPress={() => void _copyCode()}
-          style={styles.copy}
-        >
-          <Ionicons name="copy-outline" size={22} color={AppColors.primary} />
-        </Pressable>
+        <CopyButton
+          value={merchant.code}
+          label="Copier le code marchand"
+          copied="Code marchand copié"
+          size={22}
+        />
       </View>
     </View>
   );
@@ -465,7 +452,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(AppColors.primary, 0.1),
+    backgroundColor: tint(AppColors.primary, 0.1),
     marginBottom: 16,
   },
   registerTitle: {
@@ -497,7 +484,6 @@ const styles = StyleSheet.create({
   },
   codeLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
   code: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text, marginTop: 2 },
-  copy: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   qrError: {
     fontSize: 14,

@@ -3,6 +3,7 @@ import { Keyboard, Text, View } from 'react-native';
 
 import { AppColors } from '../core/theme';
 import type { Outlet } from '../models/management';
+import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -16,7 +17,6 @@ import {
   SheetTitle,
   TintedIcon,
   partStyles,
-  useLoaded,
   useSheetCall,
   useSheetSlot,
   type SheetControl,
@@ -26,14 +26,14 @@ const NO_OUTLETS: Outlet[] = [];
 
 export function OutletsScreen() {
   const [service] = useState(() => new ManagementService());
-  const outlets = useLoaded(
-    () => service.getOutlets(),
-    NO_OUTLETS,
-    'Impossible de charger les points de vente.',
-  );
+  const outlets = useLoad(() => service.getOutlets(), {
+    fallback: 'Impossible de charger les points de vente.',
+    initial: NO_OUTLETS,
+  });
+  const list = outlets.data ?? NO_OUTLETS;
   const sheet = useSheetSlot<Outlet>(() => {
     showSuccessSnack('Point de vente créé.');
-    void outlets.load();
+    void outlets.reload();
   });
 
   return (
@@ -41,19 +41,19 @@ export function OutletsScreen() {
       title="Points de vente"
       loading={outlets.loading}
       error={outlets.error}
-      nothingShown={outlets.data.length === 0}
-      onReload={() => void outlets.load()}
+      nothingShown={list.length === 0}
+      onReload={() => void outlets.reload()}
     >
       <PrimaryButton label="Nouveau point de vente" icon="add" onPress={sheet.show} />
       <View style={partStyles.gap} />
-      {outlets.data.length === 0 ? (
+      {list.length === 0 ? (
         <EmptyView
           icon="storefront-outline"
           message="Aucun point de vente. Créez-en un pour organiser vos caissiers."
         />
       ) : (
         <RowCard
-          items={outlets.data}
+          items={list}
           keyOf={(o, i) => `${o.id}-${i}`}
           render={(outlet) => <_OutletTile outlet={outlet} />}
         />

@@ -2,16 +2,16 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
+import { useStillShown } from '../hooks/use_still_shown';
 import { toAmountOrNull } from '../core/json';
 import { AppColors, AppFonts } from '../core/theme';
 import type { PaymentLink } from '../models/management';
-import { copyText } from '../platform/clipboard';
+import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
+import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
   ManagementPage,
   Pill,
@@ -19,8 +19,8 @@ import {
   SheetError,
   SheetTitle,
   TintedIcon,
+  copyThenToast,
   partStyles,
-  useLoaded,
   useSheetCall,
   useSheetSlot,
   type SheetControl,
@@ -57,44 +57,36 @@ export function _linkStatusColour(status: string | null): string {
 
 export function PaymentLinksScreen() {
   const [service] = useState(() => new ManagementService());
-  const isMounted = useMounted();
-  const links = useLoaded(
-    () => service.getPaymentLinks(),
-    NO_LINKS,
-    'Impossible de charger les liens de paiement.',
-  );
+  const isShown = useStillShown();
+  const links = useLoad(() => service.getPaymentLinks(), {
+    fallback: 'Impossible de charger les liens de paiement.',
+    initial: NO_LINKS,
+  });
+  const list = links.data ?? NO_LINKS;
   const sheet = useSheetSlot<PaymentLink>(() => {
     showSuccessSnack('Lien de paiement créé.');
-    void links.load();
+    void links.reload();
   });
 
-  const _copy = async (link: PaymentLink) => {
-    try {
-      await copyText(link.url);
-    } catch {
-      if (isMounted()) showErrorSnack('La copie a échoué.');
-      return;
-    }
-    if (isMounted()) showSuccessSnack('Lien copié');
-  };
+  const _copy = (link: PaymentLink) => copyThenToast(link.url, 'Lien copié', isShown);
 
   return (
     <ManagementPage
       title="Liens de paiement"
       loading={links.loading}
       error={links.error}
-      nothingShown={links.data.length === 0}
-      onReload={() => void links.load()}
+      nothingShown={list.length === 0}
+      onReload={() => void links.reload()}
     >
       <PrimaryButton label="Créer un lien" icon="add" onPress={sheet.show} />
       <View style={partStyles.gap} />
-      {links.data.length === 0 ? (
+      {list.length === 0 ? (
         <EmptyView
           icon="link-outline"
           message="Aucun lien pour le moment. Créez-en un pour être payé à distance."
         />
       ) : (
-        links.data.map((link, i) => (
+        list.map((link, i) => (
           <_LinkCard key={`${link.id}-${i}`} link={link} onCopy={() => void _copy(link)} />
         ))
       )}

@@ -3,7 +3,7 @@ import React, { Fragment, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';

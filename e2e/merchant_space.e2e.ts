@@ -273,3 +273,37 @@ test('an API key is shown once, copied, revoked after cancel then confirm; a web
   await expectToast(page, 'Webhook supprimé.');
   await waitText(page, 'Aucun webhook. Ajoutez une URL pour recevoir les événements.');
 });
+
+test('every page of the demo shop fits a 360 px window and opens its sheet from the keyboard', async () => {
+  const context = await app.browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.web.origin + '/');
+    await signInWithPassword(page, 'awa@zuba.test');
+    await openMerchantSpace(page);
+    await waitText(page, 'Boutique Faso');
+    const fits = () => page.evaluate(() => document.documentElement.scrollWidth <= 360);
+    assert.ok(await fits(), 'the merchant space fits');
+    for (const [entry, title, action] of [
+      ['Points de vente', 'Boutique centre-ville', 'Nouveau point de vente'],
+      ['Caissiers', 'Moussa Ouédraogo', 'Ajouter un caissier'],
+      ['Liens de paiement', 'Copier le lien', 'Créer un lien'],
+      ['Développeur', 'Clés API', 'Créer une clé'],
+    ] as const) {
+      await button(page, entry).click();
+      await waitText(page, title);
+      assert.ok(await fits(), `${entry} fits`);
+      await button(page, action).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Bottom sheet backdrop' }).last().waitFor();
+      assert.ok(await fits(), `the sheet of ${entry} fits`);
+      await page
+        .getByRole('button', { name: 'Bottom sheet backdrop' })
+        .last()
+        .click({ position: { x: 10, y: 10 } });
+      await button(page, 'Retour').click();
+    }
+  } finally {
+    await context.close();
+  }
+});

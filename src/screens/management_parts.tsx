@@ -324,12 +324,14 @@ export async function confirmThenRun(
   await reload();
 }
 
-/** Copies, then toasts only once the clipboard took the text and the place that asked is still shown. */
+/**
+ * Copies, then toasts only once the clipboard took the text and the place that asked is still
+ * shown; a refused copy claims nothing, as the kit's copy button does.
+ */
 export async function copyThenToast(value: string, toast: string, isShown: () => boolean): Promise<void> {
   try {
     await copyText(value);
   } catch {
-    if (isShown()) showErrorSnack('La copie a échoué.');
     return;
   }
   if (isShown()) showSuccessSnack(toast);

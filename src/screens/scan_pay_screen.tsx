@@ -194,15 +194,18 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
           </View>
         )}
       </View>
-      <View style={styles.bottom}>
-        <Text style={styles.hint}>Placez le QR du marchand dans le cadre</Text>
-        <OutlinedButton
-          label="Saisir un code marchand"
-          icon="keypad-outline"
-          color={AppColors.white}
-          onPress={_openManualEntry}
-        />
-      </View>
+      {failure ? null : (
+        // The error view carries its own "Saisir un code marchand": one button per action on the page.
+        <View style={styles.bottom}>
+          <Text style={styles.hint}>Placez le QR du marchand dans le cadre</Text>
+          <OutlinedButton
+            label="Saisir un code marchand"
+            icon="keypad-outline"
+            color={AppColors.white}
+            onPress={_openManualEntry}
+          />
+        </View>
+      )}
       {sheetOpen ? <_ManualCodeSheet onClose={_onManualCode} /> : null}
     </SafeAreaView>
   );

@@ -17,6 +17,7 @@ import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
 import { initPush } from './platform/push';
 import { AppStateScope } from './state/app_state';
+import { DialogHost } from './widgets/confirm_dialog';
 import { ToastHost } from './widgets/ui_helpers';
 
 /** Windows wider than this show the app as a phone-sized panel. */
@@ -86,6 +87,7 @@ export function ZubaApp() {
                 <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
                   <RootStack />
                 </NavigationContainer>
+                <DialogHost />
                 <ToastHost />
               </BottomSheetModalProvider>
             ) : null}

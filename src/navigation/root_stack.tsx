@@ -17,6 +17,7 @@ import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
 import { OutletsScreen } from '../screens/outlets_screen';
 import { PaymentLinksScreen } from '../screens/payment_links_screen';
+import { PayMerchantScreen } from '../screens/pay_merchant_screen';
 import { PaymentReceiptScreen } from '../screens/payment_receipt_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
@@ -49,6 +50,7 @@ export function RootStack() {
       <Stack.Screen name="History" component={HistoryScreen} />
       <Stack.Screen name="Recharge" component={RechargeScreen} />
       <Stack.Screen name="ScanPay" component={ScanPayScreen} />
+      <Stack.Screen name="PayMerchant" component={PayMerchantScreen} />
       <Stack.Screen name="PaymentReceipt" component={PaymentReceiptScreen} />
       <Stack.Screen name="Merchant" component={MerchantScreen} />
       <Stack.Screen name="Outlets" component={OutletsScreen} />

@@ -210,6 +210,15 @@ test('a payment link is copied, paid by another user on its page, and the owner 
   assert.equal(sale.direction, 'in');
   assert.equal(sale.amount, 4000);
   await button(page, 'Retour').click();
+  await button(page, 'Retour').click();
+  await waitText(page, 'Solde disponible');
+  // the owner's history has the sale on top
+  await button(page, 'Historique').click();
+  const rows = page.getByTestId('history-list').last().getByRole('button');
+  await rows.first().waitFor();
+  assert.match((await rows.first().getAttribute('aria-label')) ?? '', /, \+ 4 000 FCFA, /);
+  await button(page, 'Retour').click();
+  await openMerchantSpace(page);
 });
 
 test('an API key is shown once, copied, revoked after cancel then confirm; a webhook comes and goes', async () => {

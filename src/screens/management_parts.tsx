@@ -2,13 +2,23 @@
 // card of rows, chips, the sheet that closes with a result, and the two dialogs.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppColors, AppFonts, tint } from '../core/theme';
 import { useSubmit } from '../hooks/use_submit';
 import { useMounted } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
+import { AppTextField } from '../widgets/app_text_field';
 import { TextButton, type IoniconName } from '../widgets/buttons';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
@@ -115,6 +125,28 @@ export function Pill({ label, color }: { label: string; color: string }) {
     </View>
   );
 }
+
+/** An amount in whole FCFA: digits only, at most what a 64-bit amount can spell. */
+export const AmountField = React.forwardRef<
+  TextInput,
+  { label: string; value: string; onChangeText: (value: string) => void; onSubmit: () => void }
+>(function AmountField({ label, value, onChangeText, onSubmit }, ref) {
+  return (
+    <AppTextField
+      ref={ref}
+      label={label}
+      hint="0"
+      icon="cash-outline"
+      keyboard="number"
+      filter="digits"
+      returnKey="next"
+      value={value}
+      onChangeText={onChangeText}
+      onSubmit={onSubmit}
+      maxLength={19}
+    />
+  );
+});
 
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.fieldLabel}>{text}</Text>;

@@ -16,6 +16,7 @@ import type { IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import {
+  AmountField,
   ManagementPage,
   Pill,
   ResultSheet,
@@ -412,17 +413,11 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
         />
       </View>
       <View style={partStyles.gap} />
-      <AppTextField
+      <AmountField
         label={dynamic ? 'Montant (FCFA)' : 'Montant (FCFA) — optionnel'}
-        hint="0"
-        icon="cash-outline"
-        keyboard="number"
-        filter="digits"
-        returnKey="next"
         value={amount}
         onChangeText={setAmount}
         onSubmit={() => labelRef.current?.focus()}
-        maxLength={19}
       />
       <View style={partStyles.gap} />
       <AppTextField

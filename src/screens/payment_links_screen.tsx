@@ -13,6 +13,7 @@ import { OutlinedButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
+  AmountField,
   ManagementPage,
   Pill,
   ResultSheet,
@@ -181,7 +182,6 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
   const [openAmount, setOpenAmount] = useState(false);
   const call = useSheetCall(control);
   const fields = {
-    amount: useRef<React.ComponentRef<typeof AppTextField>>(null),
     max: useRef<React.ComponentRef<typeof AppTextField>>(null),
     description: useRef<React.ComponentRef<typeof AppTextField>>(null),
     reference: useRef<React.ComponentRef<typeof AppTextField>>(null),
@@ -206,21 +206,6 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
     );
   };
 
-  const amountField = (label: string, value: string, set: (v: string) => void, next: () => void) => (
-    <AppTextField
-      label={label}
-      hint="0"
-      icon="cash-outline"
-      keyboard="number"
-      filter="digits"
-      returnKey="next"
-      value={value}
-      onChangeText={set}
-      onSubmit={next}
-      maxLength={19}
-    />
-  );
-
   return (
     <>
       <SheetTitle text="Créer un lien de paiement" />
@@ -236,28 +221,32 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
         <>
           <View style={styles.bounds}>
             <View style={styles.bound}>
-              {amountField('Min (optionnel)', min, setMin, () => fields.max.current?.focus())}
+              <AmountField
+                label="Min (optionnel)"
+                value={min}
+                onChangeText={setMin}
+                onSubmit={() => fields.max.current?.focus()}
+              />
             </View>
             <View style={styles.bound}>
-              <AppTextField
+              <AmountField
                 ref={fields.max}
                 label="Max (optionnel)"
-                hint="0"
-                icon="cash-outline"
-                keyboard="number"
-                filter="digits"
-                returnKey="next"
                 value={max}
                 onChangeText={setMax}
                 onSubmit={() => fields.description.current?.focus()}
-                maxLength={19}
               />
             </View>
           </View>
           <Text style={styles.note}>Le client saisira le montant lors du paiement.</Text>
         </>
       ) : (
-        amountField('Montant (FCFA)', amount, setAmount, () => fields.description.current?.focus())
+        <AmountField
+          label="Montant (FCFA)"
+          value={amount}
+          onChangeText={setAmount}
+          onSubmit={() => fields.description.current?.focus()}
+        />
       )}
       <View style={partStyles.gap} />
       <AppTextField

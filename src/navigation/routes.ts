@@ -2,7 +2,6 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { QrInfoJson } from '../models/merchant';
-import type { AppTransaction } from '../models/transaction';
 import type { ReceiptLine } from '../screens/payment_receipt_screen';
 
 /** Tabs of the main shell. */
@@ -13,8 +12,8 @@ export type MainTabParamList = {
 };
 
 /**
- * Every page of the root stack. Result objects travel as params: nothing here is
- * persisted or deep-linked, so they need not be serialisable.
+ * Every page of the root stack. Params are plain JSON values only (ids, references, texts, amounts
+ * as decimal strings): the models themselves are kept by `route_values` under those ids.
  */
 export type RootStackParamList = {
   Splash: undefined;
@@ -27,9 +26,10 @@ export type RootStackParamList = {
   ForgotPassword: { email?: string } | undefined;
   MainShell: NavigatorScreenParams<MainTabParamList> | undefined;
   Send: undefined;
-  // `result` is a TransferResult of the wallet models.
-  TransferSuccess: { result: import('../models/transaction').TransferResult };
-  TransactionDetail: { transaction: AppTransaction };
+  /** The transfer's reference; its `TransferResult` is kept under it. */
+  TransferSuccess: { reference: string };
+  /** The transaction's reference; the `AppTransaction` it was opened from is kept under it. */
+  TransactionDetail: { reference: string };
   History: undefined;
   Recharge: undefined;
   ScanPay: undefined;

@@ -7,13 +7,13 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
+import { Page } from '../widgets/page';
 
 const INTRO_MS = 900;
 /** How long the brand stays up once the session has been read. */
@@ -67,18 +67,22 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   }));
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Page
+      edges={['top', 'bottom', 'left', 'right']}
+      background={AppColors.surface}
+      contentStyle={styles.centre}
+    >
       <Animated.View style={[styles.group, groupStyle]}>
         <AppLogo size={120} />
         <Text style={styles.title}>Zuba</Text>
         <Text style={styles.tagline}>Votre argent, en toute simplicité</Text>
       </Animated.View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center' },
   title: {
     marginTop: 22,

@@ -4,7 +4,9 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { Formatters } from '../core/formatters';
 import { TransferResult } from '../models/transaction';
+import { clearRouteValues, transferSuccessParams } from '../navigation/route_values';
 import { copyMocks } from '../testing/copy_mocks';
+import { resetRoutes } from '../testing/render';
 import { TransferSuccessScreen } from './transfer_success_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -16,12 +18,12 @@ jest.mock('../widgets/ui_helpers', () => ({
 const { copy, successSnack } = copyMocks();
 
 async function renderSuccess(json: Record<string, unknown>) {
-  const navigation = { popToTop: jest.fn() };
-  const result = TransferResult.fromJson(json);
+  const navigation = { popToTop: jest.fn(), dispatch: jest.fn() };
+  const params = transferSuccessParams(TransferResult.fromJson(json));
   const view = await render(
     <TransferSuccessScreen
       navigation={navigation as never}
-      route={{ key: 'TransferSuccess-1', name: 'TransferSuccess', params: { result } } as never}
+      route={{ key: 'TransferSuccess-1', name: 'TransferSuccess', params } as never}
     />,
   );
   return { navigation, view };
@@ -99,6 +101,18 @@ test('a result without a transaction still shows its page', async () => {
   await renderSuccess({ new_balance_formatted: '5 000 FCFA' });
   expect(screen.getByText(Formatters.montant(0n) + ' envoyé à Bénéficiaire')).toBeTruthy();
   expect(screen.queryByText('Frais')).toBeNull();
+});
+
+test('reopened without its result (a reload), the page leaves for the main shell', async () => {
+  const navigation = { popToTop: jest.fn(), dispatch: jest.fn() };
+  clearRouteValues();
+  await render(
+    <TransferSuccessScreen
+      navigation={navigation as never}
+      route={{ key: 'TransferSuccess-2', name: 'TransferSuccess', params: { reference: 'TRF-1' } } as never}
+    />,
+  );
+  expect(resetRoutes(navigation as never)).toEqual([{ name: 'MainShell' }]);
 });
 
 test('"Terminé" goes back to the first page of the stack', async () => {

@@ -9,6 +9,9 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Jest has no native animation module: animations run on the JavaScript clock, as in a browser.
+jest.mock('./src/platform/native_driver', () => ({ nativeDriver: false }));
+
 // The Android keystore does not exist under Jest: the platform store is replaced by an in-memory map.
 jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));
 // Nor is there a push service: pages run on the layer that a phone without one would have.

@@ -1,11 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
@@ -13,6 +7,7 @@ import type { TransferResult } from '../models/transaction';
 import { resetTo } from '../navigation/navigation';
 import { routeValue } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
+import { nativeDriver } from '../platform/native_driver';
 import { ReferenceRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
@@ -23,7 +18,8 @@ const CHECK_GROW_MS = 650;
 
 /** Overshoots and settles like a spring pulled into place (period 0.4 of the run). */
 function elasticOut(t: number): number {
-  'worklet';
+  // The curve itself ends a hair off 1; the check-mark must end exactly in place.
+  if (t >= 1) return 1;
   const period = 0.4;
   return Math.pow(2, -10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
 }
@@ -42,14 +38,20 @@ export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'Tr
 
 function SuccessBody({ result, onDone }: { result: TransferResult; onDone: () => void }) {
   const transaction = result.transaction;
-  const scale = useSharedValue(0);
+  const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    scale.value = withTiming(1, { duration: CHECK_GROW_MS, easing: elasticOut });
-    return () => cancelAnimation(scale);
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: CHECK_GROW_MS,
+      easing: elasticOut,
+      useNativeDriver: nativeDriver,
+    });
+    grow.start();
+    return () => grow.stop();
   }, [scale]);
 
-  const checkStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const checkStyle = { transform: [{ scale }] };
 
   const amountText = transaction.amountFormatted || Formatters.montant(transaction.amount);
   // The service's name for the party, never what the sender typed.

@@ -148,7 +148,7 @@ test('the cashier sees the shop without its management; removed, they lose it at
     await button(page, 'Annuler').click();
     await waitText(page, IBRAHIM.name);
     await button(page, `Retirer ${IBRAHIM.name}`).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Retirer', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Retirer', exact: true }).click();
     await expectToast(page, 'Caissier retiré.');
     await waitText(page, 'Aucun caissier. Ajoutez du personnel pour encaisser en votre nom.');
 
@@ -259,7 +259,7 @@ test('an API key is shown once, copied, revoked after cancel then confirm; a web
   await button(page, 'Annuler').click();
   assert.equal((await api('GET', '/merchant/api-keys', undefined, owner.token)).json.keys[0].revoked, false);
   await button(page, 'Révoquer').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Révoquer', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Révoquer', exact: true }).click();
   await expectToast(page, 'Clé révoquée.');
   await waitText(page, 'Révoquée');
   assert.equal((await api('GET', '/merchant/api-keys', undefined, owner.token)).json.keys[0].revoked, true);
@@ -278,7 +278,7 @@ test('an API key is shown once, copied, revoked after cancel then confirm; a web
   await waitText(page, 'Tous les événements');
   await button(page, 'Supprimer https://salif.example/webhook').click();
   await waitText(page, 'Vous ne recevrez plus de notifications sur cette URL.');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Supprimer', exact: true }).click();
   await expectToast(page, 'Webhook supprimé.');
   await waitText(page, 'Aucun webhook. Ajoutez une URL pour recevoir les événements.');
 });

@@ -1,4 +1,4 @@
-import { prepareZXingModule } from 'barcode-detector';
+import { BarcodeDetector as ZXingBarcodeDetector, prepareZXingModule } from 'barcode-detector';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,9 +16,10 @@ const ZXING_OVERRIDES = {
 
 /** Loads the decoder once; resolves false when it cannot be loaded. */
 function prepareDecoder(): Promise<boolean> {
-  if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') {
-    return Promise.resolve(true);
-  }
+  // Importing the package installs its ZXing detector as the global one when the browser has none of
+  // its own; a browser's own detector needs nothing loaded.
+  const detector = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+  if (detector !== undefined && detector !== ZXingBarcodeDetector) return Promise.resolve(true);
   return prepareZXingModule({ overrides: ZXING_OVERRIDES, fireImmediately: true }).then(
     () => true,
     () => false,

@@ -32,6 +32,17 @@ after(async () => {
   if (videos) rmSync(videos, { recursive: true, force: true });
 });
 
+/** Nothing on the page is wider than the window. */
+async function assertFits(page: Page): Promise<void> {
+  const { scroll, width } = await page.evaluate(() => ({
+    scroll: document.documentElement.scrollWidth,
+    width: window.innerWidth,
+  }));
+  assert.ok(scroll <= width, `the page is ${scroll} px wide in a ${width} px window`);
+}
+
+const NARROW = { width: 360, height: 740 };
+
 const montant = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
 
 /** The demo shop's QR codes, read by its owner as the merchant space reads them. */
@@ -51,13 +62,17 @@ async function shopQrs(): Promise<
 }
 
 /** A phone whose camera films `text` as a QR code (or, with `camera: 'refused'`, whose camera is refused). */
-async function phone(text: string, camera: 'allowed' | 'refused' = 'allowed'): Promise<Page> {
+async function phone(
+  text: string,
+  camera: 'allowed' | 'refused' = 'allowed',
+  viewport = PHONE,
+): Promise<Page> {
   const file = path.join(videos, `qr-${browsers.length}.y4m`);
   writeQrVideo(file, text);
   const browser = await launchChromium(fakeCameraArgs(file, camera === 'allowed'));
   browsers.push(browser);
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport,
     locale: 'fr-FR',
     permissions: camera === 'allowed' ? ['camera'] : [],
   });
@@ -150,8 +165,8 @@ test('a phone without any camera offers the merchant code only', async () => {
   assert.equal(await button(page, 'Saisir un code marchand').isVisible(), true);
 });
 
-test('with the camera refused, the merchant code is typed instead and paid', async () => {
-  const page = await phone('unused', 'refused');
+test('with the camera refused, the merchant code is typed instead and paid, on a 360 px phone', async () => {
+  const page = await phone('unused', 'refused', NARROW);
   const moussa = await apiSession({ sandbox } as never, MOUSSA.email);
   const start = await moussa.wallet();
   await signInWithPassword(page, MOUSSA.email);
@@ -161,6 +176,7 @@ test('with the camera refused, the merchant code is typed instead and paid', asy
     "L'accès à la caméra est refusé. Autorisez la caméra pour scanner un QR, ou saisissez un code marchand.",
   );
   assert.equal(await button(page, 'Autoriser la caméra').isVisible(), true);
+  await assertFits(page);
 
   // An unknown code is refused at payment time, in the service's words; nothing moves.
   await button(page, 'Saisir un code marchand').click();
@@ -187,8 +203,10 @@ test('with the camera refused, the merchant code is typed instead and paid', asy
   await field(page, 'Description (optionnel)').fill('Pain et lait');
   await button(page, 'Continuer').click();
   await waitText(page, 'Pain et lait');
+  await assertFits(page);
   await typeCode(page, 'Code PIN', DEMO_PIN);
   await waitText(page, 'Paiement réussi');
   await waitText(page, `${montant(1200)} payé à Boutique Faso`);
+  await assertFits(page);
   assert.equal((await moussa.wallet()).balance, start.balance - 1200);
 });

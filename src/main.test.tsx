@@ -96,7 +96,6 @@ describe('ZubaApp', () => {
 test('start-up starts push messaging before the root application, and does not wait for it', () => {
   const order: string[] = [];
   jest.isolateModules(() => {
-    // The rest of expo stays: the modules the entry loads (the camera, for one) build on it.
     jest.doMock('expo', () => ({
       ...jest.requireActual('expo'),
       registerRootComponent: () => order.push('root application'),

@@ -210,3 +210,20 @@ test('with the camera refused, the merchant code is typed instead and paid, on a
   await assertFits(page);
   assert.equal((await moussa.wallet()).balance, start.balance - 1200);
 });
+
+// Last: it suspends the demo shop.
+test("a suspended shop's QR is refused by toast before any PIN is asked", async () => {
+  const till = (await shopQrs()).find((q) => q.type === 'static');
+  assert.ok(till, 'the demo shop has a static QR code');
+  const suspend = await fetch(`${sandbox.origin}/dev/merchants/ZB-BF226/status`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ status: 'suspended' }),
+  });
+  assert.equal(suspend.status, 200);
+  const page = await phone(till.payload?.trim() || till.token);
+  await signInWithPassword(page, FATOU.email);
+  await button(page, 'Payer').click();
+  await expectToast(page, 'Ce commerce ne peut pas encaisser de paiement pour le moment.', 30_000);
+  assert.equal(await page.getByText('Confirmer le paiement').count(), 0);
+});

@@ -17,7 +17,7 @@ import { AppTextField } from '../widgets/app_text_field';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 import type { ReceiptLine } from './payment_receipt_screen';
@@ -256,9 +256,7 @@ function PayConfirmBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.sheetTitle}>
-        Confirmer le paiement
-      </Text>
+      <SheetTitle>Confirmer le paiement</SheetTitle>
       <View style={styles.summary}>
         <_SummaryRow
           label="Marchand"
@@ -338,14 +336,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  sheetTitle: {
-    fontSize: AppType.title,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: AppSpacing.md,
-  },
   summary: {
+    marginTop: AppSpacing.xs,
     backgroundColor: AppColors.background,
     borderRadius: AppRadius.card,
     padding: AppSpacing.md,

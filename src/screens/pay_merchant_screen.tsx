@@ -14,15 +14,13 @@ import { MerchantService, payMerchantBody, type PayMerchantInput } from '../serv
 import { useAppStateOnce } from '../state/app_state';
 import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { DigitCodeInput } from '../widgets/digit_code_input';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
 import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
+import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
 import type { ReceiptLine } from './payment_receipt_screen';
-
-const PIN_LENGTH = 5;
 
 /** What the confirmation sends, fixed when "Continuer" was pressed. */
 interface PayRequest {
@@ -265,22 +263,13 @@ function PayConfirmBody({
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
         {request.note !== '' ? <_SummaryRow label="Note" value={request.note} /> : null}
       </View>
-      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
-      <DigitCodeInput
-        length={PIN_LENGTH}
-        value={pin}
+      <PinConfirmEntry
+        pin={pin}
         onChange={_updatePin}
         onCompleted={_confirm}
-        obscure
-        autofocus
-        enabled={!form.busy}
-        accessibilityLabel="Code PIN"
+        busy={form.busy}
+        error={error}
       />
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.sheetError}>
-          {error}
-        </Text>
-      ) : null}
       <View style={styles.buttonGap} />
       <PrimaryButton label="Confirmer et payer" busy={form.busy} onPress={() => _confirm(pinRef.current)} />
     </>
@@ -342,20 +331,5 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.card,
     padding: AppSpacing.md,
     gap: 10,
-  },
-  pinPrompt: {
-    marginTop: AppSpacing.lg,
-    marginBottom: 14,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  sheetError: {
-    marginTop: AppSpacing.sm,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
   },
 });

@@ -13,12 +13,11 @@ import { WalletService } from '../services/wallet_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { DigitCodeInput } from '../widgets/digit_code_input';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
+import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
 
-const PIN_LENGTH = 5;
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
 
 interface TransferRequest {
@@ -193,22 +192,7 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
         {request.description !== '' ? <_SummaryRow label="Note" value={request.description} /> : null}
       </View>
-      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
-      <DigitCodeInput
-        length={PIN_LENGTH}
-        value={pin}
-        onChange={_updatePin}
-        onCompleted={_confirm}
-        obscure
-        autofocus
-        enabled={!busy}
-        accessibilityLabel="Code PIN"
-      />
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.sheetError}>
-          {error}
-        </Text>
-      ) : null}
+      <PinConfirmEntry pin={pin} onChange={_updatePin} onCompleted={_confirm} busy={busy} error={error} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => _confirm(pinRef.current)} />
     </>
@@ -258,19 +242,4 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
-  pinPrompt: {
-    marginTop: 20,
-    marginBottom: 14,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  sheetError: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
-  },
 });

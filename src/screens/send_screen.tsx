@@ -5,30 +5,20 @@ import { Formatters } from '../core/formatters';
 import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
-import { toAmount } from '../core/json';
 import { AppColors, AppFonts } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
 import { useAppStateOnce } from '../state/app_state';
+import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { DigitCodeInput } from '../widgets/digit_code_input';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
+import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
 
-const PIN_LENGTH = 5;
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
-
-/**
- * The amount entry as an exact whole number of XOF. Anything that is not a plain run of digits,
- * or does not fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
- */
-function amountOf(entry: string): bigint {
-  const text = entry.trim();
-  return /^\d+$/.test(text) ? toAmount(text) : 0n;
-}
 
 interface TransferRequest {
   recipient: string;
@@ -87,22 +77,15 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
         error={errors.recipient}
       />
       <View style={styles.gap} />
-      <AppTextField
+      <AmountField
         ref={amountRef}
-        label="Montant (FCFA)"
-        hint="0"
-        icon="cash-outline"
-        keyboard="number"
-        filter="digits"
-        returnKey="next"
         value={amountText}
-        onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-        onSubmit={() => descriptionRef.current?.focus()}
+        onChange={setAmountText}
+        amount={amount}
+        preview="Vous envoyez "
         error={errors.amount}
+        onSubmit={() => descriptionRef.current?.focus()}
       />
-      {amount > 0n ? (
-        <Text style={styles.preview}>{'Vous envoyez ' + Formatters.montant(amount)}</Text>
-      ) : null}
       <View style={styles.gap} />
       <AppTextField
         ref={descriptionRef}
@@ -209,22 +192,7 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
         {request.description !== '' ? <_SummaryRow label="Note" value={request.description} /> : null}
       </View>
-      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
-      <DigitCodeInput
-        length={PIN_LENGTH}
-        value={pin}
-        onChange={_updatePin}
-        onCompleted={_confirm}
-        obscure
-        autofocus
-        enabled={!busy}
-        accessibilityLabel="Code PIN"
-      />
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.sheetError}>
-          {error}
-        </Text>
-      ) : null}
+      <PinConfirmEntry pin={pin} onChange={_updatePin} onCompleted={_confirm} busy={busy} error={error} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => _confirm(pinRef.current)} />
     </>
@@ -245,7 +213,6 @@ function _SummaryRow({ label, value, emphasised }: { label: string; value: strin
 const styles = StyleSheet.create({
   gap: { height: 16 },
   buttonGap: { height: 24 },
-  preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
@@ -275,19 +242,4 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
-  pinPrompt: {
-    marginTop: 20,
-    marginBottom: 14,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  sheetError: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
-  },
 });

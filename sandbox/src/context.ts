@@ -2,7 +2,8 @@
 // PIN check, the ledger and the notices. Everything a route needs from the
 // core goes through `Ctx`.
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Answer, Idempotency } from './idempotency.js';
 
 /**
  * Thrown anywhere in a route; the error handler renders it as
@@ -126,6 +127,17 @@ export interface Ctx {
    * anything that moves money.
    */
   moneyTx<T>(fn: () => T): T;
+  /**
+   * Runs a money route at most once per "Idempotency-Key" of the user: `run` gets an `Idempotency`
+   * whose `remember` must be called inside moneyTx with the answer. Returns the body to send (and
+   * sets the status), the first answer again for a repeat.
+   */
+  idempotent(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    run: (idem: Idempotency) => Promise<Answer>,
+  ): Promise<Record<string, unknown>>;
   findUserByEmailOrPhone(value: string): UserRow | undefined;
   userById(id: number): UserRow | undefined;
   /** The AppUser JSON form (id, name, email, phone, type, status, is_verified, has_pin). */

@@ -10,6 +10,7 @@ import {
   type UserRow,
 } from './context.js';
 import { DeferredHttpError } from './errors.js';
+import { createIdempotency } from './idempotency.js';
 import {
   formatXof,
   move as moveMoney,
@@ -102,6 +103,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
 
   const PIN_RE = /^\d{5}$/;
 
+  const idempotent = createIdempotency(db);
   const ctx: CoreCtx = {
     db,
     config,
@@ -213,6 +215,8 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
       );
       throw db.inTransaction ? err : err.resolve();
     },
+
+    idempotent,
 
     moneyTx(fn) {
       try {

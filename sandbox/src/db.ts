@@ -140,6 +140,21 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The first answer to a money request sent with an Idempotency-Key, kept so
+  // that a retry of the same request gets it again instead of moving money twice.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the

@@ -133,6 +133,15 @@ describe('refused answers', () => {
   });
 });
 
+test.each([
+  [422, '{"message":"Solde insuffisant."}', 422],
+  [503, '{"message":"Maintenance."}', 503],
+  [502, '<html>Bad Gateway</html>', 0],
+])('an answer %i with %p keeps the status %i on the exception', async (status, body, kept) => {
+  handle = (_req, res) => reply(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+  expect((await failure(client().get('/wallet'))).status).toBe(kept);
+});
+
 describe('transport failures', () => {
   test('a refused port means no connection', async () => {
     const closed = http.createServer();

@@ -15,10 +15,16 @@ import { SecureStore } from './storage';
 
 export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
-  constructor(message: string, errors: Record<string, string[]> = {}) {
+  /**
+   * The status of the service's answer behind this exception; 0 when none arrived (no network, a
+   * time-out, a reader's own refusal). A money request's key is kept for a retry only when it is 0 or 5xx.
+   */
+  readonly status: number;
+  constructor(message: string, errors: Record<string, string[]> = {}, status = 0) {
     super(message);
     this.name = 'ApiException';
     this.errors = errors;
+    this.status = status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
   get firstError(): string | null {
@@ -179,6 +185,7 @@ export class ApiClient {
           throw new ApiException(
             ApiClient._extractMessage(map, error.response.status || 0),
             ApiClient._extractErrors(map),
+            error.response.status || 0,
           );
         }
       }
@@ -187,7 +194,7 @@ export class ApiClient {
     const status = response.status || 0;
     const map = ApiClient._asMap(decodeBody(response.body));
     if (status >= 200 && status <= 299) return map;
-    throw new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map));
+    throw new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map), status);
   }
 
   static _networkMessage(kind: TransportFailureKind): string {

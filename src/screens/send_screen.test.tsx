@@ -20,7 +20,7 @@ const okResult = TransferResult.fromJson({
   new_balance_formatted: '9 993 FCFA',
 });
 
-let transfer: jest.SpyInstance<Promise<TransferResult>, [TransferInput]>;
+let transfer: jest.SpyInstance<Promise<TransferResult>, Parameters<WalletService['transfer']>>;
 
 fakeTimersForEachTest();
 

@@ -5,6 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FaultyNetwork } from './faulty_network';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = process.env.E2E_WEB_DIST ?? path.join(ROOT, '.e2e-tmp', 'web');
 
@@ -106,8 +108,9 @@ export interface WebServer {
 /**
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
+ * With `network`, the sandbox is reached through that faulty network instead.
  */
-export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
+export async function startWebServer(sandbox: Sandbox, network?: FaultyNetwork): Promise<WebServer> {
   if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs" first.`);
   }
@@ -120,6 +123,10 @@ export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
       const target = isApp ? path.join(WEB_DIST, 'index.html') : file;
       res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
       res.end(readFileSync(target));
+      return;
+    }
+    if (network) {
+      network.forward(req, res, sandbox.port);
       return;
     }
     const upstream = http.request(

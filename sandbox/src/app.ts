@@ -15,8 +15,12 @@ import { settleDueTopups } from './topup.js';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'zuba.sqlite');
 export const DEFAULT_PROMPT_DELAY_MS = 5000;
-/** Three 6 MiB images in Base64 plus the rest of the form. */
-export const BODY_LIMIT = 32 * 1024 * 1024;
+/**
+ * Largest body of any route but the identity check (which takes three photos, see KYC_BODY_LIMIT):
+ * a form of the API fits in a few kilobytes, and a large limit on routes that anyone may call lets a
+ * handful of requests fill the memory.
+ */
+export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   dbFile?: string;

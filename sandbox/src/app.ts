@@ -9,6 +9,7 @@ import { createCtx } from './core.js';
 import { migrate, openDatabase } from './db.js';
 import { installErrorHandling } from './errors.js';
 import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
+import { loadServerSecret } from './secrets.js';
 import { runSeed } from './seed.js';
 import { settleDueTopups } from './topup.js';
 
@@ -32,6 +33,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (default: stdout). */
   log?: (line: string) => void;
+  /**
+   * File of the server's secret (made on first start); default: "secret.key" beside the database file.
+   * With `memory`, a fresh secret per start unless a file is given.
+   */
+  secretFile?: string;
   /** Extra allowed origins besides any localhost one; "*" allows every origin. */
   corsOrigins?: string[];
 }
@@ -71,6 +77,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
     dataDir,
+    secret: loadServerSecret(
+      opts.secretFile ? resolve(opts.secretFile) : dbFile ? join(dirname(dbFile), 'secret.key') : null,
+    ),
   };
   const log = opts.logger ? (opts.log ?? ((line: string) => console.log(line))) : () => {};
 

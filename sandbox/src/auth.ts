@@ -176,15 +176,12 @@ function registerSignUpRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     { schema: { body: obj({ email: emailField }, ['email']) } },
     async (req) => {
       const user = findByEmail(ctx, checkEmail(req.body.email));
-      if (!user) {
-        throw new HttpError(404, 'Aucune inscription en attente pour cette adresse.', {
-          email: ['Aucune inscription en attente pour cette adresse.'],
-        });
-      }
-      if (user.email_verified_at)
-        throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
-      sendCode(ctx, user, 'verify');
-      return { message: 'Un nouveau code a été envoyé.' };
+      // one answer whether the address is unknown, waiting for its code or already confirmed: this
+      // route must not tell who has an account
+      if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
+      return {
+        message: 'Si une inscription est en attente pour cette adresse, un nouveau code a été envoyé.',
+      };
     },
   );
 }
@@ -232,7 +229,8 @@ function registerSignInRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       }
       const locked = ctx.pinLockError(user);
       if (locked) throw locked;
-      const ok = await verifySecretAsync(req.body.pin, user.pin_hash);
+      await ctx.preparePin(user.id, req.body.pin);
+      const ok = ctx.pinMatches(user, req.body.pin);
       // the lock may have been set by another request while we hashed
       const fresh = ctx.userById(user.id)!;
       const lockedNow = ctx.pinLockError(fresh);
@@ -256,7 +254,7 @@ function registerSignInRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     async (req) => {
       const user = ctx.requireUser(req);
       if (user.pin_hash) throw fieldError('pin', 'Un code PIN est déjà défini pour ce compte.');
-      const hash = await hashSecretAsync(req.body.pin);
+      const hash = ctx.hashPin(req.body.pin);
       const res = db
         .prepare(
           'UPDATE users SET pin_hash = ?, pin_failed_count = 0, pin_locked_until = NULL, updated_at = ? WHERE id = ? AND pin_hash IS NULL',

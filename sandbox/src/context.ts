@@ -59,6 +59,8 @@ export interface SandboxConfig {
    * file, or a temporary folder removed on close with --memory.
    */
   dataDir: string;
+  /** The server's secret (see secrets.ts): kept in its own file, never in the database. */
+  secret: Buffer;
 }
 
 export interface WalletRow {
@@ -166,6 +168,8 @@ export interface Ctx {
   newToken(bytes?: number): string;
   /** sha256 hex, for tokens and keys that are looked up by their hash. */
   sha256(s: string): string;
+  /** A PIN's hash: salted HMAC under the server's secret. */
+  hashPin(pin: string): string;
   /** Slow salted hash (scrypt) of a secret. */
   hashSecret(s: string): string;
   verifySecret(s: string, hash: string): boolean;

@@ -155,6 +155,16 @@ const MIGRATIONS: string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
   `,
+  // Wrong e-mail codes per account and purpose, whichever code they were typed against.
+  `
+  CREATE TABLE email_code_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    failed_at TEXT NOT NULL
+  );
+  CREATE INDEX email_code_failures_user ON email_code_failures(user_id, purpose, failed_at);
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the

@@ -111,7 +111,7 @@ describe('HTTP surface', () => {
     }
   });
 
-  test('without development mode there are no /dev routes and mails are not printed', async () => {
+  test('without development mode there are no /dev routes and no mail body is kept or printed', async () => {
     const lines: string[] = [];
     const prod = await startSandbox({ dev: false, logger: true, log: (l) => lines.push(l) });
     try {
@@ -120,9 +120,9 @@ describe('HTTP surface', () => {
       });
       assert.equal(r.status, 201);
       assert.equal((await fetch(`${prod.origin}/dev/outbox?email=prod@example.test`)).status, 404);
-      const mail = prod.ctx.db.prepare('SELECT body FROM outbox').pluck().get() as string;
-      const code = /(\d{6})/.exec(mail)![1];
-      assert.ok(!lines.some((l) => l.includes(code)));
+      const mails = prod.ctx.db.prepare('SELECT subject, body FROM outbox').all();
+      assert.deepEqual(mails, [{ subject: 'Votre code de vérification Zuba', body: '' }]);
+      assert.ok(!lines.some((l) => /\b\d{6}\b/.test(l)), lines.join('\n'));
     } finally {
       await prod.close();
     }

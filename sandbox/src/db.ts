@@ -295,7 +295,34 @@ export function openDatabase(file: string | null): Database.Database {
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Routes call `db.prepare(sql)` where they need a statement; compiling the same SQL again on every
+ * request cost a good share of each transfer. Each text is now compiled once and the statement handed
+ * out again, with the result modes (`pluck`, `raw`, `expand`) a previous caller may have set put back
+ * to their defaults. Nothing here iterates statements, so a cached one is never still busy.
+ */
+function cacheStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (statement) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      return statement;
+    }
+    statement = compile(sql);
+    // SQL built from values would grow the cache without end; none is, but a bound costs nothing
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+    cache.set(sql, statement);
+    return statement;
+  };
+  db.prepare = cached as typeof db.prepare;
 }
 
 export function migrate(db: Database.Database): void {

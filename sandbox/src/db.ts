@@ -292,6 +292,11 @@ export function openDatabase(file: string | null): Database.Database {
     // NORMAL only risks the last commits on a power cut, not on a crash.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // The WAL is copied back into the database (with an fsync) each time it reaches this many
+    // pages. SQLite's 1,000 meant a checkpoint every few dozen transfers, most of a transfer's cost
+    // under load; 16,000 pages (64 MiB of WAL at most) makes it rare, and changes nothing to what
+    // survives a crash.
+    db.pragma('wal_autocheckpoint = 16000');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -62,7 +62,8 @@ async function main(): Promise<void> {
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],
   });
-  await app.listen({ port, host });
+  // a thousand phones may connect at once: the default queue of 511 drops the rest, who retry seconds later
+  await app.listen({ port, host, backlog: 4096 });
   const addr = app.server.address();
   const actualPort = typeof addr === 'object' && addr ? addr.port : port;
   if (!values['public-url'])

@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { TransferResult } from '../models/transaction';
-import { WalletService, type TransferInput } from '../services/wallet_service';
+import { WalletService } from '../services/wallet_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';

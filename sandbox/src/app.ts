@@ -136,9 +136,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     maxAge: 600,
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
 
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   await app.register(async (pub) => registerPublicRoutes(pub, ctx));

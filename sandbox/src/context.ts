@@ -130,6 +130,12 @@ export interface Ctx {
    */
   moneyTx<T>(fn: () => T): T;
   /**
+   * moneyTx for a request that can wait a moment: `fn` runs in its own savepoint of a transaction
+   * shared with the money requests of the same event-loop turn, and the promise settles once that
+   * transaction is committed (or with `fn`'s error, its writes undone). The faster form under load.
+   */
+  commitMoney<T>(fn: () => T): Promise<T>;
+  /**
    * Runs a money route at most once per "Idempotency-Key" of the user: `run` gets an `Idempotency`
    * whose `remember` must be called inside moneyTx with the answer. Returns the body to send (and
    * sets the status), the first answer again for a repeat.

@@ -10,6 +10,7 @@ import {
   type UserRow,
 } from './context.js';
 import { DeferredHttpError } from './errors.js';
+import { createGroupCommit } from './group_commit.js';
 import { createIdempotency } from './idempotency.js';
 import {
   formatXof,
@@ -118,6 +119,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
   const PIN_RE = /^\d{5}$/;
 
   const idempotent = createIdempotency(db);
+  const commitMoney = createGroupCommit(db);
   const setPinHash = db.prepare('UPDATE users SET pin_hash = ? WHERE id = ? AND pin_hash = ?');
   const ctx: CoreCtx = {
     db,
@@ -245,6 +247,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     },
 
     idempotent,
+    commitMoney,
 
     moneyTx(fn) {
       try {

@@ -138,7 +138,7 @@ export function registerMerchantPaymentRoutes(app: FastifyInstance, ctx: Ctx): v
 
         // The slow PIN hash runs here, off the write lock; checkPin below reads its answer.
         await ctx.preparePin(user.id, body.pin);
-        const { answer, reference, merchant } = ctx.moneyTx(() => {
+        const { answer, reference, merchant } = await ctx.commitMoney(() => {
           // Resolved inside the transaction so that a payment link cannot be paid twice.
           let t: Target | undefined;
           if (token) {

@@ -155,7 +155,7 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
 
         const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
         const now = Date.now();
-        return ctx.moneyTx(() => {
+        return ctx.commitMoney(() => {
           const ref = newReference(db, 'deposit');
           // pending: the money moves when the gateway confirms
           const { transactionId } = move(db, ctx.systemUserId(), {

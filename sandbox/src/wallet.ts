@@ -91,7 +91,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         const description = req.body.description?.trim() || null;
         const fee = transferFee(amount);
         await ctx.preparePin(user.id, req.body.pin);
-        return ctx.moneyTx(() => {
+        return ctx.commitMoney(() => {
           ctx.checkPin(user.id, req.body.pin);
           const moved = ctx.move({
             fromUserId: user.id,

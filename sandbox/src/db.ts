@@ -140,6 +140,11 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The sign-in a device token was registered from: a renewed token replaces the one before it.
+  `
+  ALTER TABLE devices ADD COLUMN session_id INTEGER REFERENCES access_tokens(id);
+  CREATE INDEX devices_session ON devices(session_id);
+  `,
   // The first answer to a money request sent with an Idempotency-Key, kept so
   // that a retry of the same request gets it again instead of moving money twice.
   `

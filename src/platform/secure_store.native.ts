@@ -1,4 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
+import type { Implements } from './contract';
+import type { SecureStoreModule } from './secure_store.types';
 
 // After a keystore loss (restore onto another phone, screen lock removed, reinstall) expo-secure-store
 // either throws on a read or deletes the entry it cannot decrypt and answers null; it offers no way to
@@ -15,3 +17,6 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<SecureStoreModule, typeof import('./secure_store.native')>;

@@ -135,7 +135,8 @@ describe('refused answers', () => {
 
 test.each([
   [422, '{"message":"Solde insuffisant."}', 422],
-  [503, '{"message":"Maintenance."}', 503],
+  // a server failure decided nothing: as for no answer at all
+  [503, '{"message":"Maintenance."}', 0],
   [502, '<html>Bad Gateway</html>', 0],
 ])('an answer %i with %p keeps the status %i on the exception', async (status, body, kept) => {
   handle = (_req, res) => reply(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json');
@@ -425,6 +426,18 @@ describe('_handle', () => {
       api._handle(async () => ({ status: 302, body: '{"message":"Ailleurs."}' })),
     );
     expect(redirect.message).toBe('Ailleurs.');
+  });
+
+  test.each([
+    ['a refusal', () => Promise.resolve({ status: 422, body: '{"message":"Solde insuffisant."}' }), 422],
+    [
+      'a server failure with a message',
+      () => Promise.reject(new TransportError('badResponse', { status: 500, body: '{"message":"M"}' })),
+      0,
+    ],
+    ['a time-out', () => Promise.reject(new TransportError('timeout')), 0],
+  ])('%s carries the status of the answer, 0 when none was decided', async (_name, call, status) => {
+    expect((await failure(api._handle(call as never))).status).toBe(status);
   });
 });
 

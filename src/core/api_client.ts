@@ -16,8 +16,8 @@ import { SecureStore } from './storage';
 export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
   /**
-   * The status of the service's answer behind this exception; 0 when none arrived (no network, a
-   * time-out, a reader's own refusal). A money request's key is kept for a retry only when it is 0 or 5xx.
+   * The status of the service's answer below 500, 0 when no such answer arrived (no network, a time-out,
+   * a server failure). A money request that got one was decided; one that did not may be retried as is.
    */
   readonly status: number;
   constructor(message: string, errors: Record<string, string[]> = {}, status = 0) {
@@ -185,7 +185,6 @@ export class ApiClient {
           throw new ApiException(
             ApiClient._extractMessage(map, error.response.status || 0),
             ApiClient._extractErrors(map),
-            error.response.status || 0,
           );
         }
       }

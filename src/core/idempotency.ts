@@ -61,7 +61,7 @@ export async function sendWithKey<T>(
   try {
     result = await send(idempotencyKey);
   } catch (error) {
-    if (error instanceof ApiException && error.status > 0 && error.status < 500) keys.settle();
+    if (error instanceof ApiException && error.status > 0) keys.settle();
     throw error;
   }
   keys.settle();

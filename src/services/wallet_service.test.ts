@@ -127,7 +127,9 @@ describe('WalletService', () => {
     const form = { recipient: 'a@x.sn', amount: 1500n, pin: '12345' };
     const lost = new ApiException('Connexion impossible. Vérifiez votre réseau.');
     const refused = new ApiException('Solde insuffisant.', { amount: ['Solde insuffisant.'] }, 422);
-    const crashed = new ApiException('Une erreur réseau est survenue.', {}, 500);
+    // a server failure reaches the service as no answer (status 0), like a lost one
+    const crashed = new ApiException('Une erreur réseau est survenue.');
+    const gone = new ApiException('Session expirée. Veuillez vous reconnecter.', {}, 401);
 
     /** Answers the calls in turn with the given outcomes, recording the key each one carried. */
     function scripted(...outcomes: (JsonMap | Error)[]) {
@@ -149,6 +151,7 @@ describe('WalletService', () => {
       ['a lost answer', lost, true],
       ['a server error', crashed, true],
       ['a refusal', refused, false],
+      ['a refusal of the session', gone, false],
     ])('confirming the same form again after %s reuses the key: %p', async (_name, failure, reused) => {
       const { keys, service } = scripted(failure, { transaction: { reference: 'TRF-1' } });
       const holder = new IdempotencyKeyHolder();

@@ -1,16 +1,17 @@
-// Money on a bad network: a lost answer, then a slow one. The proxy between the app and the sandbox
+// Money on a bad network: lost answers, a slow one, a reset the browser resends by itself. The proxy between the app and the sandbox
 // (support/faulty_network.ts) spoils answers after the sandbox has committed the request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { launch, openApp, type AppSession } from './support/app';
+import { launch, openApp, PHONE, type AppSession } from './support/app';
 import { AWA, DEMO_PIN, FATOU, MOUSSA } from './support/demo';
 import { FaultyNetwork } from './support/faulty_network';
 import { apiSession, signInWithPassword } from './support/flows';
 import { button, field, typeCode, waitText } from './support/ui';
 
 const TRANSFER = '/api/wallet/transfer';
+const PAY = '/api/wallet/pay-merchant';
 const NETWORK_MESSAGE = /Connexion impossible\. Vérifiez votre réseau\.|Une erreur réseau est survenue\./;
 
 const network = new FaultyNetwork();
@@ -95,5 +96,56 @@ test('a transfer cut before its answer is resent by the browser itself and still
   await button(page, 'Terminé').click();
 });
 
-// The merchant-payment variant joins here once its page exists: arm the same faults on
-// "/api/wallet/pay-merchant" and drive the payment page.
+/** Fatou's own window: the demo shop belongs to Awa, so Fatou is the one who pays it. */
+async function fatouWindow(): Promise<{ page: Page; fatou: Awaited<ReturnType<typeof apiSession>> }> {
+  const context = await app.browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  const fatouPage = await context.newPage();
+  await fatouPage.goto(app.web.origin + '/');
+  await signInWithPassword(fatouPage, FATOU.email);
+  return { page: fatouPage, fatou: await apiSession(app, FATOU.email) };
+}
+
+async function openPayment(on: Page, amount: string): Promise<void> {
+  await button(on, 'Payer').click();
+  await button(on, 'Saisir un code marchand').click();
+  await field(on, 'Code').fill('ZB-BF226');
+  await button(on, 'Continuer').click();
+  await waitText(on, 'Code : ZB-BF226');
+  await field(on, 'Montant (FCFA)').fill(amount);
+  await button(on, 'Continuer').click();
+  await waitText(on, 'Confirmer le paiement');
+}
+
+test('a merchant payment: a lost answer confirmed again pays once with the first reference; a 25 s answer ends on the receipt', async () => {
+  const { page: on, fatou } = await fatouWindow();
+  const start = await fatou.wallet();
+  await openPayment(on, '1300');
+
+  network.dropAnswer('POST', PAY);
+  await typeCode(on, 'Code PIN', DEMO_PIN);
+  await waitText(on, NETWORK_MESSAGE);
+  assert.equal((await fatou.wallet()).balance, start.balance - 1300, 'the sandbox made the payment');
+  const [made] = (await fatou.transactions(1)).data;
+
+  await typeCode(on, 'Code PIN', DEMO_PIN);
+  await waitText(on, 'Paiement réussi');
+  await waitText(on, made.reference);
+  assert.equal((await fatou.wallet()).balance, start.balance - 1300, 'one debit, not two');
+  assert.equal((await fatou.transactions(1)).data[0].reference, made.reference);
+  const sent = network.requestsTo(PAY);
+  assert.equal(sent.length, 2);
+  assert.ok(sent[0].idempotencyKey);
+  assert.equal(sent[1].idempotencyKey, sent[0].idempotencyKey);
+
+  // the same window, a payment answered after 25 s
+  await button(on, 'Terminé').click();
+  await openPayment(on, '700');
+  network.delayAnswer('POST', PAY, 25_000);
+  const sentAt = Date.now();
+  await typeCode(on, 'Code PIN', DEMO_PIN);
+  await waitText(on, 'Paiement réussi', 45_000);
+  assert.ok(Date.now() - sentAt >= 25_000);
+  assert.equal(await on.getByText('Délai dépassé').count(), 0);
+  assert.equal((await fatou.wallet()).balance, start.balance - 2000);
+  await on.context().close();
+});

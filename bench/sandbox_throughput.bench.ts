@@ -24,11 +24,11 @@ const START_BALANCE = 10_000_000;
 const PIN = '24680';
 
 /**
- * Measured with this very script on the sandbox before PIN checks moved from scrypt to an HMAC under
- * the server's secret and statements were cached (commit 199ef29, this machine, with the other work
- * of the day running on it).
+ * Measured with this very script against the sandbox as it was before PIN checks became HMACs under
+ * the server's secret, statements were cached and money requests shared commits (commit b638c62, this
+ * machine, with the rest of the day's work running on it).
  */
-const BEFORE = { perSecond: 43, p95Ms: 32_909 };
+const BEFORE = { perSecond: 60, p95Ms: 22_396 };
 const BUDGET_PER_SECOND = 1_000;
 
 type Json = Record<string, unknown>;

@@ -5,7 +5,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { SecureStore } from '../core/storage';
+import { SecureStore, __forgetKnownSession } from '../core/storage';
 import type { AppUser } from '../models/user';
 import type { RootScreenProps } from '../navigation/routes';
 import * as memoryStore from '../platform/secure_store.memory';
@@ -48,6 +48,7 @@ const awa = { email: 'awa@example.com', name: 'Awa', hasPin: true } as AppUser;
 
 beforeEach(() => {
   memoryStore.__reset();
+  __forgetKnownSession();
   jest.restoreAllMocks();
   jest.useFakeTimers();
 });
@@ -66,6 +67,8 @@ test.each<[string, string[], Loss]>([
   'after a keystore loss where %s, the user lands on onboarding and can sign in again',
   async (_n, lost, how) => {
     await SecureStore.saveSession(awa.email, 'old-token');
+    // the loss shows at the next start of the app, which knows nothing of the session yet
+    __forgetKnownSession();
     loseKeys(lost, how);
     const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() });
 
@@ -80,6 +83,7 @@ test.each<[string, string[], Loss]>([
     await auth.completeAuth({ token: 'new-token', user: awa });
     expect(await SecureStore.readToken()).toBe('new-token');
     expect(await SecureStore.readEmail()).toBe(awa.email);
+    __forgetKnownSession();
     const next = await startApp(new AuthProvider({ me: jest.fn(), logout: jest.fn() }));
     expect(next.replace).toHaveBeenCalledWith('PinLogin', { email: awa.email });
   },

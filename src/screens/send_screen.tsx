@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
+import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
@@ -37,6 +38,9 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [request, setRequest] = useState<TransferRequest | null>(null);
+  // held by the screen, not the sheet: the same form confirmed again, even from a sheet opened anew
+  // after a lost answer, carries the same key
+  const keys = useIdempotencyKey();
   const amountRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
   const descriptionRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
 
@@ -101,7 +105,7 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
       <_QuickAmounts onPick={(value) => setAmountText(value.toString())} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
-      {request ? <_ConfirmSheet request={request} onClose={_onSheetClosed} /> : null}
+      {request ? <_ConfirmSheet request={request} keys={keys} onClose={_onSheetClosed} /> : null}
     </Page>
   );
 }
@@ -129,22 +133,31 @@ function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
 
 interface ConfirmSheetProps {
   request: TransferRequest;
+  keys: IdempotencyKeyHolder;
   /** The result of the transfer, or null when the sheet was dismissed. Called once. */
   onClose: (result: TransferResult | null) => void;
 }
 
-const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
+const _ConfirmSheet = function ConfirmSheet({ request, keys, onClose }: ConfirmSheetProps) {
   const gate = useSheetGate<TransferResult>(onClose);
   return (
     <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
-      <ConfirmSheetBody request={request} gate={gate} />
+      <ConfirmSheetBody request={request} keys={keys} gate={gate} />
     </ModalSheet>
   );
 };
 
 // The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
 // to travel back through the portal from the screen would lose fast keystrokes.
-function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate<TransferResult> }) {
+function ConfirmSheetBody({
+  request,
+  keys,
+  gate,
+}: {
+  request: TransferRequest;
+  keys: IdempotencyKeyHolder;
+  gate: SheetGate<TransferResult>;
+}) {
   const [service] = useState(() => new WalletService());
   const [pin, setPin] = useState('');
   // The fifth digit and a tap on the button can land in the same frame, before React redraws: the
@@ -170,12 +183,15 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
     }
     Keyboard.dismiss();
     void send.submit(async (stillShown) => {
-      const result = await service.transfer({
-        recipient: request.recipient,
-        amount: request.amount,
-        pin: code,
-        description: request.description === '' ? null : request.description,
-      });
+      const result = await service.transfer(
+        {
+          recipient: request.recipient,
+          amount: request.amount,
+          pin: code,
+          description: request.description === '' ? null : request.description,
+        },
+        keys,
+      );
       if (stillShown()) gate.deliver(result);
     });
   };

@@ -73,3 +73,6 @@ export class TopupStatus {
     return !this.isSuccess && !this.isFailed;
   }
 }
+
+/** How the payment page ended: at a return address, or at a cancel address or left by the user. */
+export type PaymentOutcome = 'returned' | 'cancelled';

@@ -12,6 +12,7 @@ import { MerchantScreen } from '../screens/merchant_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
+import { PaymentWebViewScreen } from '../screens/payment_webview_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
 import { RegisterScreen } from '../screens/register_screen';
@@ -42,6 +43,12 @@ export function RootStack() {
       <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
       <Stack.Screen name="History" component={HistoryScreen} />
       <Stack.Screen name="Recharge" component={RechargeScreen} />
+      <Stack.Screen
+        name="PaymentWebView"
+        component={PaymentWebViewScreen}
+        // A full-screen modal page; no swipe to leave it, which a scrolling payment form would trigger by mistake.
+        options={{ presentation: 'modal', gestureEnabled: false }}
+      />
       <Stack.Screen name="ScanPay" component={ScanPayScreen} />
       <Stack.Screen name="Merchant" component={MerchantScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />

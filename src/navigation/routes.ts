@@ -30,6 +30,7 @@ export type RootStackParamList = {
   TransactionDetail: { transaction: AppTransaction };
   History: undefined;
   Recharge: undefined;
+  PaymentWebView: import('../screens/payment_webview_screen').PaymentWebViewParams;
   ScanPay: undefined;
   Merchant: undefined;
   Notifications: undefined;

@@ -4,22 +4,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { registerAuthRoutes } from './auth.js';
 import type { Ctx, SandboxConfig } from './context.js';
 import { createCtx } from './core.js';
 import { migrate, openDatabase } from './db.js';
-import { registerDevRoutes } from './dev.js';
 import { installErrorHandling } from './errors.js';
-import {
-  extraMigrations,
-  registerExtraDevRoutes,
-  registerExtraPublicRoutes,
-  registerExtraRoutes,
-} from './extra/index.js';
-import { registerNotificationRoutes } from './notifications.js';
+import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
 import { runSeed } from './seed.js';
-import { registerTopupPublicRoutes, registerTopupRoutes, settleDueTopups } from './topup.js';
-import { registerWalletRoutes } from './wallet.js';
+import { settleDueTopups } from './topup.js';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'zuba.sqlite');
@@ -80,7 +71,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const log = opts.logger ? (opts.log ?? ((line: string) => console.log(line))) : () => {};
 
   const db = openDatabase(dbFile);
-  migrate(db, extraMigrations);
+  migrate(db);
   const ctx = createCtx(db, config, log);
   ctx.settleDueTopups = (userId) => settleDueTopups(ctx, userId);
 
@@ -136,30 +127,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 
-  await app.register(
-    async (api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
-      registerAuthRoutes(api, ctx);
-      registerWalletRoutes(api, ctx);
-      registerTopupRoutes(api, ctx);
-      registerNotificationRoutes(api, ctx);
-      registerExtraRoutes(api, ctx);
-    },
-    { prefix: '/api' },
-  );
-  await app.register(async (pub) => {
-    registerTopupPublicRoutes(pub, ctx);
-    registerExtraPublicRoutes(pub, ctx);
-  });
-  if (config.dev) {
-    await app.register(
-      async (dev) => {
-        registerDevRoutes(dev, ctx);
-        registerExtraDevRoutes(dev, ctx);
-      },
-      { prefix: '/dev' },
-    );
-  }
+  await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
+  await app.register(async (pub) => registerPublicRoutes(pub, ctx));
+  if (config.dev) await app.register(async (dev) => registerDevRoutes(dev, ctx), { prefix: '/dev' });
   app.get('/', async () => ({ name: 'Zuba sandbox', api: `${config.publicUrl}/api`, dev: config.dev }));
 
   if (opts.seed) runSeed(ctx, log);

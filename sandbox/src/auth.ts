@@ -1,15 +1,12 @@
+// Accounts and sessions: sign-up, sign-in (password or PIN), the PIN itself,
+// sign-out and password reset.
 import type { FastifyInstance } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
 import { HttpError, fieldError, type UserRow } from './context.js';
 import { EMAIL_RE, canonicalPhone, normEmail, type CoreCtx } from './core.js';
-import { codeField, emailField, obj, passwordField, pinField, str } from './schemas.js';
-import { hashSecretAsync, newCode, newToken, sha256, verifySecretAsync } from './security.js';
-import { isoAt, nowIso } from './time.js';
-
-export const CODE_TTL_MINUTES = 10;
-export const CODE_MAX_TRIES = 5;
-
-type Purpose = 'verify' | 'reset';
+import { consumeCode, sendCode } from './email_codes.js';
+import { hashSecretAsync, newToken, sha256, verifySecretAsync } from './security.js';
+import { nowIso } from './time.js';
+import { codeField, emailField, obj, passwordField, pinField, str } from './validation.js';
 
 // A hash to check against when the e-mail is unknown, so that the answer takes
 // as long as for a known one.
@@ -21,96 +18,37 @@ function checkEmail(email: string): string {
   return e;
 }
 
+function findByEmail(ctx: CoreCtx, email: string): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE email = ? AND is_system = 0').get(normEmail(email)) as
+    UserRow | undefined;
+}
+
+function authAnswer(ctx: CoreCtx, user: UserRow, message: string) {
+  const token = ctx.issueToken(user.id);
+  const fresh = ctx.userById(user.id)!;
+  return { message, token, token_type: 'Bearer', user: ctx.userJson(fresh) };
+}
+
+function refuseUnusable(user: UserRow): void {
+  if (!user.email_verified_at) {
+    throw new HttpError(403, 'Adresse email non confirmée.', {
+      email: [
+        'Adresse email non confirmée : inscrivez-vous de nouveau avec cette adresse pour recevoir un nouveau code.',
+      ],
+    });
+  }
+  if (user.status !== 'active')
+    throw new HttpError(403, 'Ce compte est suspendu.', { email: ['Ce compte est suspendu.'] });
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  registerSignUpRoutes(app, ctx);
+  registerSignInRoutes(app, ctx);
+  registerPasswordResetRoutes(app, ctx);
+}
+
+function registerSignUpRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   const db = ctx.db;
-  const findByEmail = (email: string) =>
-    db.prepare('SELECT * FROM users WHERE email = ? AND is_system = 0').get(normEmail(email)) as
-      UserRow | undefined;
-
-  function sendCode(user: UserRow, purpose: Purpose): void {
-    const code = newCode();
-    const salt = newToken(16);
-    const now = Date.now();
-    db.transaction(() => {
-      // a new code replaces the ones sent before
-      db.prepare(
-        'UPDATE email_codes SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
-      ).run(isoAt(now), user.id, purpose);
-      db.prepare(
-        'INSERT INTO email_codes (user_id, purpose, code_hash, salt, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(
-        user.id,
-        purpose,
-        sha256(`${salt}:${code}`),
-        salt,
-        isoAt(now + CODE_TTL_MINUTES * 60000),
-        isoAt(now),
-      );
-    }).immediate();
-    if (purpose === 'verify') {
-      ctx.sendMail(
-        user.email,
-        'Votre code de vérification Zuba',
-        `Bonjour ${user.name},\n\nVotre code de vérification est : ${code}\nIl est valable ${CODE_TTL_MINUTES} minutes.\n\nL'équipe Zuba`,
-      );
-    } else {
-      ctx.sendMail(
-        user.email,
-        'Réinitialisation de votre mot de passe Zuba',
-        `Bonjour ${user.name},\n\nVotre code de réinitialisation est : ${code}\nIl est valable ${CODE_TTL_MINUTES} minutes.\nSi vous n'avez rien demandé, ignorez ce message.\n\nL'équipe Zuba`,
-      );
-    }
-  }
-
-  /** Spends one try of the user's current code; throws 422 on `code` when it does not match. */
-  function consumeCode(user: UserRow | undefined, purpose: Purpose, code: string): void {
-    const refuse = (msg: string) => fieldError('code', msg);
-    if (!user) throw refuse('Code incorrect ou expiré. Demandez un nouveau code.');
-    const row = db
-      .prepare(
-        'SELECT * FROM email_codes WHERE user_id = ? AND purpose = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
-      )
-      .get(user.id, purpose) as
-      { id: number; code_hash: string; salt: string; attempts: number; expires_at: string } | undefined;
-    if (!row) throw refuse('Code incorrect ou expiré. Demandez un nouveau code.');
-    if (Date.parse(row.expires_at) <= Date.now()) throw refuse('Ce code a expiré. Demandez un nouveau code.');
-    if (row.attempts >= CODE_MAX_TRIES) throw refuse("Trop d'essais. Demandez un nouveau code.");
-    const ok = timingSafeEqual(Buffer.from(sha256(`${row.salt}:${code}`)), Buffer.from(row.code_hash));
-    if (!ok) {
-      const attempts = (
-        db
-          .prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts')
-          .get(row.id) as {
-          attempts: number;
-        }
-      ).attempts;
-      const left = CODE_MAX_TRIES - attempts;
-      if (left <= 0) {
-        db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
-        throw refuse("Code incorrect. Trop d'essais : demandez un nouveau code.");
-      }
-      throw refuse(`Code incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`);
-    }
-    db.prepare('UPDATE email_codes SET used_at = ? WHERE id = ?').run(nowIso(), row.id);
-  }
-
-  function authAnswer(user: UserRow, message: string) {
-    const token = ctx.issueToken(user.id);
-    const fresh = ctx.userById(user.id)!;
-    return { message, token, token_type: 'Bearer', user: ctx.userJson(fresh) };
-  }
-
-  function refuseUnusable(user: UserRow): void {
-    if (!user.email_verified_at) {
-      throw new HttpError(403, 'Adresse email non confirmée.', {
-        email: [
-          'Adresse email non confirmée : inscrivez-vous de nouveau avec cette adresse pour recevoir un nouveau code.',
-        ],
-      });
-    }
-    if (user.status !== 'active')
-      throw new HttpError(403, 'Ce compte est suspendu.', { email: ['Ce compte est suspendu.'] });
-  }
 
   app.post<{ Body: { name: string; email: string; password: string; phone?: string | null } }>(
     '/auth/register',
@@ -144,7 +82,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       }
       if (Object.keys(errors).length) throw new HttpError(422, Object.values(errors)[0][0], errors);
 
-      const existing = findByEmail(email);
+      const existing = findByEmail(ctx, email);
       if (existing?.email_verified_at) throw fieldError('email', 'Cette adresse email est déjà utilisée.');
       if (phone) {
         const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
@@ -180,7 +118,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           throw e;
         }
       }
-      sendCode(user, 'verify');
+      sendCode(ctx, user, 'verify');
       reply.code(201);
       return {
         message: `Un code de vérification a été envoyé à ${user.email}.`,
@@ -194,15 +132,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     { schema: { body: obj({ email: emailField, code: codeField }, ['email', 'code']) } },
     async (req) => {
       const email = checkEmail(req.body.email);
-      const user = findByEmail(email);
-      consumeCode(user, 'verify', req.body.code);
+      const user = findByEmail(ctx, email);
+      consumeCode(ctx, user, 'verify', req.body.code);
       const u = user!;
       if (!u.email_verified_at) {
         const at = nowIso();
         db.prepare('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?').run(at, at, u.id);
       }
       if (u.status !== 'active') throw new HttpError(403, 'Ce compte est suspendu.');
-      return authAnswer(u, 'Adresse email confirmée.');
+      return authAnswer(ctx, u, 'Adresse email confirmée.');
     },
   );
 
@@ -210,7 +148,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     '/auth/resend-otp',
     { schema: { body: obj({ email: emailField }, ['email']) } },
     async (req) => {
-      const user = findByEmail(checkEmail(req.body.email));
+      const user = findByEmail(ctx, checkEmail(req.body.email));
       if (!user) {
         throw new HttpError(404, 'Aucune inscription en attente pour cette adresse.', {
           email: ['Aucune inscription en attente pour cette adresse.'],
@@ -218,10 +156,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       }
       if (user.email_verified_at)
         throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
-      sendCode(user, 'verify');
+      sendCode(ctx, user, 'verify');
       return { message: 'Un nouveau code a été envoyé.' };
     },
   );
+}
+
+function registerSignInRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  const db = ctx.db;
 
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
@@ -234,7 +176,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       },
     },
     async (req) => {
-      const user = findByEmail(checkEmail(req.body.email));
+      const user = findByEmail(ctx, checkEmail(req.body.email));
       dummyHash ??= hashSecretAsync(newToken());
       const ok = await verifySecretAsync(req.body.password, user ? user.password_hash : await dummyHash);
       if (!user || !ok) {
@@ -243,7 +185,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         });
       }
       refuseUnusable(user);
-      return authAnswer(user, 'Connexion réussie.');
+      return authAnswer(ctx, user, 'Connexion réussie.');
     },
   );
 
@@ -251,7 +193,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     '/auth/login-pin',
     { schema: { body: obj({ email: emailField, pin: pinField }, ['email', 'pin']) } },
     async (req) => {
-      const user = findByEmail(checkEmail(req.body.email));
+      const user = findByEmail(ctx, checkEmail(req.body.email));
       if (!user) {
         throw new HttpError(422, 'Aucun compte pour cette adresse. Connectez-vous avec votre mot de passe.', {
           email: ['Aucun compte pour cette adresse. Connectez-vous avec votre mot de passe.'],
@@ -277,7 +219,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           'UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL',
         ).run(nowIso(), sha256(old), user.id);
       }
-      return authAnswer(fresh, 'Connexion réussie.');
+      return authAnswer(ctx, fresh, 'Connexion réussie.');
     },
   );
 
@@ -312,14 +254,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     );
     return { message: 'Vous êtes déconnecté.' };
   });
+}
+
+function registerPasswordResetRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  const db = ctx.db;
 
   app.post<{ Body: { email: string } }>(
     '/auth/forgot-password',
     { schema: { body: obj({ email: emailField }, ['email']) } },
     async (req) => {
-      const user = findByEmail(checkEmail(req.body.email));
+      const user = findByEmail(ctx, checkEmail(req.body.email));
       // same answer whether or not the address has an account
-      if (user) sendCode(user, 'reset');
+      if (user) sendCode(ctx, user, 'reset');
       return { message: 'Si un compte existe pour cette adresse, un code de réinitialisation a été envoyé.' };
     },
   );
@@ -336,8 +282,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       },
     },
     async (req) => {
-      const user = findByEmail(checkEmail(req.body.email));
-      consumeCode(user, 'reset', req.body.code);
+      const user = findByEmail(ctx, checkEmail(req.body.email));
+      consumeCode(ctx, user, 'reset', req.body.code);
       const hash = await hashSecretAsync(req.body.password);
       const at = nowIso();
       db.transaction(() => {

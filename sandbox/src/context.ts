@@ -1,6 +1,6 @@
-// Shared contract between the core sandbox (accounts, wallet, top-ups,
-// notifications) and the merchant / management / identity routes in src/extra.
-// Everything a route needs from the core goes through `Ctx`.
+// What every resource module may use: the database, the signed-in user, the
+// PIN check, the ledger and the notices. Everything a route needs from the
+// core goes through `Ctx`.
 import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 

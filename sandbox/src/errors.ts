@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from './context.js';
+import { validationErrors, type SchemaIssue } from './validation.js';
 
 /**
  * An HttpError whose side effect (counting a wrong PIN) must survive the
@@ -25,77 +26,6 @@ export class DeferredHttpError extends HttpError {
   }
 }
 
-interface AjvError {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-  parentSchema?: Record<string, unknown>;
-}
-
-function fieldOf(e: AjvError): string {
-  const path = e.instancePath.replace(/^\//, '').split('/').filter(Boolean).join('.');
-  if (e.keyword === 'required') {
-    const missing = String(e.params.missingProperty ?? '');
-    return path ? `${path}.${missing}` : missing;
-  }
-  return path || 'body';
-}
-
-const TYPE_WORDS: Record<string, string> = {
-  integer: 'un nombre entier',
-  number: 'un nombre',
-  string: 'un texte',
-  boolean: 'vrai ou faux',
-  object: 'un objet',
-  array: 'une liste',
-};
-
-function messageOf(e: AjvError): string {
-  const custom = e.parentSchema?.['x-message'];
-  if (typeof custom === 'string') return custom;
-  if (custom && typeof custom === 'object') {
-    const m = (custom as Record<string, unknown>)[e.keyword];
-    if (typeof m === 'string') return m;
-  }
-  const p = e.params;
-  switch (e.keyword) {
-    case 'required':
-      return 'Ce champ est obligatoire.';
-    case 'type': {
-      const t = String(Array.isArray(p.type) ? p.type[0] : p.type);
-      return `Ce champ doit être ${TYPE_WORDS[t] ?? 'valide'}.`;
-    }
-    case 'minLength':
-      return Number(p.limit) <= 1 ? 'Ce champ est obligatoire.' : `Au moins ${p.limit} caractères.`;
-    case 'maxLength':
-      return `Au plus ${p.limit} caractères.`;
-    case 'minimum':
-      return `La valeur doit être au moins ${p.limit}.`;
-    case 'maximum':
-      return `La valeur doit être au plus ${p.limit}.`;
-    case 'enum':
-      return 'Valeur non reconnue.';
-    case 'pattern':
-    case 'format':
-      return 'Format invalide.';
-    case 'additionalProperties':
-      return 'Champ non reconnu.';
-    default:
-      return 'Valeur invalide.';
-  }
-}
-
-export function validationErrors(list: AjvError[]): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const e of list) {
-    const field = e.keyword === 'additionalProperties' ? String(e.params.additionalProperty) : fieldOf(e);
-    const msg = messageOf(e);
-    const arr = (out[field] ??= []);
-    if (!arr.includes(msg)) arr.push(msg);
-  }
-  return out;
-}
-
 export function installErrorHandling(app: FastifyInstance, log: (line: string) => void): void {
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ message: 'Ressource introuvable.', errors: {} });
@@ -113,7 +43,7 @@ export function installErrorHandling(app: FastifyInstance, log: (line: string) =
     if (err instanceof HttpError) {
       return reply.code(err.status).send({ message: err.message, errors: err.errors ?? {} });
     }
-    const fe = err as FastifyError & { validation?: AjvError[] };
+    const fe = err as FastifyError & { validation?: SchemaIssue[] };
     if (fe.validation) {
       const errors = validationErrors(fe.validation);
       const first = Object.values(errors)[0]?.[0];

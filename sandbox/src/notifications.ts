@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError } from './context.js';
 import type { CoreCtx } from './core.js';
-import { obj, str } from './schemas.js';
+import { obj, str } from './validation.js';
 import { nowIso } from './time.js';
 
 interface NotificationRow {

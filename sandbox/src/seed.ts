@@ -1,6 +1,6 @@
 import type { UserRow } from './context.js';
 import type { CoreCtx } from './core.js';
-import { seedExtra } from './extra/index.js';
+import { seedMerchant } from './merchant_seed.js';
 import { applyLedger, move, transferFee } from './money.js';
 import { hashSecret } from './security.js';
 import { isoAt } from './time.js';
@@ -123,7 +123,7 @@ export function runSeed(ctx: CoreCtx, log: (line: string) => void): void {
     log('Données de démonstration créées.');
   }
   const users = loadDemoUsers(ctx);
-  db.transaction(() => seedExtra(ctx, users)).immediate();
+  db.transaction(() => seedMerchant(ctx, users)).immediate();
 }
 
 function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {

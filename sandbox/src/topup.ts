@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError } from './context.js';
 import { canonicalPhone, type CoreCtx } from './core.js';
 import { applyLedger, formatXof, move, newReference } from './money.js';
-import { amountField, obj, str } from './schemas.js';
+import { amountField, obj, str } from './validation.js';
 import { newToken, sha256 } from './security.js';
 import { isoAt, nowIso } from './time.js';
 
@@ -208,6 +208,21 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     if (!t || t.user_id !== user.id) throw new HttpError(404, 'Recharge introuvable.');
     return topupJson(t);
   });
+}
+
+/** Ends a top-up at once, for demos and browser tests (development mode only). */
+export function registerTopupDevRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+  for (const [action, outcome] of [
+    ['complete', 'success'],
+    ['fail', 'failed'],
+  ] as const) {
+    app.post<{ Params: { reference: string } }>(`/topups/:reference/${action}`, async (req) => {
+      const t = topupByReference(ctx, req.params.reference);
+      if (!t) throw new HttpError(404, 'Recharge introuvable.');
+      if (!settleTopup(ctx, t.id, outcome)) throw new HttpError(409, 'Cette recharge est déjà terminée.');
+      return topupJson(topupByReference(ctx, t.reference)!);
+    });
+  }
 }
 
 function esc(s: string): string {

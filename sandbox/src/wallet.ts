@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { fieldError } from './context.js';
 import type { CoreCtx } from './core.js';
 import { TX_SELECT, formatXof, transferFee, txRowJson, type TxJoined } from './money.js';
-import { amountField, obj, pinField, str } from './schemas.js';
+import { amountField, obj, pinField, str } from './validation.js';
 
 export function walletJson(ctx: CoreCtx, userId: number): Record<string, unknown> {
   const w = ctx.db

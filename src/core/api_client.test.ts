@@ -264,6 +264,13 @@ describe('requests', () => {
     expect(seen[0].headers).not.toHaveProperty('authorization');
   });
 
+  test('a write with an idempotency key carries it; one without sends no such header', async () => {
+    const api = client();
+    await api.post('/wallet/transfer', { amount: 1 }, { idempotencyKey: 'key-1' });
+    await api.post('/wallet/transfer', { amount: 1 });
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['key-1', undefined]);
+  });
+
   test('the token is read again for every request', async () => {
     let token: string | null = 'first';
     const api = client({ readToken: async () => token });

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './context.js';
 import type { CoreCtx } from './core.js';
-import { settleTopup, topupByReference, topupJson } from './topup.js';
 
-export function registerDevRoutes(app: FastifyInstance, ctx: CoreCtx): void {
+// The development mailbox: what the sandbox would have e-mailed.
+export function registerOutboxRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   const db = ctx.db;
 
   app.get<{ Querystring: { email?: string } }>('/outbox', async (req) => {
@@ -25,16 +24,4 @@ export function registerDevRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       })),
     };
   });
-
-  for (const [action, outcome] of [
-    ['complete', 'success'],
-    ['fail', 'failed'],
-  ] as const) {
-    app.post<{ Params: { reference: string } }>(`/topups/:reference/${action}`, async (req) => {
-      const t = topupByReference(ctx, req.params.reference);
-      if (!t) throw new HttpError(404, 'Recharge introuvable.');
-      if (!settleTopup(ctx, t.id, outcome)) throw new HttpError(409, 'Cette recharge est déjà terminée.');
-      return topupJson(topupByReference(ctx, t.reference)!);
-    });
-  }
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { api } from '../helpers.js';
-import { balanceOf, owner, person, sandboxForFile, type Json } from './fixtures.js';
+import { api } from './helpers.js';
+import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 
 const s = sandboxForFile();
 

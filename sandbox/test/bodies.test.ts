@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { api } from '../helpers.js';
-import { owner, sandboxForFile } from './fixtures.js';
+import { api } from './helpers.js';
+import { owner, sandboxForFile } from './merchant_fixtures.js';
 
 const s = sandboxForFile();
 
@@ -54,4 +54,19 @@ test('bodiless requests sent with a JSON content type are accepted where no body
   });
   const del = await api(s, 'DELETE', `/merchant/webhooks/${hook.json.id}`, { token: o.token, rawBody: '' });
   assert.equal(del.status, 200);
+});
+
+// Every route words one schema rule the same way, whichever path refused it.
+test('a missing field and an over-long text read alike on the core and the merchant routes', async () => {
+  const o = await owner(s, 'Un Libellé');
+  const missing = [
+    await api(s, 'POST', '/auth/forgot-password', { body: {} }),
+    await api({ ...s, url: `${s.origin}/dev` }, 'POST', '/merchants/ZB-NONE/status', { body: {} }),
+  ].map((r) => [r.status, Object.values(r.json.errors)[0]]);
+  assert.deepEqual(missing, [
+    [422, ['Ce champ est obligatoire.']],
+    [422, ['Ce champ est obligatoire.']],
+  ]);
+  const long = await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name: 'x'.repeat(201) } });
+  assert.deepEqual(long.json.errors, { name: ['Au plus 200 caractères.'] });
 });

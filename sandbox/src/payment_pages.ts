@@ -2,8 +2,10 @@
 // and a payment link's url. They only tell a visitor what they are about to
 // pay and how; paying itself needs the signed-in app.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context.js';
-import type { LinkRow, MerchantRow, QrRow } from './store.js';
+import type { Ctx } from './context.js';
+import type { MerchantRow } from './merchants.js';
+import type { LinkRow } from './payment_links.js';
+import type { QrRow } from './qr_codes.js';
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -1,8 +1,9 @@
-// Rows, look-ups and JSON forms shared by the merchant routes, the public
-// pages and the demo data.
-import type { FastifyRequest } from 'fastify';
-import { HttpError, type Ctx, type UserRow } from '../context.js';
-import { uniqueShortCode, urlToken } from './codes.js';
+// The business itself and who belongs to it (owner, managers, cashiers).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, type Ctx, type UserRow } from './context.js';
+import type { OutletRow } from './outlets.js';
+import { uniqueShortCode } from './short_codes.js';
+import { FieldErrors, optionalText, trimmed, validBody } from './validation.js';
 
 export interface MerchantRow {
   id: number;
@@ -11,41 +12,6 @@ export interface MerchantRow {
   category: string | null;
   code: string;
   status: string;
-  created_at: string;
-}
-
-export interface OutletRow {
-  id: number;
-  merchant_id: number;
-  name: string;
-  code: string;
-  status: string;
-  created_at: string;
-}
-
-export interface QrRow {
-  id: number;
-  merchant_id: number;
-  token: string;
-  type: 'static' | 'dynamic';
-  amount: number | null;
-  label: string | null;
-  active: number;
-  created_by: number | null;
-  created_at: string;
-}
-
-export interface LinkRow {
-  id: number;
-  merchant_id: number;
-  token: string;
-  amount: number | null;
-  amount_min: number | null;
-  amount_max: number | null;
-  description: string | null;
-  reference: string | null;
-  status: string;
-  paid_at: string | null;
   created_at: string;
 }
 
@@ -61,6 +27,20 @@ export const MERCHANT_CODE_PREFIX = 'ZB-';
 
 export const NO_MERCHANT = "Vous n'avez pas encore de commerce.";
 export const OWNER_ONLY = 'Seul le propriétaire du commerce peut faire cela.';
+
+export const CODE_NOT_FOUND = 'Code marchand introuvable.';
+
+const registerBody = {
+  type: 'object',
+  required: ['name'],
+  properties: {
+    name: { type: 'string', maxLength: 200 },
+    category: { type: ['string', 'null'], maxLength: 200 },
+  },
+} as const;
+
+const NAME_MAX = 80;
+const CATEGORY_MAX = 60;
 
 export function merchantOwnedBy(ctx: Ctx, userId: number): MerchantRow | undefined {
   return ctx.db.prepare('SELECT * FROM merchants WHERE owner_user_id = ?').get(userId) as
@@ -132,60 +112,6 @@ export function createMerchant(
   return ctx.db.prepare('SELECT * FROM merchants WHERE id = ?').get(info.lastInsertRowid) as MerchantRow;
 }
 
-export function createQr(
-  ctx: Ctx,
-  merchantId: number,
-  createdBy: number,
-  type: 'static' | 'dynamic',
-  amount: number | null,
-  label: string | null,
-): QrRow {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO merchant_qrs (merchant_id, token, type, amount, label, active, created_by, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
-    )
-    .run(merchantId, urlToken(), type, amount, label, createdBy, ctx.now());
-  return ctx.db.prepare('SELECT * FROM merchant_qrs WHERE id = ?').get(info.lastInsertRowid) as QrRow;
-}
-
-export function createOutlet(ctx: Ctx, merchantId: number, name: string): OutletRow {
-  const taken = ctx.db.prepare('SELECT 1 FROM merchant_outlets WHERE merchant_id = ? AND code = ?');
-  const code = uniqueShortCode('PV-', 4, (c) => taken.get(merchantId, c) !== undefined);
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO merchant_outlets (merchant_id, name, code, status, created_at) VALUES (?, ?, ?, 'active', ?)`,
-    )
-    .run(merchantId, name, code, ctx.now());
-  return ctx.db.prepare('SELECT * FROM merchant_outlets WHERE id = ?').get(info.lastInsertRowid) as OutletRow;
-}
-
-export function createLink(
-  ctx: Ctx,
-  merchantId: number,
-  fields: Pick<LinkRow, 'amount' | 'amount_min' | 'amount_max' | 'description' | 'reference'>,
-): LinkRow {
-  const info = ctx.db
-    .prepare(
-      `INSERT INTO merchant_payment_links
-         (merchant_id, token, amount, amount_min, amount_max, description, reference, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'active', ?)`,
-    )
-    .run(
-      merchantId,
-      urlToken(),
-      fields.amount,
-      fields.amount_min,
-      fields.amount_max,
-      fields.description,
-      fields.reference,
-      ctx.now(),
-    );
-  return ctx.db
-    .prepare('SELECT * FROM merchant_payment_links WHERE id = ?')
-    .get(info.lastInsertRowid) as LinkRow;
-}
-
 export function merchantJson(
   m: MerchantRow,
   role: Role,
@@ -203,48 +129,75 @@ export function merchantJson(
   };
 }
 
-export function qrPayload(ctx: Ctx, token: string): string {
-  return `${ctx.config.publicUrl}/qr/${token}`;
-}
-
-export function linkUrl(ctx: Ctx, token: string): string {
-  return `${ctx.config.publicUrl}/pay/${token}`;
-}
-
-export function qrJson(ctx: Ctx, q: QrRow): Record<string, unknown> {
-  return {
-    id: q.id,
-    type: q.type,
-    amount: q.amount,
-    label: q.label,
-    token: q.token,
-    payload: qrPayload(ctx, q.token),
-    active: q.active === 1,
-    created_at: q.created_at,
-  };
-}
-
-export function outletJson(o: OutletRow): Record<string, unknown> {
-  return { id: o.id, name: o.name, code: o.code, status: o.status, created_at: o.created_at };
-}
-
-export function linkJson(ctx: Ctx, l: LinkRow): Record<string, unknown> {
-  return {
-    id: l.id,
-    token: l.token,
-    url: linkUrl(ctx, l.token),
-    amount: l.amount,
-    amount_min: l.amount_min,
-    amount_max: l.amount_max,
-    description: l.description,
-    reference: l.reference,
-    status: l.status,
-    paid_at: l.paid_at,
-    created_at: l.created_at,
-  };
-}
-
 /** What a customer may learn about a business from one of its codes. */
 export function publicMerchantJson(m: MerchantRow): Record<string, unknown> {
   return { name: m.name, code: m.code, category: m.category };
+}
+
+export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // A user without a business gets `merchant: null`, not a 404: the app reads
+  // that as "show the register form", while an error would block the screen.
+  app.get('/merchant/me', async (req) => {
+    const user = ctx.requireUser(req);
+    const m = membershipOf(ctx, user.id);
+    return { merchant: m ? merchantJson(m.merchant, m.role, m.outlet) : null };
+  });
+
+  app.post(
+    '/merchant/register',
+    { schema: { body: registerBody }, attachValidation: true },
+    async (req, reply) => {
+      const user = ctx.requireUser(req);
+      const body = validBody<{ name: string; category?: string | null }>(req, {
+        name: 'Indiquez le nom de votre commerce.',
+      });
+      const name = trimmed(body.name);
+      const category = optionalText(body.category);
+      const errors = new FieldErrors();
+      if (!name) errors.add('name', 'Indiquez le nom de votre commerce.');
+      else if (name.length < 2) errors.add('name', 'Le nom du commerce doit contenir au moins 2 caractères.');
+      else if (name.length > NAME_MAX)
+        errors.add('name', `Le nom du commerce ne doit pas dépasser ${NAME_MAX} caractères.`);
+      if (category && category.length > CATEGORY_MAX) {
+        errors.add('category', `La catégorie ne doit pas dépasser ${CATEGORY_MAX} caractères.`);
+      }
+      errors.throwIfAny();
+
+      const merchant = ctx.db
+        .transaction(() => {
+          const existing = membershipOf(ctx, user.id);
+          if (existing?.role === 'owner') throw new HttpError(409, 'Vous avez déjà un commerce.');
+          if (existing) {
+            throw new HttpError(409, `Vous faites déjà partie du commerce « ${existing.merchant.name} ».`);
+          }
+          return createMerchant(ctx, user.id, name, category);
+        })
+        .immediate();
+      reply.code(201);
+      return { message: 'Votre commerce est enregistré.', merchant: merchantJson(merchant, 'owner') };
+    },
+  );
+}
+
+const statusBody = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string', enum: ['active', 'pending', 'suspended', 'rejected'] } },
+} as const;
+
+/** Lets demos and browser tests put a business in another state (development mode only). */
+export function registerMerchantDevRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post(
+    '/merchants/:code/status',
+    { schema: { body: statusBody }, attachValidation: true },
+    async (req) => {
+      const body = validBody<{ status: string }>(req, {
+        'status.enum': 'Le statut doit être active, pending, suspended ou rejected.',
+      });
+      const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
+      if (!m) throw new HttpError(404, CODE_NOT_FOUND);
+      ctx.db.prepare('UPDATE merchants SET status = ? WHERE id = ?').run(body.status, m.id);
+      return { message: 'Statut du commerce modifié.', code: m.code, status: body.status };
+    },
+  );
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { BuildOptions } from '../../src/app.js';
-import { api, createUser, startSandbox, type Sandbox } from '../helpers.js';
+import type { BuildOptions } from '../src/app.js';
+import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
 export type Person = Awaited<ReturnType<typeof createUser>>;
 /** An answer body or a database row, read field by field. */

@@ -1,38 +1,10 @@
-// The business itself, its QR codes, QR look-up and paying a business.
+// Paying a business: what a QR code or link names, and the payment itself.
 import type { FastifyInstance } from 'fastify';
-import { HttpError, type Ctx } from '../context.js';
-import {
-  createMerchant,
-  createQr,
-  membershipOf,
-  merchantByCode,
-  merchantJson,
-  publicMerchantJson,
-  qrJson,
-  requireMembership,
-  type LinkRow,
-  type MerchantRow,
-  type QrRow,
-} from './store.js';
+import { HttpError, type Ctx } from './context.js';
+import { CODE_NOT_FOUND, merchantByCode, publicMerchantJson, type MerchantRow } from './merchants.js';
+import type { LinkRow } from './payment_links.js';
+import type { QrRow } from './qr_codes.js';
 import { FieldErrors, optionalText, trimmed, validBody } from './validation.js';
-
-const registerBody = {
-  type: 'object',
-  required: ['name'],
-  properties: {
-    name: { type: 'string', maxLength: 200 },
-    category: { type: ['string', 'null'], maxLength: 200 },
-  },
-} as const;
-
-const qrBody = {
-  type: 'object',
-  properties: {
-    type: { type: 'string', enum: ['static', 'dynamic'] },
-    amount: { type: ['integer', 'null'] },
-    label: { type: ['string', 'null'], maxLength: 200 },
-  },
-} as const;
 
 const payBody = {
   type: 'object',
@@ -46,9 +18,6 @@ const payBody = {
   },
 } as const;
 
-const NAME_MAX = 80;
-const CATEGORY_MAX = 60;
-const LABEL_MAX = 60;
 const DESCRIPTION_MAX = 255;
 
 /** Where a payment goes, as named by a QR token, a payment-link token or a typed code. */
@@ -59,7 +28,6 @@ interface Target {
 }
 
 export const QR_NOT_FOUND = 'QR code introuvable.';
-export const CODE_NOT_FOUND = 'Code marchand introuvable.';
 
 function findByToken(ctx: Ctx, token: string): Target | undefined {
   const qr = ctx.db.prepare('SELECT * FROM merchant_qrs WHERE token = ?').get(token) as QrRow | undefined;
@@ -115,90 +83,7 @@ function checkAmount(ctx: Ctx, t: Target, amount: number): void {
   }
 }
 
-export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
-  // A user without a business gets `merchant: null`, not a 404: the app reads
-  // that as "show the register form", while an error would block the screen.
-  app.get('/merchant/me', async (req) => {
-    const user = ctx.requireUser(req);
-    const m = membershipOf(ctx, user.id);
-    return { merchant: m ? merchantJson(m.merchant, m.role, m.outlet) : null };
-  });
-
-  app.post(
-    '/merchant/register',
-    { schema: { body: registerBody }, attachValidation: true },
-    async (req, reply) => {
-      const user = ctx.requireUser(req);
-      const body = validBody<{ name: string; category?: string | null }>(req, {
-        name: 'Indiquez le nom de votre commerce.',
-      });
-      const name = trimmed(body.name);
-      const category = optionalText(body.category);
-      const errors = new FieldErrors();
-      if (!name) errors.add('name', 'Indiquez le nom de votre commerce.');
-      else if (name.length < 2) errors.add('name', 'Le nom du commerce doit contenir au moins 2 caractères.');
-      else if (name.length > NAME_MAX)
-        errors.add('name', `Le nom du commerce ne doit pas dépasser ${NAME_MAX} caractères.`);
-      if (category && category.length > CATEGORY_MAX) {
-        errors.add('category', `La catégorie ne doit pas dépasser ${CATEGORY_MAX} caractères.`);
-      }
-      errors.throwIfAny();
-
-      const merchant = ctx.db
-        .transaction(() => {
-          const existing = membershipOf(ctx, user.id);
-          if (existing?.role === 'owner') throw new HttpError(409, 'Vous avez déjà un commerce.');
-          if (existing) {
-            throw new HttpError(409, `Vous faites déjà partie du commerce « ${existing.merchant.name} ».`);
-          }
-          return createMerchant(ctx, user.id, name, category);
-        })
-        .immediate();
-      reply.code(201);
-      return { message: 'Votre commerce est enregistré.', merchant: merchantJson(merchant, 'owner') };
-    },
-  );
-
-  // Staff see and create the QR codes too: a cashier shows them at the till.
-  app.get('/merchant/qrs', async (req) => {
-    const { merchant } = requireMembership(ctx, req);
-    const rows = ctx.db
-      .prepare('SELECT * FROM merchant_qrs WHERE merchant_id = ? ORDER BY id DESC')
-      .all(merchant.id) as QrRow[];
-    return { qrs: rows.map((q) => qrJson(ctx, q)) };
-  });
-
-  app.post('/merchant/qr', { schema: { body: qrBody }, attachValidation: true }, async (req, reply) => {
-    const { user, merchant } = requireMembership(ctx, req);
-    const body = validBody<{ type?: 'static' | 'dynamic'; amount?: number | null; label?: string | null }>(
-      req,
-      {
-        'type.enum': 'Le type doit être « static » ou « dynamic ».',
-      },
-    );
-    const type = body.type ?? 'static';
-    const label = optionalText(body.label);
-    const errors = new FieldErrors();
-    let amount: number | null = null;
-    if (body.amount != null) {
-      try {
-        amount = ctx.parseAmount(body.amount, 'amount');
-      } catch (e) {
-        if (!(e instanceof HttpError)) throw e;
-        errors.add('amount', e.errors?.amount?.[0] ?? e.message);
-      }
-    } else if (type === 'dynamic') {
-      errors.add('amount', 'Un QR dynamique nécessite un montant.');
-    }
-    if (label && label.length > LABEL_MAX)
-      errors.add('label', `Le libellé ne doit pas dépasser ${LABEL_MAX} caractères.`);
-    errors.throwIfAny();
-
-    const qr = createQr(ctx, merchant.id, user.id, type, amount, label);
-    reply.code(201);
-    return { message: 'QR code créé.', qr: qrJson(ctx, qr) };
-  });
-
+export function registerMerchantPaymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/qr/:token', async (req) => {
     ctx.requireUser(req);
     const token = trimmed((req.params as { token?: string }).token);
@@ -324,27 +209,4 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
       new_balance_formatted: ctx.formatXof(wallet.balance),
     };
   });
-}
-
-const statusBody = {
-  type: 'object',
-  required: ['status'],
-  properties: { status: { type: 'string', enum: ['active', 'pending', 'suspended', 'rejected'] } },
-} as const;
-
-/** Lets demos and browser tests put a business in another state (development mode only). */
-export function registerMerchantDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: string): void {
-  app.post(
-    `${prefix}/merchants/:code/status`,
-    { schema: { body: statusBody }, attachValidation: true },
-    async (req) => {
-      const body = validBody<{ status: string }>(req, {
-        'status.enum': 'Le statut doit être active, pending, suspended ou rejected.',
-      });
-      const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
-      if (!m) throw new HttpError(404, CODE_NOT_FOUND);
-      ctx.db.prepare('UPDATE merchants SET status = ? WHERE id = ?').run(body.status, m.id);
-      return { message: 'Statut du commerce modifié.', code: m.code, status: body.status };
-    },
-  );
 }

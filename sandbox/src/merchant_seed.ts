@@ -1,13 +1,9 @@
 // Demo business for `--seed`: safe to run on every start.
-import type { Ctx, UserRow } from '../context.js';
-import {
-  createLink,
-  createMerchant,
-  createOutlet,
-  createQr,
-  membershipOf,
-  merchantOwnedBy,
-} from './store.js';
+import type { Ctx, UserRow } from './context.js';
+import { createMerchant, membershipOf, merchantOwnedBy } from './merchants.js';
+import { createOutlet } from './outlets.js';
+import { createLink } from './payment_links.js';
+import { createQr } from './qr_codes.js';
 
 /** The demo shop's code, stable so that the README can tell people what to type. */
 export const DEMO_MERCHANT_CODE = 'ZB-BF226';

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { kycDir } from '../../src/extra/kyc.js';
-import { api } from '../helpers.js';
-import { jpeg, person, png, sandboxForFile, type Json } from './fixtures.js';
+import { kycDir } from '../src/kyc.js';
+import { api } from './helpers.js';
+import { jpeg, person, png, sandboxForFile, type Json } from './merchant_fixtures.js';
 
 const s = sandboxForFile();
 

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { seedExtra } from '../../src/extra/index.js';
-import { DEMO_MERCHANT_CODE } from '../../src/extra/seed.js';
-import type { UserRow } from '../../src/context.js';
-import type { CoreCtx } from '../../src/core.js';
-import { api } from '../helpers.js';
-import { sandboxForFile } from './fixtures.js';
+import { DEMO_MERCHANT_CODE, seedMerchant } from '../src/merchant_seed.js';
+import type { UserRow } from '../src/context.js';
+import type { CoreCtx } from '../src/core.js';
+import { api } from './helpers.js';
+import { sandboxForFile } from './merchant_fixtures.js';
 
 const s = sandboxForFile({ seed: true });
 
@@ -32,7 +31,7 @@ test('the demo business is there once, however often the seed runs', async () =>
       u,
     ]),
   );
-  s.ctx.db.transaction(() => seedExtra(s.ctx, users))();
+  s.ctx.db.transaction(() => seedMerchant(s.ctx, users))();
   assert.deepEqual(tables.map(count), first);
 
   const m = s.ctx.db.prepare('SELECT * FROM merchants').get() as { code: string; owner_user_id: number };

@@ -4,7 +4,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { HttpError, type Ctx, type UserRow } from '../context.js';
+import { HttpError, type Ctx, type UserRow } from './context.js';
 import { FieldErrors, optionalText, trimmed, validBody } from './validation.js';
 
 export const MAX_IMAGE_BYTES = 6 * 1024 * 1024;
@@ -272,8 +272,8 @@ function pendingOf(ctx: Ctx, user: UserRow): SubmissionRow {
 }
 
 /** Review decisions, for demos and browser tests (development mode only). */
-export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: string): void {
-  app.get(`${prefix}/kyc`, async () => {
+export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/kyc', async () => {
     const rows = ctx.db
       .prepare(
         `SELECT k.id, k.user_id, u.email, k.status, k.submitted_at FROM kyc_submissions k
@@ -283,7 +283,7 @@ export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: str
     return { pending: rows };
   });
 
-  app.post(`${prefix}/kyc/:who/approve`, async (req) => {
+  app.post('/kyc/:who/approve', async (req) => {
     const user = findUserForReview(ctx, trimmed((req.params as { who?: string }).who));
     const submission = ctx.db
       .transaction(() => {
@@ -309,38 +309,34 @@ export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx, prefix: str
     };
   });
 
-  app.post(
-    `${prefix}/kyc/:who/reject`,
-    { schema: { body: rejectBody }, attachValidation: true },
-    async (req) => {
-      const user = findUserForReview(ctx, trimmed((req.params as { who?: string }).who));
-      const body = validBody<{ reason: string }>(req, { reason: 'Indiquez le motif du refus.' });
-      const reason = trimmed(body.reason);
-      if (!reason)
-        throw new HttpError(422, 'Indiquez le motif du refus.', { reason: ['Indiquez le motif du refus.'] });
-      const submission = ctx.db
-        .transaction(() => {
-          const s = pendingOf(ctx, user);
-          ctx.db
-            .prepare(
-              `UPDATE kyc_submissions SET status = 'rejected', reject_reason = ?, reviewed_at = ? WHERE id = ?`,
-            )
-            .run(reason, ctx.now(), s.id);
-          ctx.notify(user.id, {
-            type: 'kyc',
-            title: 'Vérification refusée',
-            body: `Votre vérification d'identité a été refusée : ${reason}`,
-            data: { kyc_status: 'rejected' },
-          });
-          return s;
-        })
-        .immediate();
-      return {
-        message: 'Vérification refusée.',
-        user_id: user.id,
-        submission_id: submission.id,
-        kyc_status: 'rejected',
-      };
-    },
-  );
+  app.post('/kyc/:who/reject', { schema: { body: rejectBody }, attachValidation: true }, async (req) => {
+    const user = findUserForReview(ctx, trimmed((req.params as { who?: string }).who));
+    const body = validBody<{ reason: string }>(req, { reason: 'Indiquez le motif du refus.' });
+    const reason = trimmed(body.reason);
+    if (!reason)
+      throw new HttpError(422, 'Indiquez le motif du refus.', { reason: ['Indiquez le motif du refus.'] });
+    const submission = ctx.db
+      .transaction(() => {
+        const s = pendingOf(ctx, user);
+        ctx.db
+          .prepare(
+            `UPDATE kyc_submissions SET status = 'rejected', reject_reason = ?, reviewed_at = ? WHERE id = ?`,
+          )
+          .run(reason, ctx.now(), s.id);
+        ctx.notify(user.id, {
+          type: 'kyc',
+          title: 'Vérification refusée',
+          body: `Votre vérification d'identité a été refusée : ${reason}`,
+          data: { kyc_status: 'rejected' },
+        });
+        return s;
+      })
+      .immediate();
+    return {
+      message: 'Vérification refusée.',
+      user_id: user.id,
+      submission_id: submission.id,
+      kyc_status: 'rejected',
+    };
+  });
 }

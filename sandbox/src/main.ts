@@ -10,6 +10,7 @@ Options:
   --memory              keep everything in memory (nothing survives a stop)
   --seed                add the demo accounts and history (idempotent)
   --public-url URL      base address of links handed out (default http://127.0.0.1:<port>)
+  --gateway-url URL     base address of the card gateway's payment page (default: the public URL)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
   --no-dev              no /dev routes, e-mails not printed
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
       memory: { type: 'boolean' },
       seed: { type: 'boolean' },
       'public-url': { type: 'string' },
+      'gateway-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
     memory: values.memory ?? false,
     dev: !values['no-dev'],
     publicUrl: values['public-url'],
+    gatewayUrl: values['gateway-url'],
     promptDelayMs: int('prompt-delay-ms', values['prompt-delay-ms'], DEFAULT_PROMPT_DELAY_MS),
     seed: values.seed ?? false,
     logger: !values.quiet,

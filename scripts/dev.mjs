@@ -23,7 +23,13 @@ const SANDBOX_PATHS = ['/api', '/recharge', '/pay', '/qr'];
 const children = [];
 
 function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  // Its own process group: npm and npx do not pass a stop on to the server they started.
+  const child = spawn(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code})`);
     stop(code ?? 0);
@@ -32,7 +38,14 @@ function start(name, cmd, args, env = {}) {
 }
 
 function stop(code) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
   process.exit(code);
 }
 

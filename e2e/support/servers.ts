@@ -42,7 +42,15 @@ export interface Sandbox {
 }
 
 /** A sandbox of its own for one test: fresh database file, free port, demo data. */
-export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; extraArgs?: string[] } = {}) {
+export async function startSandbox(
+  opts: {
+    seed?: boolean;
+    publicUrl?: string;
+    /** Serve the card gateway's payment page from the sandbox's own origin, as a gateway elsewhere. */
+    gatewayOnOwnOrigin?: boolean;
+    extraArgs?: string[];
+  } = {},
+) {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuba-e2e-'));
   const dbFile = path.join(dir, 'zuba.sqlite');
@@ -55,6 +63,7 @@ export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; e
     dbFile,
     ...(opts.seed === false ? [] : ['--seed']),
     ...(opts.publicUrl ? ['--public-url', opts.publicUrl] : []),
+    ...(opts.gatewayOnOwnOrigin ? ['--gateway-url', `http://127.0.0.1:${port}`] : []),
     ...(opts.extraArgs ?? []),
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -107,7 +116,7 @@ export interface WebServer {
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
  */
-export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
+export async function startWebServer(sandbox: Sandbox, port?: number): Promise<WebServer> {
   if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
     throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs" first.`);
   }
@@ -135,10 +144,10 @@ export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
     });
     req.pipe(upstream);
   });
-  const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const listenPort = port ?? (await freePort());
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listenPort}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -8,10 +8,12 @@ import { HistoryScreen } from '../screens/history_screen';
 import { KycScreen } from '../screens/kyc_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { MainShell } from '../screens/main_shell';
+import { MerchantQrScreen } from '../screens/merchant_qr_screen';
 import { MerchantScreen } from '../screens/merchant_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
+import { PaymentReceiptScreen } from '../screens/payment_receipt_screen';
 import { PaymentWebViewScreen } from '../screens/payment_webview_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
@@ -50,7 +52,9 @@ export function RootStack() {
         options={{ presentation: 'modal', gestureEnabled: false }}
       />
       <Stack.Screen name="ScanPay" component={ScanPayScreen} />
+      <Stack.Screen name="PaymentReceipt" component={PaymentReceiptScreen} />
       <Stack.Screen name="Merchant" component={MerchantScreen} />
+      <Stack.Screen name="MerchantQr" component={MerchantQrScreen} />
       <Stack.Screen name="Notifications" component={NotificationsScreen} />
       <Stack.Screen name="Kyc" component={KycScreen} />
     </Stack.Navigator>

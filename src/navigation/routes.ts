@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { QrInfoJson } from '../models/merchant';
 import type { AppTransaction } from '../models/transaction';
+import type { ReceiptLine } from '../screens/payment_receipt_screen';
 
 /** Tabs of the main shell. */
 export type MainTabParamList = {
@@ -32,6 +34,16 @@ export type RootStackParamList = {
   Recharge: undefined;
   PaymentWebView: import('../screens/payment_webview_screen').PaymentWebViewParams;
   ScanPay: undefined;
+  /** Exactly one of `qrToken` and `merchantCode` is set; `presetAmount` is whole XOF in decimal digits. */
+  PayMerchant: {
+    qrToken: string | null;
+    merchantCode: string | null;
+    merchantName: string;
+    displayCode: string;
+    presetAmount: string | null;
+  };
+  PaymentReceipt: { title: string; subtitle: string; lines: ReceiptLine[] };
+  MerchantQr: { qr: QrInfoJson; merchantName: string; merchantCode: string };
   Merchant: undefined;
   Notifications: undefined;
   Kyc: undefined;

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiLike, type PostOptions } from '../core/api_client';
+import { ApiClient, ApiException, type ApiLike, type PostOptions } from '../core/api_client';
 import type { JsonMap } from '../core/json';
 import { encodeJson } from '../core/json_codec';
 import { gatewaysFromJson, TopupResult, TopupStatus, type Gateway } from '../models/topup';
@@ -38,4 +38,20 @@ export class RechargeService {
   async getTopupStatus(reference: string): Promise<TopupStatus> {
     return TopupStatus.fromJson(await this.api.get(`/wallet/topup/${encodeURIComponent(reference)}`));
   }
+}
+
+/** What ApiClient says when no answer came back: the request may or may not have reached the service. */
+const NO_ANSWER_MESSAGES = new Set([
+  'Délai dépassé. Vérifiez votre connexion.',
+  'Connexion impossible. Vérifiez votre réseau.',
+  'Une erreur réseau est survenue.',
+]);
+
+/**
+ * Whether a failure is the service's own answer (a refusal), after which a new attempt is a new
+ * request. A lost answer is not: the user's retry must carry the same idempotency key.
+ */
+export function isServiceAnswer(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  return Object.keys(error.errors).length > 0 || !NO_ANSWER_MESSAGES.has(error.message);
 }

@@ -405,13 +405,26 @@ export const _TopupStatusSheet = function TopupStatusSheet({
   // Read and written synchronously: polling and a manual check may both see success.
   const done = useRef(false);
   const checkingRef = useRef(false);
+  // The sheet slides out before its result is handed over: taken away in the middle of its own
+  // opening (a status already confirmed at the first check), it would stay drawn over the app.
+  const [leaving, setLeaving] = useState(false);
+  const result = useRef<TopupStatus | null>(null);
+  const handedOver = useRef(false);
 
   const alive = useCallback(() => isMounted() && !done.current, [isMounted]);
+
+  const _handOver = useCallback(() => {
+    done.current = true;
+    if (handedOver.current) return;
+    handedOver.current = true;
+    onCloseRef.current(result.current);
+  }, []);
 
   const _close = useCallback((status: TopupStatus | null) => {
     if (done.current) return;
     done.current = true;
-    onCloseRef.current(status);
+    result.current = status;
+    setLeaving(true);
   }, []);
 
   const _succeed = useCallback(
@@ -487,7 +500,7 @@ export const _TopupStatusSheet = function TopupStatusSheet({
   };
 
   return (
-    <ModalSheet visible onClose={() => _close(null)}>
+    <ModalSheet visible={!leaving} onClose={_handOver}>
       <View style={styles.sheet}>
         <View style={styles.clockTile}>
           <Ionicons name="time-outline" size={30} color={AppColors.gold} />

@@ -11,6 +11,8 @@ jest.mock(
 
 // The Android keystore does not exist under Jest: the platform store is replaced by an in-memory map.
 jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));
+// Nor is there a push service: pages run on the layer that a phone without one would have.
+jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
 
 // Amounts are bigints, and they travel inside the models passed as route params on purpose: the
 // navigation state is never persisted nor restored from a link. React Navigation warns about each such

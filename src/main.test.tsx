@@ -6,9 +6,7 @@ import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-conte
 
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
-import { initPush } from './platform/push';
 
-jest.mock('./platform/push', () => ({ initPush: jest.fn(async () => {}) }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
 const HEIGHT = 800;
@@ -83,7 +81,6 @@ describe('ZubaApp', () => {
     fonts.mockReturnValue([false, null]);
     await render(<ZubaApp />);
     expect(screen.queryByText('Zuba')).toBeNull();
-    expect(initPush).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -94,4 +91,20 @@ describe('ZubaApp', () => {
     await render(<ZubaApp />);
     expect(await screen.findByText('Votre argent, en toute simplicité')).toBeTruthy();
   });
+});
+
+test('start-up starts push messaging before the root application, and does not wait for it', () => {
+  const order: string[] = [];
+  jest.isolateModules(() => {
+    jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root application') }));
+    jest.doMock('./services/push_service', () => ({
+      startPushMessaging: () => {
+        order.push('push messaging');
+        return new Promise(() => {});
+      },
+    }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry file, run as at start-up
+    require('../index');
+  });
+  expect(order).toEqual(['push messaging', 'root application']);
 });

@@ -6,7 +6,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useMemo } from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
@@ -15,24 +15,13 @@ import { ScreenSizeContext } from './core/layout';
 import { AppColors, AppFonts } from './core/theme';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
-import { initPush } from './platform/push';
 import { AppStateScope } from './state/app_state';
+import { DialogHost } from './widgets/confirm_dialog';
 import { ToastHost } from './widgets/ui_helpers';
 
 /** Windows wider than this show the app as a phone-sized panel. */
 const NARROW_MAX_WIDTH = 520;
 const PANEL_WIDTH = 480;
-
-let pushStarted = false;
-
-/** Push start-up runs once per process, whatever happens to the root component. */
-function startPushOnce(): void {
-  if (pushStarted) return;
-  pushStarted = true;
-  initPush().catch(() => {
-    // Start-up goes on without push messages.
-  });
-}
 
 /**
  * The frame around every screen. On a wide window the content is laid out as on a phone:
@@ -74,8 +63,6 @@ export function ZubaApp() {
   // A font that fails to load must not keep the app blank: the system face stands in.
   const ready = fontsLoaded || fontError != null;
 
-  useEffect(startPushOnce, []);
-
   return (
     <GestureHandlerRootView style={styles.window}>
       <SafeAreaProvider>
@@ -86,6 +73,7 @@ export function ZubaApp() {
                 <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
                   <RootStack />
                 </NavigationContainer>
+                <DialogHost />
                 <ToastHost />
               </BottomSheetModalProvider>
             ) : null}

@@ -140,6 +140,11 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The sign-in a device token was registered from: a renewed token replaces the one before it.
+  `
+  ALTER TABLE devices ADD COLUMN session_id INTEGER REFERENCES access_tokens(id);
+  CREATE INDEX devices_session ON devices(session_id);
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the

@@ -179,6 +179,14 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
+/** How a business's status reads in the notice its owner gets. */
+const STATUS_WORDS: Record<string, string> = {
+  active: 'actif',
+  pending: 'en attente de validation',
+  suspended: 'suspendu',
+  rejected: 'refusé',
+};
+
 const statusBody = {
   type: 'object',
   required: ['status'],
@@ -196,7 +204,21 @@ export function registerMerchantDevRoutes(app: FastifyInstance, ctx: Ctx): void 
       });
       const m = merchantByCode(ctx, trimmed((req.params as { code?: string }).code));
       if (!m) throw new HttpError(404, CODE_NOT_FOUND);
-      ctx.db.prepare('UPDATE merchants SET status = ? WHERE id = ?').run(body.status, m.id);
+      ctx.db
+        .transaction(() => {
+          const changed = ctx.db
+            .prepare('UPDATE merchants SET status = ? WHERE id = ? AND status <> ?')
+            .run(body.status, m.id, body.status).changes;
+          if (changed > 0) {
+            ctx.notify(m.owner_user_id, {
+              type: 'merchant_status',
+              title: 'Statut du commerce',
+              body: `${m.name} est maintenant ${STATUS_WORDS[body.status]}.`,
+              data: { merchant_code: m.code, status: body.status },
+            });
+          }
+        })
+        .immediate();
       return { message: 'Statut du commerce modifié.', code: m.code, status: body.status };
     },
   );

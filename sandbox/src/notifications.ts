@@ -92,12 +92,26 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
       if (!token)
         throw new HttpError(422, "Jeton d'appareil manquant.", { token: ["Jeton d'appareil manquant."] });
       const platform = (req.body.platform ?? 'android').trim().toLowerCase() || 'android';
+      const session = db
+        .prepare('SELECT id FROM access_tokens WHERE token_hash = ?')
+        .pluck()
+        .get(ctx.sha256(ctx.tokenOf(req) ?? '')) as number | undefined;
       const at = nowIso();
-      // a token belongs to one phone; it follows whoever signed in on it last
-      db.prepare(
-        `INSERT INTO devices (user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-      ).run(user.id, token, platform, at, at);
+      db.transaction(() => {
+        // One token per phone and user: the phone is known by the sign-in it registers from, so a
+        // renewal replaces that sign-in's previous token instead of piling up dead ones.
+        db.prepare('DELETE FROM devices WHERE session_id = ? AND user_id = ? AND token <> ?').run(
+          session ?? null,
+          user.id,
+          token,
+        );
+        // A token belongs to one phone; it follows whoever signed in on it last.
+        db.prepare(
+          `INSERT INTO devices (user_id, token, platform, session_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+             session_id = excluded.session_id, updated_at = excluded.updated_at`,
+        ).run(user.id, token, platform, session ?? null, at, at);
+      }).immediate();
       return { message: 'Appareil enregistré.' };
     },
   );

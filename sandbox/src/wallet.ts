@@ -106,6 +106,12 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           body: `Vous avez reçu ${formatXof(amount)} de ${user.name}.`,
           data: { reference: moved.reference, amount },
         });
+        ctx.notify(user.id, {
+          type: 'transfer_sent',
+          title: 'Argent envoyé',
+          body: `Vous avez envoyé ${formatXof(amount)} à ${recipient.name}.`,
+          data: { reference: moved.reference, amount },
+        });
         return moved;
       });
       const wallet = ctx.walletOf(user.id);

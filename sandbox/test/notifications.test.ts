@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { CoreCtx } from '../src/core.js';
+import { owner } from './merchant_fixtures.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
 let s: Sandbox;
@@ -68,6 +70,107 @@ describe('notifications', () => {
     const bad = await api(s, 'POST', '/devices/register', { token: a.token, body: { platform: 'android' } });
     assert.equal(bad.status, 422);
     assert.ok(bad.json.errors.token);
+  });
+});
+
+describe('notifications made by events', () => {
+  const titles = async (token: string) =>
+    ((await api(s, 'GET', '/notifications', { token })).json.data as { title: string; body: string }[]).map(
+      (n) => `${n.title} | ${n.body}`,
+    );
+  const dev = (path: string, body?: unknown) =>
+    fetch(`${s.origin}/dev${path}`, {
+      method: 'POST',
+      headers: body ? { 'content-type': 'application/json' } : {},
+      body: body ? JSON.stringify(body) : undefined,
+    });
+
+  test('a transfer tells both sides', async () => {
+    const sender = await createUser(s, { name: 'Awa', balance: 10_000 });
+    const me = await createUser(s, { name: 'Moussa' });
+    const r = await api(s, 'POST', '/wallet/transfer', {
+      token: sender.token,
+      body: { recipient: me.user.email, amount: 1500, pin: '12345' },
+    });
+    assert.equal(r.status, 201);
+    assert.deepEqual(await titles(sender.token), ['Argent envoyé | Vous avez envoyé 1 500 FCFA à Moussa.']);
+    assert.deepEqual(await titles(me.token), ['Argent reçu | Vous avez reçu 1 500 FCFA de Awa.']);
+  });
+
+  test('a refused transfer tells no one', async () => {
+    const sender = await createUser(s, { balance: 100 });
+    const me = await createUser(s);
+    const r = await api(s, 'POST', '/wallet/transfer', {
+      token: sender.token,
+      body: { recipient: me.user.email, amount: 5000, pin: '12345' },
+    });
+    assert.notEqual(r.status, 201);
+    assert.deepEqual([await titles(sender.token), await titles(me.token)], [[], []]);
+  });
+
+  test('a confirmed top-up', async () => {
+    const me = await createUser(s);
+    const t = await api(s, 'POST', '/wallet/topup', {
+      token: me.token,
+      body: { amount: 2000, phone: '70112233', gateway: 'carte' },
+    });
+    assert.equal((await dev(`/topups/${t.json.reference}/complete`)).status, 200);
+    assert.match(
+      (await titles(me.token))[0],
+      /^Recharge réussie \| Votre compte a été crédité de 2 000 FCFA/,
+    );
+  });
+
+  test('a business whose status changes tells its owner, once per change', async () => {
+    const o = await owner(s, 'Chez Fatou');
+    assert.equal((await dev(`/merchants/${o.merchant.code}/status`, { status: 'suspended' })).status, 200);
+    assert.equal((await dev(`/merchants/${o.merchant.code}/status`, { status: 'suspended' })).status, 200);
+    assert.equal((await dev(`/merchants/${o.merchant.code}/status`, { status: 'active' })).status, 200);
+    assert.deepEqual(await titles(o.token), [
+      'Statut du commerce | Chez Fatou est maintenant actif.',
+      'Statut du commerce | Chez Fatou est maintenant suspendu.',
+    ]);
+  });
+
+  test('a thousand notifications page through twenty at a time, each once', async () => {
+    const me = await createUser(s);
+    for (let i = 1; i <= 1000; i++) s.ctx.notify(me.user.id, { type: 'test', title: `N${i}`, body: 'x' });
+    const seen = new Set<number>();
+    let last = 0;
+    for (let page = 1; ; page++) {
+      const p = (await api(s, 'GET', `/notifications?page=${page}`, { token: me.token })).json;
+      last = p.last_page;
+      for (const n of p.data) seen.add(n.id);
+      if (p.current_page >= p.last_page) break;
+    }
+    assert.deepEqual([last, seen.size], [50, 1000]);
+    const beyond = (await api(s, 'GET', '/notifications?page=51', { token: me.token })).json;
+    assert.deepEqual([beyond.data.length, beyond.current_page, beyond.last_page], [0, 51, 50]);
+  });
+});
+
+describe('device registration', () => {
+  const register = (token: string, device: string) =>
+    api(s, 'POST', '/devices/register', { token, body: { token: device, platform: 'android' } });
+  const devices = (userId: number) =>
+    s.ctx.db.prepare('SELECT token FROM devices WHERE user_id = ? ORDER BY token').pluck().all(userId);
+
+  test('a renewed token replaces the one the same sign-in registered before', async () => {
+    const me = await createUser(s);
+    const otherPhone = (s.ctx as CoreCtx).issueToken(me.user.id);
+    assert.equal((await register(me.token, 'phone-a-1')).status, 200);
+    assert.equal((await register(otherPhone, 'phone-b-1')).status, 200);
+    assert.equal((await register(me.token, 'phone-a-2')).status, 200);
+    assert.equal((await register(me.token, 'phone-a-2')).status, 200);
+    assert.deepEqual(devices(me.user.id), ['phone-a-2', 'phone-b-1']);
+  });
+
+  test('a phone that changes hands stops reaching its last user', async () => {
+    const a = await createUser(s);
+    const b = await createUser(s);
+    await register(a.token, 'shared-phone');
+    await register(b.token, 'shared-phone');
+    assert.deepEqual([devices(a.user.id), devices(b.user.id)], [[], ['shared-phone']]);
   });
 });
 

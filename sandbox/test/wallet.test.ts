@@ -104,8 +104,12 @@ describe('wallet and transfer', () => {
     assert.deepEqual(ledger, { sum: 0, n: 3 });
 
     const note = await api(s, 'GET', '/notifications', { token: b.token });
-    assert.equal(note.json.data[0].title, 'Argent reçu');
-    assert.equal(note.json.data[0].body, 'Vous avez reçu 20 000 FCFA de Awa Test.');
+    // newest first: the transfer b made back, then the one b received
+    assert.deepEqual(
+      note.json.data.map((n: { title: string }) => n.title),
+      ['Argent envoyé', 'Argent reçu'],
+    );
+    assert.equal(note.json.data[1].body, 'Vous avez reçu 20 000 FCFA de Awa Test.');
   });
 
   test('refusals leave both balances untouched', async () => {

@@ -69,12 +69,66 @@ export const AppText = {
   textButton: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.primary } as TextStyle,
 } as const;
 
+/**
+ * Spacing scale: gaps, margins and paddings. Pages pick from it rather than writing numbers, so one
+ * page's rhythm matches the next.
+ */
+export const AppSpacing = {
+  xxs: 4,
+  xs: 8,
+  sm: 12,
+  md: 16,
+  lg: 20,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+/** Corner radii of the theme's shapes. */
+export const AppRadius = {
+  toast: 12,
+  field: 14,
+  button: 16,
+  card: 16,
+  dialog: 18,
+  /** Chips and round buttons: fully rounded whatever their height. */
+  pill: 999,
+} as const;
+
+/** Font sizes in use; the text styles above are built from the same values. */
+export const AppType = {
+  caption: 12,
+  small: 13,
+  label: 13.5,
+  body: 14,
+  bodyLarge: 14.5,
+  action: 15,
+  button: 16,
+  bar: 18,
+  title: 20,
+  headline: 24,
+  amount: 30,
+} as const;
+
+/**
+ * The one way to lighten a colour: `#RRGGBB` (or `#RGB`) at the given opacity, as an rgba() colour.
+ * Tinted backgrounds of icons and chips use 0.12; a colour that is not a hex code comes back unchanged.
+ */
+export function tint(hex: string, opacity = 0.12): string {
+  let h = hex.replace('#', '');
+  if (h.length === 3) h = h.replace(/./g, (c) => c + c);
+  const n = /^[0-9a-fA-F]{6}$/.test(h) ? parseInt(h, 16) : NaN;
+  if (Number.isNaN(n)) return hex;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
 export const AppTheme = {
   light: {
     colors: AppColors,
     fonts: AppFonts,
     text: AppText,
-    radius: { button: 16, field: 14, card: 16, toast: 12 },
+    spacing: AppSpacing,
+    radius: AppRadius,
+    type: AppType,
     buttonHeight: 54,
   },
 } as const;

@@ -1,2 +1,3 @@
-/** Puts a text on the system clipboard; rejects when the platform refuses it. */
-export function copyText(text: string): Promise<void>;
+import type { ClipboardModule } from './clipboard.types';
+
+export declare const copyText: ClipboardModule['copyText'];

@@ -2,6 +2,9 @@
  * The async clipboard needs a secure context and the page's focus; when it is missing or refuses,
  * a selected off-screen textarea and the legacy copy command still work in most browsers.
  */
+
+import type { Implements } from './contract';
+import type { ClipboardModule } from './clipboard.types';
 export async function copyText(text: string): Promise<void> {
   const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
   if (clipboard?.writeText) {
@@ -34,3 +37,6 @@ function copyWithTextarea(text: string): void {
     previous?.focus?.();
   }
 }
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<ClipboardModule, typeof import('./clipboard.web')>;

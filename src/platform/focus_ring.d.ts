@@ -1,7 +1,3 @@
-import type { TextStyle } from 'react-native';
+import type { FocusRingModule } from './focus_ring.types';
 
-/**
- * Style that removes the browser's own focus ring from a text entry whose focus the control
- * draws itself (a field border, the current digit box). Nothing to remove on a phone.
- */
-export const noFocusRing: TextStyle;
+export declare const noFocusRing: FocusRingModule['noFocusRing'];

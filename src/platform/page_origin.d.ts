@@ -1,2 +1,3 @@
-/** The origin of the page the app is served from (web), or null where there is no page (phone). */
-export function pageOrigin(): string | null;
+import type { PageOriginModule } from './page_origin.types';
+
+export declare const pageOrigin: PageOriginModule['pageOrigin'];

@@ -1,4 +1,5 @@
-/** The platform's secure key-value store (Android keystore; encrypted IndexedDB on the web). */
-export function getItem(key: string): Promise<string | null>;
-export function setItem(key: string, value: string): Promise<void>;
-export function deleteItem(key: string): Promise<void>;
+import type { SecureStoreModule } from './secure_store.types';
+
+export declare const getItem: SecureStoreModule['getItem'];
+export declare const setItem: SecureStoreModule['setItem'];
+export declare const deleteItem: SecureStoreModule['deleteItem'];

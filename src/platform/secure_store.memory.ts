@@ -1,4 +1,7 @@
 // In-memory stand-in for tests, where neither the keystore nor WebCrypto storage exists.
+
+import type { Implements } from './contract';
+import type { SecureStoreModule } from './secure_store.types';
 const values = new Map<string, string>();
 
 export async function getItem(key: string): Promise<string | null> {
@@ -17,3 +20,6 @@ export async function deleteItem(key: string): Promise<void> {
 export function __reset(): void {
   values.clear();
 }
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<SecureStoreModule, typeof import('./secure_store.memory')>;

@@ -4,6 +4,9 @@
 // disk for each entry is only a random IV and the ciphertext. Each entry's name is bound to its
 // ciphertext as additional data, so swapping two stored records makes both unreadable, not confused.
 
+import type { Implements } from './contract';
+import type { SecureStoreModule } from './secure_store.types';
+
 const DB_NAME = 'zuba_secure_store';
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -168,3 +171,6 @@ export async function setItem(name: string, value: string): Promise<void> {
 export async function deleteItem(name: string): Promise<void> {
   await inStore(VALUES, 'readwrite', (objects) => objects.delete(name));
 }
+
+// Held to the module's contract by the compiler.
+export type Checked = Implements<SecureStoreModule, typeof import('./secure_store.web')>;

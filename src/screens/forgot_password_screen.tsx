@@ -4,12 +4,12 @@ import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts } from '../core/theme';
+import { useMounted } from '../hooks/use_still_shown';
+import { AppColors, AppFonts, tint } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
-import { TextButton, withAlpha } from '../widgets/buttons';
+import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 18,
-    backgroundColor: withAlpha(AppColors.primary, 0.1),
+    backgroundColor: tint(AppColors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 8,

@@ -17,7 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppText } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';

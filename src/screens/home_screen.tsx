@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows, AppText } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { AppUser } from '../models/user';

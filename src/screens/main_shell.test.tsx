@@ -1,18 +1,18 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AppTransaction, TransactionPage } from '../models/transaction';
 import { AppUser } from '../models/user';
 import { Wallet } from '../models/wallet';
-import { registerPush } from '../services/push_service';
+import { PushService } from '../services/push_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { MainShell, __resetPushForTests } from './main_shell';
+import { MainShell } from './main_shell';
 
 const mockHistoryPage = jest.fn<Promise<TransactionPage>, [number]>();
 
@@ -21,14 +21,14 @@ jest.mock('../services/wallet_service', () => ({
     getTransactions: (page: number) => mockHistoryPage(page),
   })),
 }));
-jest.mock('../services/push_service', () => ({ registerPush: jest.fn() }));
+jest.mock('../services/push_service', () => ({ PushService: { init: jest.fn() } }));
 jest.mock('./receive_sheet', () => ({ ReceiveSheet: () => null }));
 jest.mock('./profile_screen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { ProfileScreen: () => <MockText>Écran du profil</MockText> };
 });
 
-const mockRegisterPush = registerPush as jest.MockedFunction<typeof registerPush>;
+const mockPushInit = jest.mocked(PushService.init);
 
 const awa = new AppUser(1, 'Awa Diop', 'awa@example.com', null, 'client', 'active', false, true);
 
@@ -72,8 +72,7 @@ async function renderShell(value = states()) {
 fakeTimersForEachTest();
 
 beforeEach(() => {
-  __resetPushForTests();
-  mockRegisterPush.mockReset();
+  mockPushInit.mockReset();
   mockHistoryPage.mockReset();
   mockHistoryPage.mockResolvedValue(
     new TransactionPage([AppTransaction.fromJson({ reference: 'H1', description: 'Loyer de mars' })], 1, 1),
@@ -114,15 +113,16 @@ test('a hidden balance stays hidden across a tab switch', async () => {
   expect(screen.getByRole('button', { name: 'Afficher le solde' })).toBeTruthy();
 });
 
-test('push registration starts with the first shell of the process only', async () => {
-  mockRegisterPush.mockRejectedValue(new Error('no permission'));
+test('each shell starts push registration without waiting for it', async () => {
+  // Registration that never ends must not hold the shell back.
+  mockPushInit.mockReturnValue(new Promise<void>(() => {}));
   await renderShell();
-  await act(async () => {});
+  expect(screen.getByText('12 000 FCFA')).toBeTruthy();
   await screen.unmount();
 
   await renderShell();
 
-  expect(mockRegisterPush).toHaveBeenCalledTimes(1);
+  expect(mockPushInit).toHaveBeenCalledTimes(2);
 });
 
 test('home in its tab refreshes silently when the send page it opened is closed', async () => {

@@ -1,37 +1,16 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
-import { registerPush } from '../services/push_service';
+import { PushService } from '../services/push_service';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
-
-let pushStarted = false;
-
-/**
- * Push registration needs the bearer token, so it starts from the first shell of the process,
- * once; a failure only means no push messages and is not retried.
- */
-export function startPushOnce(): void {
-  if (pushStarted) return;
-  pushStarted = true;
-  try {
-    registerPush().catch(() => {});
-  } catch {
-    // ignored like an asynchronous failure
-  }
-}
-
-/** Only for tests that need a fresh process. */
-export function __resetPushForTests(): void {
-  pushStarted = false;
-}
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -55,8 +34,9 @@ function EmbeddedHistory() {
  * scroll position, and the history's first page loads as soon as the shell opens.
  */
 export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
+  // Registration needs the bearer token, which every shell has; PushService itself runs only once.
   useEffect(() => {
-    startPushOnce();
+    void PushService.init();
   }, []);
 
   return (

@@ -13,10 +13,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../core/layout';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, tint } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { AppLogo } from '../widgets/app_logo';
-import { OutlinedButton, withAlpha, type IoniconName } from '../widgets/buttons';
+import { OutlinedButton, type IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 
 interface Slide {
@@ -186,7 +186,7 @@ function SlidePager({ index, onIndexChange }: { index: number; onIndexChange: (i
       >
         {SLIDES.map((slide, i) => (
           <View key={slide.title} style={[styles.slide, { width }]} aria-hidden={i !== index}>
-            <View style={[styles.circle, { backgroundColor: withAlpha(slide.color, 0.1) }]}>
+            <View style={[styles.circle, { backgroundColor: tint(slide.color, 0.1) }]}>
               <Ionicons name={slide.icon} size={56} color={slide.color} />
             </View>
             <Text selectable={false} style={styles.title}>

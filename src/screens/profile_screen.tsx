@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { resetTo } from '../navigation/navigation';

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { copyText } from '../platform/clipboard';

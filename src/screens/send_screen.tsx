@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { toAmount } from '../core/json';
 import { AppColors, AppFonts } from '../core/theme';
 import type { TransferResult } from '../models/transaction';

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
+import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { RootScreenProps } from '../navigation/routes';

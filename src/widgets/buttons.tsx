@@ -2,19 +2,10 @@ import { Ionicons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppFonts, AppTheme } from '../core/theme';
+import { AppColors, AppFonts, AppTheme, tint } from '../core/theme';
 
 /** A glyph name of the Ionicons set. */
 export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
-
-/** `#RRGGBB` (or `#RGB`) with the given opacity, as an rgba() colour. */
-export function withAlpha(hex: string, opacity: number): string {
-  let h = hex.replace('#', '');
-  if (h.length === 3) h = h.replace(/./g, (c) => c + c);
-  const n = parseInt(h.slice(0, 6), 16);
-  if (h.length < 6 || Number.isNaN(n)) return hex;
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
 
 export interface OutlinedButtonProps {
   label: string;
@@ -44,7 +35,7 @@ export function OutlinedButton({
   style,
 }: OutlinedButtonProps) {
   const disabled = !onPress;
-  const fg = disabled ? withAlpha(color, 0.38) : color;
+  const fg = disabled ? tint(color, 0.38) : color;
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +43,7 @@ export function OutlinedButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress ?? undefined}
-      android_ripple={{ color: withAlpha(color, 0.08) }}
+      android_ripple={{ color: tint(color, 0.08) }}
       style={({ pressed }) => [
         styles.outlined,
         compact ? styles.compact : styles.full,
@@ -84,7 +75,7 @@ export interface TextButtonProps {
 /** The theme's text button: primary-coloured label, Inter 15 semi-bold, no frame. */
 export function TextButton({ label, onPress, icon, color = AppColors.primary, style }: TextButtonProps) {
   const disabled = !onPress;
-  const fg = disabled ? withAlpha(AppColors.text, 0.38) : color;
+  const fg = disabled ? tint(AppColors.text, 0.38) : color;
   return (
     <Pressable
       accessibilityRole="button"
@@ -93,11 +84,7 @@ export function TextButton({ label, onPress, icon, color = AppColors.primary, st
       disabled={disabled}
       onPress={onPress ?? undefined}
       hitSlop={4}
-      style={({ pressed }) => [
-        styles.textButton,
-        pressed && { backgroundColor: withAlpha(color, 0.08) },
-        style,
-      ]}
+      style={({ pressed }) => [styles.textButton, pressed && { backgroundColor: tint(color, 0.08) }, style]}
     >
       <View style={styles.content}>
         {icon ? <Ionicons name={icon as IoniconName} size={18} color={fg} style={styles.icon} /> : null}
@@ -130,7 +117,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressedOutlined: {
-    backgroundColor: withAlpha(AppColors.text, 0.05),
+    backgroundColor: tint(AppColors.text, 0.05),
   },
   content: {
     flexDirection: 'row',

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 import React, { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { AppColors } from '../core/theme';
-import { withAlpha } from './buttons';
+import { AppColors, tint } from '../core/theme';
+
 import { DigitCodeInput } from './digit_code_input';
 
 /** A screen that owns the code, as the PIN and e-mail code screens do. */
@@ -40,9 +40,9 @@ function CodeScreen(props: {
 }
 
 // Animated colours come back as rgba().
-const primary = withAlpha(AppColors.primary, 1);
-const green = withAlpha(AppColors.success, 1);
-const neutral = withAlpha(AppColors.border, 1);
+const primary = tint(AppColors.primary, 1);
+const green = tint(AppColors.success, 1);
+const neutral = tint(AppColors.border, 1);
 
 const entry = () => screen.getByLabelText('Code PIN');
 const shown = () =>

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppColors } from '../core/theme';
-import { withAlpha } from './buttons';
+import { AppColors, tint } from '../core/theme';
+
 import { PrimaryButton } from './primary_button';
 
 describe('PrimaryButton', () => {
@@ -31,15 +31,9 @@ describe('PrimaryButton', () => {
 
   test.each([
     ['theme colour, enabled', undefined, true, AppColors.primary, AppColors.white],
-    [
-      'theme colour, disabled',
-      undefined,
-      false,
-      withAlpha(AppColors.primary, 0.4),
-      withAlpha('#FFFFFF', 0.7),
-    ],
+    ['theme colour, disabled', undefined, false, tint(AppColors.primary, 0.4), tint('#FFFFFF', 0.7)],
     ['own colour, enabled', '#009543', true, '#009543', AppColors.white],
-    ['own colour, disabled', '#009543', false, withAlpha('#009543', 0.4), AppColors.white],
+    ['own colour, disabled', '#009543', false, tint('#009543', 0.4), AppColors.white],
   ])('%s', async (_case, color, enabled, background, text) => {
     await render(<PrimaryButton label="Payer" color={color} onPress={enabled ? () => {} : undefined} />);
     expect(screen.getByRole('button', { name: 'Payer' })).toHaveStyle({ backgroundColor: background });

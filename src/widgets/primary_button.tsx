@@ -10,8 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, AppTheme, AppText } from '../core/theme';
-import { withAlpha, type IoniconName } from './buttons';
+import { AppColors, AppTheme, AppText, tint } from '../core/theme';
+import { type IoniconName } from './buttons';
 
 export interface PrimaryButtonProps {
   label: string;
@@ -29,9 +29,9 @@ export interface PrimaryButtonProps {
 export function PrimaryButton({ label, onPress, busy = false, icon, color, style }: PrimaryButtonProps) {
   const disabled = busy || !onPress;
   const base = color ?? AppColors.primary;
-  const background = disabled ? withAlpha(base, 0.4) : base;
+  const background = disabled ? tint(base, 0.4) : base;
   // The theme's own button dims its text when disabled; a custom colour keeps white text.
-  const foreground = disabled && !color ? withAlpha(AppColors.white, 0.7) : AppColors.white;
+  const foreground = disabled && !color ? tint(AppColors.white, 0.7) : AppColors.white;
 
   return (
     <Pressable

@@ -3,8 +3,8 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, AppTheme } from '../core/theme';
-import { OutlinedButton, withAlpha, type IoniconName } from './buttons';
+import { AppColors, AppFonts, AppTheme, tint } from '../core/theme';
+import { OutlinedButton, type IoniconName } from './buttons';
 
 // ---------------------------------------------------------------------------------------------
 // Toasts: one at a time for the whole app, drawn by the one ToastHost mounted at the root.
@@ -141,7 +141,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 export function EmptyView({ icon, message }: { icon: string; message: string }) {
   return (
     <View style={styles.centre}>
-      <Ionicons name={icon as IoniconName} size={42} color={withAlpha(AppColors.muted, 0.6)} />
+      <Ionicons name={icon as IoniconName} size={42} color={tint(AppColors.muted, 0.6)} />
       <Text style={[styles.emptyMessage, { marginTop: 12 }]}>{message}</Text>
     </View>
   );

@@ -1,0 +1,54 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ScreenSizeContext } from '../core/layout';
+import { Page } from './page';
+
+function inNavigator(canGoBack: boolean, page: React.ReactElement) {
+  const navigation = { canGoBack: () => canGoBack, goBack: jest.fn(), isFocused: () => true };
+  const tree = (
+    <NavigationContext.Provider value={navigation as never}>
+      <ScreenSizeContext.Provider value={{ width: 360, height: 640 }}>{page}</ScreenSizeContext.Provider>
+    </NavigationContext.Provider>
+  );
+  return { navigation, tree };
+}
+
+test('the back arrow "Retour" goes back, and the title is the page heading', async () => {
+  const { navigation, tree } = inNavigator(true, <Page title="Historique" />);
+  await render(tree);
+  expect(screen.getByRole('header', { name: 'Historique' })).toBeOnTheScreen();
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, boolean, React.ComponentProps<typeof Page>]>([
+  ['no page to go back to', false, { title: 'Connexion' }],
+  ['the arrow turned off', true, { title: 'Profil', back: false }],
+])('no back arrow with %s', async (_name, canGoBack, props) => {
+  const { tree } = inNavigator(canGoBack, <Page {...props} />);
+  await render(tree);
+  expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+});
+
+test('an own back action replaces going back', async () => {
+  const onBack = jest.fn();
+  const { navigation, tree } = inNavigator(true, <Page title="Scanner" dark onBack={onBack} />);
+  await render(tree);
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Retour' })));
+  expect(onBack).toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+test('the frame is held to the height of the screen the app lays out for', async () => {
+  const { tree } = inNavigator(
+    true,
+    <Page testID="body">
+      <Text>contenu</Text>
+    </Page>,
+  );
+  await render(tree);
+  expect(screen.getByTestId('body').parent).toHaveStyle({ maxHeight: 640 });
+});

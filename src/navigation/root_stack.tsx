@@ -13,6 +13,7 @@ import { MerchantScreen } from '../screens/merchant_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
+import { PayMerchantScreen } from '../screens/pay_merchant_screen';
 import { PaymentReceiptScreen } from '../screens/payment_receipt_screen';
 import { PaymentWebViewScreen } from '../screens/payment_webview_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
@@ -52,6 +53,7 @@ export function RootStack() {
         options={{ presentation: 'modal', gestureEnabled: false }}
       />
       <Stack.Screen name="ScanPay" component={ScanPayScreen} />
+      <Stack.Screen name="PayMerchant" component={PayMerchantScreen} />
       <Stack.Screen name="PaymentReceipt" component={PaymentReceiptScreen} />
       <Stack.Screen name="Merchant" component={MerchantScreen} />
       <Stack.Screen name="MerchantQr" component={MerchantQrScreen} />

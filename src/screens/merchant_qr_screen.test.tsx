@@ -67,9 +67,3 @@ test('copying puts the token itself on the clipboard, not the payload', async ()
   expect(successSnack).toHaveBeenCalledWith('Jeton du QR copié');
   expect(copy).toHaveBeenCalledWith(' TOK-1 ');
 });
-
-test('"Retour" goes back', async () => {
-  const { navigation } = await renderQr({ token: 'T' });
-  await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(navigation.goBack).toHaveBeenCalled();
-});

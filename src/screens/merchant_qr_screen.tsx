@@ -1,16 +1,15 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType, tint } from '../core/theme';
+import { useStillShown } from '../hooks/use_still_shown';
 import { QrInfo } from '../models/merchant';
 import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
-import { OutlinedButton, withAlpha } from '../widgets/buttons';
+import { OutlinedButton } from '../widgets/buttons';
+import { Page } from '../widgets/page';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 
 /** The whole image, quiet zone included, in logical pixels. */
@@ -21,10 +20,10 @@ const QUIET_ZONE = 10;
 const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
-export function MerchantQrScreen({ navigation, route }: RootScreenProps<'MerchantQr'>) {
+export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
   const { merchantName, merchantCode } = route.params;
   const qr = useMemo(() => QrInfo.fromJson(route.params.qr), [route.params.qr]);
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
   const data = qr.encodeData;
   // Byte mode: the image carries the text's UTF-8 bytes exactly as the scanner will read them back.
   const segments = useMemo(() => [{ data, mode: 'byte' }], [data]);
@@ -39,96 +38,81 @@ export function MerchantQrScreen({ navigation, route }: RootScreenProps<'Merchan
       // Nothing reached the clipboard: claiming otherwise would mislead.
       return;
     }
-    if (isMounted()) showSuccessSnack('Jeton du QR copié');
+    if (stillShown()) showSuccessSnack('Jeton du QR copié');
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          QR d&apos;encaissement
-        </Text>
+    <Page
+      scroll
+      title="QR d'encaissement"
+      edges={['top', 'left', 'right', 'bottom']}
+      contentStyle={styles.column}
+    >
+      <Text style={styles.name}>{merchantName}</Text>
+      <Text style={styles.code}>{'Code marchand : ' + merchantCode}</Text>
+      <View style={styles.card}>
+        {data !== '' ? (
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="QR code du marchand"
+            testID="merchant-qr-image"
+            style={styles.qr}
+          >
+            <QRCode
+              value={segments as unknown as string}
+              size={QR_SIZE}
+              quietZone={QUIET_ZONE_UNITS}
+              ecl="L"
+              color={AppColors.text}
+              backgroundColor={AppColors.white}
+            />
+          </View>
+        ) : (
+          <Text style={styles.unavailable}>QR indisponible.</Text>
+        )}
+        <_Chip text={qr.typeLabel} color={qr.isDynamic ? AppColors.primary : AppColors.success} />
+        {amount !== null ? (
+          <Text style={styles.amount}>{Formatters.montant(amount)}</Text>
+        ) : (
+          <Text style={styles.freeAmount}>Montant libre</Text>
+        )}
+        {qr.label ? <Text style={styles.label}>{qr.label}</Text> : null}
       </View>
-      <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.name}>{merchantName}</Text>
-        <Text style={styles.code}>{'Code marchand : ' + merchantCode}</Text>
-        <View style={styles.card}>
-          {data !== '' ? (
-            <View
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel="QR code du marchand"
-              testID="merchant-qr-image"
-              style={styles.qr}
-            >
-              <QRCode
-                value={segments as unknown as string}
-                size={QR_SIZE}
-                quietZone={QUIET_ZONE_UNITS}
-                ecl="L"
-                color={AppColors.text}
-                backgroundColor={AppColors.white}
-              />
-            </View>
-          ) : (
-            <Text style={styles.unavailable}>QR indisponible.</Text>
-          )}
-          <_Chip text={qr.typeLabel} color={qr.isDynamic ? AppColors.primary : AppColors.success} />
-          {amount !== null ? (
-            <Text style={styles.amount}>{Formatters.montant(amount)}</Text>
-          ) : (
-            <Text style={styles.freeAmount}>Montant libre</Text>
-          )}
-          {qr.label ? <Text style={styles.label}>{qr.label}</Text> : null}
-        </View>
-        <Text style={styles.hint}>Montrez ce QR à votre client pour encaisser le paiement.</Text>
-        {token ? (
-          <OutlinedButton
-            label="Copier le jeton"
-            icon="copy-outline"
-            onPress={() => void _copyToken()}
-            style={styles.copy}
-          />
-        ) : null}
-      </ScrollView>
-    </SafeAreaView>
+      <Text style={styles.hint}>Montrez ce QR à votre client pour encaisser le paiement.</Text>
+      {token ? (
+        <OutlinedButton
+          label="Copier le jeton"
+          icon="copy-outline"
+          onPress={() => void _copyToken()}
+          style={styles.copy}
+        />
+      ) : null}
+    </Page>
   );
 }
 
 function _Chip({ text, color }: { text: string; color: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: withAlpha(color, 0.12) }]}>
+    <View style={[styles.chip, { backgroundColor: tint(color) }]}>
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
-  column: { padding: 20, paddingBottom: 32, alignItems: 'center' },
+  column: { alignItems: 'center' },
   name: { fontSize: 22, fontFamily: AppFonts.bold, color: AppColors.text, textAlign: 'center' },
-  code: { marginTop: 6, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.muted },
+  code: { marginTop: 6, fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.muted },
   card: {
-    marginTop: 20,
+    marginTop: AppSpacing.lg,
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: AppColors.surface,
-    borderRadius: 20,
-    paddingVertical: 20,
-    paddingHorizontal: 12,
-    gap: 12,
+    borderRadius: AppRadius.dialog,
+    paddingVertical: AppSpacing.lg,
+    paddingHorizontal: AppSpacing.sm,
+    gap: AppSpacing.sm,
     ...AppShadows.card,
   },
   qr: { width: QR_SIZE, height: QR_SIZE },
@@ -136,18 +120,23 @@ const styles = StyleSheet.create({
     width: QR_SIZE,
     paddingVertical: 100,
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
   },
-  chip: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
-  chipText: { fontSize: 12.5, fontFamily: AppFonts.semiBold },
-  amount: { fontSize: 26, fontFamily: AppFonts.bold, color: AppColors.text },
-  freeAmount: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.muted },
-  label: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted, textAlign: 'center' },
+  chip: { paddingHorizontal: AppSpacing.sm, paddingVertical: 5, borderRadius: AppRadius.pill },
+  chipText: { fontSize: AppType.caption, fontFamily: AppFonts.semiBold },
+  amount: { fontSize: AppType.amount, fontFamily: AppFonts.bold, color: AppColors.text },
+  freeAmount: { fontSize: AppType.action, fontFamily: AppFonts.medium, color: AppColors.muted },
+  label: {
+    fontSize: AppType.body,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
   hint: {
     marginTop: 18,
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',

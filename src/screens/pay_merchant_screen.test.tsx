@@ -200,11 +200,11 @@ describe('the confirmation sheet', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
-  test('an unexpected failure only unlocks the sheet, the PIN as typed', async () => {
+  test('an unexpected failure unlocks the sheet with a plain message, the PIN as typed', async () => {
     pay.mockRejectedValueOnce(new TypeError('boom'));
     await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
     expect(pinEntry().props.value).toBe('12345');
     expect(pinEntry().props.editable).toBe(true);
   });

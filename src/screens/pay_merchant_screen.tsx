@@ -1,22 +1,23 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { toAmount, toAmountOrNull } from '../core/json';
 import { encodeJson } from '../core/json_codec';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import type { PayMerchantResult } from '../models/merchant';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { MerchantService, payMerchantBody, type PayMerchantInput } from '../services/merchant_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
 import { DigitCodeInput } from '../widgets/digit_code_input';
+import { IconBadge } from '../widgets/icon_badge';
+import { InfoRow } from '../widgets/info_row';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 import type { ReceiptLine } from './payment_receipt_screen';
 
@@ -71,7 +72,7 @@ export function _receiptFor(
 export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMerchant'>) {
   const { qrToken, merchantCode, merchantName, displayCode } = route.params;
   const { wallet } = useAppStateOnce();
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
   // One key for the page, not per sheet: a payment whose answer was lost when the sheet was dismissed
   // is sent again with the same key, so the service answers it without paying twice.
   const keys = useIdempotencyKey();
@@ -97,84 +98,72 @@ export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMer
     (result: PayMerchantResult | null, paid: PayRequest) => {
       setRequest(null);
       // A page that was popped stays mounted while it slides away: it must not navigate any more.
-      if (!result || !isMounted() || !navigation.isFocused()) return;
+      if (!result || !stillShown()) return;
       wallet.applyNewBalance(result.newBalanceFormatted);
       navigation.replace('PaymentReceipt', _receiptFor(result, paid.amount, paid.merchantName));
     },
-    [isMounted, navigation, wallet],
+    [stillShown, navigation, wallet],
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          Payer un marchand
-        </Text>
+    <Page scroll title="Payer un marchand">
+      <View style={styles.merchantCard}>
+        <IconBadge
+          icon="storefront-outline"
+          color={AppColors.primary}
+          size={48}
+          iconSize={24}
+          shape="square"
+        />
+        <View style={styles.merchantText}>
+          <Text style={styles.merchantName} numberOfLines={2}>
+            {merchantName !== '' ? merchantName : 'Marchand'}
+          </Text>
+          {displayCode !== '' ? <Text style={styles.merchantCode}>{'Code : ' + displayCode}</Text> : null}
+        </View>
       </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.merchantCard}>
-          <View style={styles.shopBadge}>
-            <Ionicons name="storefront-outline" size={24} color={AppColors.primary} />
-          </View>
-          <View style={styles.merchantText}>
-            <Text style={styles.merchantName} numberOfLines={2}>
-              {merchantName !== '' ? merchantName : 'Marchand'}
-            </Text>
-            {displayCode !== '' ? <Text style={styles.merchantCode}>{'Code : ' + displayCode}</Text> : null}
+      <View style={styles.gap} />
+      {fixedAmount ? (
+        <View>
+          <Text style={styles.fixedLabel}>Montant à payer</Text>
+          <View style={styles.fixedBox} accessible accessibilityLabel="Montant à payer">
+            <Text style={styles.fixedValue}>{Formatters.montant(presetAmount)}</Text>
           </View>
         </View>
-        <View style={styles.gap} />
-        {fixedAmount ? (
-          <View>
-            <Text style={styles.fixedLabel}>Montant à payer</Text>
-            <View style={styles.fixedBox} accessible accessibilityLabel="Montant à payer">
-              <Text style={styles.fixedValue}>{Formatters.montant(presetAmount)}</Text>
-            </View>
-          </View>
-        ) : (
-          <>
-            <AppTextField
-              label="Montant (FCFA)"
-              hint="0"
-              icon="cash-outline"
-              keyboard="number"
-              filter="digits"
-              returnKey="next"
-              value={amountText}
-              onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-              onSubmit={() => descriptionRef.current?.focus()}
-              error={amountError}
-            />
-            {amountValue > 0n ? (
-              <Text style={styles.preview}>{'Vous payez ' + Formatters.montant(amountValue)}</Text>
-            ) : null}
-          </>
-        )}
-        <View style={styles.gap} />
-        <AppTextField
-          ref={descriptionRef}
-          label="Description (optionnel)"
-          hint="Ex. Achat en boutique…"
-          icon="create-outline"
-          keyboard="text"
-          returnKey="done"
-          value={description}
-          onChangeText={setDescription}
-        />
-        <View style={styles.buttonGap} />
-        <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
-      </ScrollView>
+      ) : (
+        <>
+          <AppTextField
+            label="Montant (FCFA)"
+            hint="0"
+            icon="cash-outline"
+            keyboard="number"
+            filter="digits"
+            returnKey="next"
+            value={amountText}
+            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+            onSubmit={() => descriptionRef.current?.focus()}
+            error={amountError}
+          />
+          {amountValue > 0n ? (
+            <Text style={styles.preview}>{'Vous payez ' + Formatters.montant(amountValue)}</Text>
+          ) : null}
+        </>
+      )}
+      <View style={styles.gap} />
+      <AppTextField
+        ref={descriptionRef}
+        label="Description (optionnel)"
+        hint="Ex. Achat en boutique…"
+        icon="create-outline"
+        keyboard="text"
+        returnKey="done"
+        value={description}
+        onChangeText={setDescription}
+      />
+      <View style={styles.buttonGap} />
+      <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
       {request ? <_PayConfirmSheet request={request} keys={keys} onClose={_onSheetClosed} /> : null}
-    </SafeAreaView>
+    </Page>
   );
 }
 
@@ -234,56 +223,53 @@ function PayConfirmBody({
   onPaid: (result: PayMerchantResult) => void;
 }) {
   const [service] = useState(() => new MerchantService());
-  const isMounted = useMounted();
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The fifth digit and a tap on the button can land in the same frame, before React redraws: these
-  // are read and written synchronously so that only the first one sends.
+  // Read synchronously: the fifth digit and a tap on the button can land in the same frame.
   const pinRef = useRef('');
-  const busyRef = useRef(false);
-
-  const shown = () => isMounted() && !state.finished && !state.closing;
+  const alive = () => !state.finished && !state.closing;
 
   const _updatePin = (value: string) => {
     pinRef.current = value;
     setPin(value);
   };
 
-  const _confirm = async (code: string) => {
-    if (busyRef.current || !shown()) return;
-    if (code.length !== PIN_LENGTH) {
-      setError('Saisissez votre code PIN à 5 chiffres.');
-      return;
-    }
-    Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    const input: PayMerchantInput = {
-      amount: request.amount,
-      description: request.note === '' ? null : request.note,
-      merchantCode: request.merchantCode,
-      pin: code,
-      token: request.qrToken,
-    };
-    const idempotencyKey = keys.keyFor(encodeJson(payMerchantBody(input)) ?? '');
-    try {
-      const result = await service.payMerchant(input, { idempotencyKey });
-      // An answer nobody sees keeps its key: the same confirmation sent again gets this answer back.
-      if (!shown()) return;
-      keys.settle();
-      onPaid(result);
-    } catch (e) {
-      if (!shown() || !(e instanceof ApiException)) return;
-      if (e.status > 0) keys.settle();
+  const form = useSubmit({
+    display: 'inline',
+    fallback: 'Une erreur est survenue. Réessayez.',
+    alive,
+    onApiError: (error) => {
+      // A refusal was decided by the service: the next confirmation is a new request. Without an
+      // answer the key is kept, so the same confirmation sent again cannot pay twice.
+      if (error.status > 0) keys.settle();
       _updatePin('');
-      setError(e.displayMessage);
-    } finally {
-      busyRef.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    },
+  });
+
+  const _confirm = (code: string) => {
+    if (form.isBusy() || !alive()) return;
+    const short = code.length !== PIN_LENGTH ? 'Saisissez votre code PIN à 5 chiffres.' : null;
+    if (!short) Keyboard.dismiss();
+    void form.submit(
+      async (stillShown) => {
+        const input: PayMerchantInput = {
+          amount: request.amount,
+          description: request.note === '' ? null : request.note,
+          merchantCode: request.merchantCode,
+          pin: code,
+          token: request.qrToken,
+        };
+        const idempotencyKey = keys.keyFor(encodeJson(payMerchantBody(input)) ?? '');
+        const result = await service.payMerchant(input, { idempotencyKey });
+        // An answer nobody sees keeps its key: the same confirmation sent again gets it back.
+        if (!stillShown()) return;
+        keys.settle();
+        onPaid(result);
+      },
+      { pin: short },
+    );
   };
+
+  const error = form.fieldErrors.pin ?? form.error;
 
   return (
     <>
@@ -303,10 +289,10 @@ function PayConfirmBody({
         length={PIN_LENGTH}
         value={pin}
         onChange={_updatePin}
-        onCompleted={(entered) => void _confirm(entered)}
+        onCompleted={_confirm}
         obscure
         autofocus
-        enabled={!busy}
+        enabled={!form.busy}
         accessibilityLabel="Code PIN"
       />
       {error ? (
@@ -315,92 +301,90 @@ function PayConfirmBody({
         </Text>
       ) : null}
       <View style={styles.buttonGap} />
-      <PrimaryButton label="Confirmer et payer" busy={busy} onPress={() => void _confirm(pinRef.current)} />
+      <PrimaryButton label="Confirmer et payer" busy={form.busy} onPress={() => _confirm(pinRef.current)} />
     </>
   );
 }
 
 function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
   return (
-    <View style={styles.summaryRow} testID={`summary-${label}`}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, emphasised && styles.summaryAmount]} numberOfLines={2}>
-        {value}
-      </Text>
-    </View>
+    <InfoRow
+      compact
+      testID={`summary-${label}`}
+      label={label}
+      value={value}
+      emphasis={emphasised ? AppColors.primary : undefined}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
-  column: { padding: 20, paddingBottom: 32 },
   gap: { height: 18 },
-  buttonGap: { height: 24 },
+  buttonGap: { height: AppSpacing.xl },
   merchantCard: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    padding: 16,
-    borderRadius: 16,
+    padding: AppSpacing.md,
+    borderRadius: AppRadius.card,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
-  },
-  shopBadge: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(225, 27, 34, 0.1)',
   },
   merchantText: { flex: 1 },
   merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
-  merchantCode: { marginTop: 3, fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.muted },
-  fixedLabel: { fontSize: 13.5, fontFamily: AppFonts.semiBold, color: AppColors.muted, marginBottom: 8 },
+  merchantCode: {
+    marginTop: 3,
+    fontSize: AppType.label,
+    fontFamily: AppFonts.medium,
+    color: AppColors.muted,
+  },
+  fixedLabel: {
+    fontSize: AppType.label,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.muted,
+    marginBottom: AppSpacing.xs,
+  },
   fixedBox: {
     minHeight: 56,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderRadius: 14,
+    paddingHorizontal: AppSpacing.md,
+    borderRadius: AppRadius.field,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
   },
-  fixedValue: { fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
-  preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },
+  fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  preview: {
+    marginTop: AppSpacing.xs,
+    fontSize: AppType.body,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.success,
+  },
   sheetTitle: {
-    fontSize: 20,
+    fontSize: AppType.title,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: AppSpacing.md,
   },
-  summary: { backgroundColor: AppColors.background, borderRadius: 16, padding: 16, gap: 10 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  summaryLabel: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
-  summaryValue: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: 14.5,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.text,
+  summary: {
+    backgroundColor: AppColors.background,
+    borderRadius: AppRadius.card,
+    padding: AppSpacing.md,
+    gap: 10,
   },
-  summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
   pinPrompt: {
-    marginTop: 20,
+    marginTop: AppSpacing.lg,
     marginBottom: 14,
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',
   },
   sheetError: {
-    marginTop: 12,
-    fontSize: 14,
+    marginTop: AppSpacing.sm,
+    fontSize: AppType.body,
     fontFamily: AppFonts.medium,
     color: AppColors.error,
     textAlign: 'center',

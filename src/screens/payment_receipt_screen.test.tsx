@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
@@ -100,4 +101,21 @@ test('a copy that ends after the page has closed says nothing', async () => {
   await view.unmount();
   await act(async () => finish());
   expect(successSnack).not.toHaveBeenCalled();
+});
+
+test.each([
+  [0, false],
+  [300, false],
+  [700, true],
+])('%i ms after opening the check-mark has grown into place: %p', async (after, settled) => {
+  await renderReceipt(PAYMENT_LINES);
+  await act(async () => {
+    jest.advanceTimersByTime(after);
+  });
+  const style = StyleSheet.flatten(screen.getByTestId('receipt-check').props.style) as {
+    transform: { scale: number }[];
+  };
+  const scale = style.transform[0].scale;
+  if (settled) expect(scale).toBeCloseTo(1, 5);
+  else expect(Math.abs(scale - 1)).toBeGreaterThan(0.001);
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { QrScanner } from '../platform/qr_scanner/qr_scanner';
 import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
@@ -13,8 +12,8 @@ import { MerchantService } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
-import { showErrorSnack } from '../widgets/ui_helpers';
 
 const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 const PORT = /:(\d*)$/;
@@ -60,7 +59,7 @@ type PayParams = RootStackParamList['PayMerchant'];
 /** The first step of paying a merchant: the camera waits for the merchant's QR, or a code is typed. */
 export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   const [service] = useState(() => new MerchantService());
-  const isMounted = useMounted();
+  const pageShown = useStillShown();
   // The only guard against handling two codes at once: set when a code is accepted, cleared by _resume.
   const busy = useRef(false);
   const [cameraOn, setCameraOn] = useState(true);
@@ -72,10 +71,8 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   // on top again, not while the receipt or the payment page covers it.
   const awaitingReturn = useRef(false);
 
-  const shown = useCallback(
-    () => isMounted() && navigation.isFocused() && !sheetOpenRef.current,
-    [isMounted, navigation],
-  );
+  // A lookup that ends while the code sheet is open is dropped: the sheet's own path resumes later.
+  const lookup = useSubmit({ fallback: 'QR illisible. Réessayez.', alive: () => !sheetOpenRef.current });
 
   const _stopCamera = () => setCameraOn(false);
 
@@ -101,21 +98,19 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
 
   const _lookupAndPay = async (token: string) => {
     _stopCamera();
-    try {
-      const lookup = await service.lookupQr(token);
-      if (!shown()) return;
+    // The toast of a failed lookup comes from the submit hook, in the service's words when it has some.
+    await lookup.submit(async (stillShown) => {
+      const found = await service.lookupQr(token);
+      if (!stillShown()) return;
       _openPayment({
-        qrToken: lookup.token !== '' ? lookup.token : token,
+        qrToken: found.token !== '' ? found.token : token,
         merchantCode: null,
-        merchantName: lookup.name,
-        displayCode: lookup.code,
-        presetAmount: lookup.presetAmount?.toString() ?? null,
+        merchantName: found.name,
+        displayCode: found.code,
+        presetAmount: found.presetAmount?.toString() ?? null,
       });
-    } catch (e) {
-      if (!shown()) return;
-      showErrorSnack(e instanceof ApiException ? e.displayMessage : 'QR illisible. Réessayez.');
-      _resume();
-    }
+    });
+    if (!awaitingReturn.current && pageShown() && !sheetOpenRef.current) _resume();
   };
 
   const _onDetect = (codes: ScannedCode[]) => {
@@ -137,7 +132,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
 
   const _openManualEntry = () => {
     _stopCamera();
-    if (!isMounted() || !navigation.isFocused()) return;
+    if (!pageShown()) return;
     sheetOpenRef.current = true;
     setSheetOpen(true);
   };
@@ -145,7 +140,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   const _onManualCode = (code: string | null) => {
     sheetOpenRef.current = false;
     setSheetOpen(false);
-    if (!isMounted() || !navigation.isFocused()) return;
+    if (!pageShown()) return;
     const trimmed = code?.trim() ?? '';
     if (trimmed === '') {
       _resume();
@@ -161,21 +156,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.white} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          Payer un marchand
-        </Text>
-      </View>
+    <Page dark title="Payer un marchand" edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.body}>
         {failure ? (
           <_ScanError failure={failure} onRetry={_retryCamera} onManual={_openManualEntry} />
@@ -207,7 +188,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
         </View>
       )}
       {sheetOpen ? <_ManualCodeSheet onClose={_onManualCode} /> : null}
-    </SafeAreaView>
+    </Page>
   );
 }
 
@@ -307,42 +288,48 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.black },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.white, marginLeft: 4 },
   body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
-  bottom: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20, gap: 14 },
-  hint: { fontSize: 15, fontFamily: AppFonts.medium, color: AppColors.white, textAlign: 'center' },
+  bottom: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.lg,
+    gap: 14,
+  },
+  hint: {
+    fontSize: AppType.action,
+    fontFamily: AppFonts.medium,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
   error: {
     ...StyleSheet.absoluteFill,
     alignItems: 'stretch',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: AppSpacing.xl,
+    gap: AppSpacing.md,
     backgroundColor: AppColors.black,
   },
   errorText: {
-    fontSize: 15,
+    fontSize: AppType.action,
     fontFamily: AppFonts.regular,
     color: AppColors.white,
     textAlign: 'center',
   },
   sheetTitle: {
-    fontSize: 20,
+    fontSize: AppType.title,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: AppSpacing.xs,
   },
   sheetLine: {
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',
     marginBottom: 18,
   },
-  sheetGap: { height: 20 },
+  sheetGap: { height: AppSpacing.lg },
 });

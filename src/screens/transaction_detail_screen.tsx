@@ -5,23 +5,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Formatters } from '../core/formatters';
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows } from '../core/theme';
-import type { AppTransaction } from '../models/transaction';
+import { typeLabel, type AppTransaction } from '../models/transaction';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
 import { CopyReferenceButton } from '../widgets/copy_reference_button';
 import { TitleBar } from './history_screen';
 
-const TYPE_LABELS: Readonly<Record<string, string>> = {
-  transfer: 'Transfert',
-  deposit: 'Dépôt',
-  withdrawal: 'Retrait',
-  fee: 'Frais',
-};
-
 export function _typeLabel(type: string): string {
-  if (type === '') return 'Transaction';
-  const key = type.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(TYPE_LABELS, key) ? TYPE_LABELS[key] : type;
+  return typeLabel(type);
 }
 
 /** Every field of one transaction; refreshed once from the service, quietly. */

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useMounted } from '../core/hooks';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { useMounted } from '../hooks/use_still_shown';
 import type { PaymentOutcome } from '../models/topup';
 import { deliverResult } from '../navigation/results';
 import type { RootScreenProps } from '../navigation/routes';
 import { PaymentWebView } from '../platform/payment_web_view';
+import { Page } from '../widgets/page';
 
 export type { PaymentOutcome } from '../models/topup';
 
@@ -94,7 +94,7 @@ export function PaymentWebViewScreen({ navigation, route }: RootScreenProps<'Pay
   const usable = isWebAddress(url);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']}>
+    <Page edges={['top', 'left', 'right', 'bottom']} background={AppColors.white}>
       <View style={styles.titleBar}>
         <Pressable
           accessibilityRole="button"
@@ -131,7 +131,7 @@ export function PaymentWebViewScreen({ navigation, route }: RootScreenProps<'Pay
         )}
         {usable && loading ? <ProgressBar /> : null}
       </View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
@@ -166,17 +166,16 @@ function ProgressBar() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: AppSpacing.xxs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,
   },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
+  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  title: { ...AppText.appBarTitle, flex: 1, marginLeft: AppSpacing.xxs, marginRight: AppSpacing.md },
   body: { flex: 1, backgroundColor: AppColors.white },
   track: {
     position: 'absolute',
@@ -188,11 +187,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.primaryContainer,
   },
   bar: { height: PROGRESS_HEIGHT, backgroundColor: AppColors.primary },
-  unusable: {
-    margin: 24,
-    textAlign: 'center',
-    fontSize: 14.5,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-  },
+  unusable: { ...AppText.bodyMedium, margin: AppSpacing.xl, textAlign: 'center', color: AppColors.muted },
 });

@@ -1,23 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../core/hooks';
 import { useIdempotencyKey } from '../core/idempotency';
 import { toAmount } from '../core/json';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppType, tint } from '../core/theme';
+import { useLoad } from '../hooks/use_load';
+import { useMounted, useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import type { Gateway, PaymentOutcome, TopupStatus } from '../models/topup';
 import { awaitResult, forgetResult } from '../navigation/results';
 import type { RootScreenProps } from '../navigation/routes';
 import { isServiceAnswer, RechargeService, type TopupInput } from '../services/recharge_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
-import { TextButton, withAlpha } from '../widgets/buttons';
+import { TextButton } from '../widgets/buttons';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
+import { Page } from '../widgets/page';
 import { ErrorView, showErrorSnack } from '../widgets/ui_helpers';
 import type { ReceiptLine } from './payment_receipt_screen';
 
@@ -35,9 +37,6 @@ export const POLL_INTERVAL_MS = 3000;
 export const CHECK_ATTEMPTS = 5;
 export const CHECK_INTERVAL_MS = 2000;
 
-type FieldKey = 'amount' | 'phone' | 'gateway';
-type FieldErrors = Partial<Record<FieldKey, string>>;
-
 /** The typed amount: a plain run of digits as exact XOF, anything else 0. */
 function amountValue(entry: string): bigint {
   const text = entry.trim();
@@ -54,19 +53,14 @@ interface OpenSheet {
 export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
   const { auth, wallet } = useAppStateOnce();
   const isMounted = useMounted();
+  const isShown = useStillShown();
   const [service] = useState(() => new RechargeService());
   const keys = useIdempotencyKey();
   const [amountText, setAmountText] = useState('');
   const [phone, setPhone] = useState(() => auth.user?.phone?.trim() || '');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [gateways, setGateways] = useState<Gateway[] | null>(null);
-  const [selected, setSelected] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  // The user's choice among the list it was made in; a newly loaded list starts on its first gateway.
+  const [pick, setPick] = useState<{ from: Gateway[]; key: string } | null>(null);
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
-  // Set synchronously: a double tap must not start two top-ups before React redraws.
-  const submittingRef = useRef(false);
   const phoneRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
   // What the flow may still be waiting for when the page goes: the payment page's answer, the sheet.
   const waitingFor = useRef<{ resultId: string | null; sheet: OpenSheet | null }>({
@@ -74,7 +68,11 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
     sheet: null,
   });
 
-  const isShown = useCallback(() => isMounted() && navigation.isFocused(), [isMounted, navigation]);
+  const gateways = useLoad(() => service.getGateways(), { fallback: LOAD_FAILED });
+  const form = useSubmit({ fallback: TOPUP_FAILED });
+
+  const list = gateways.data ?? [];
+  const selected = pick !== null && pick.from === gateways.data ? pick.key : (list[0]?.key ?? null);
 
   useEffect(
     () => () => {
@@ -84,29 +82,6 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
     },
     [],
   );
-
-  const _loadGateways = useCallback(async () => {
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const list = await service.getGateways();
-      if (isMounted()) {
-        setGateways(list);
-        if (list.length > 0) setSelected(list[0].key);
-      }
-    } catch (e) {
-      if (isMounted()) setLoadError(e instanceof ApiException ? (e.firstError ?? e.message) : LOAD_FAILED);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [service, isMounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _loadGateways();
-  }, [_loadGateways]);
 
   const _showStatusSheet = async (reference: string, autoPoll: boolean) => {
     const status = await new Promise<TopupStatus | null>((resolve) => {
@@ -160,152 +135,119 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
     return outcome;
   };
 
-  const _submit = async () => {
+  const _submit = () => {
     Keyboard.dismiss();
-    const next: FieldErrors = {};
     const amount = amountValue(amountText);
-    if (amount < 1n) next.amount = 'Saisissez un montant valide.';
-    if (phone.trim() === '') next.phone = 'Indiquez un numéro de téléphone.';
-    if (selected === null) next.gateway = 'Choisissez un moyen de recharge.';
-    setErrors(next);
-    if (Object.keys(next).length > 0 || selected === null || submittingRef.current) return;
-
-    submittingRef.current = true;
-    setSubmitting(true);
-    const input: TopupInput = { amount, gateway: selected, phone: phone.trim() };
-    try {
-      let result;
-      try {
-        result = await service.topup(input, {
-          idempotencyKey: keys.keyFor(RechargeService.fingerprint(input)),
-        });
-        keys.settle();
-      } catch (e) {
-        // Only an answer ends the request: after a lost one, the retry keeps the key.
-        if (isServiceAnswer(e)) keys.settle();
-        throw e;
-      }
-      if (!isShown()) return;
-      if (result.isFailed) {
-        showErrorSnack(result.message ?? TOPUP_FAILED);
-        return;
-      }
-      if (result.isRedirect && result.redirectUrl) {
-        const outcome = await _openPaymentPage(result.redirectUrl);
-        if (!isMounted()) return;
-        await _showStatusSheet(result.reference, outcome !== 'cancelled');
-        return;
-      }
-      await _showStatusSheet(result.reference, true);
-    } catch (e) {
-      if (!isShown()) return;
-      if (e instanceof ApiException) {
-        const fromService: FieldErrors = {};
-        for (const key of ['amount', 'phone', 'gateway'] as const) {
-          const first = e.errors[key]?.[0];
-          if (first) fromService[key] = first;
+    return form.submit(
+      async (stillShown) => {
+        if (selected === null) return;
+        const input: TopupInput = { amount, gateway: selected, phone: phone.trim() };
+        let result;
+        try {
+          result = await service.topup(input, {
+            idempotencyKey: keys.keyFor(RechargeService.fingerprint(input)),
+          });
+          keys.settle();
+        } catch (e) {
+          // Only an answer ends the request: after a lost one, the retry keeps the key.
+          if (isServiceAnswer(e)) keys.settle();
+          throw e;
         }
-        setErrors(fromService);
-        showErrorSnack(e.firstError ?? e.message);
-      } else {
-        showErrorSnack(TOPUP_FAILED);
-      }
-    } finally {
-      submittingRef.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
+        if (!stillShown()) return;
+        if (result.isFailed) {
+          showErrorSnack(result.message ?? TOPUP_FAILED);
+          return;
+        }
+        if (result.isRedirect && result.redirectUrl) {
+          const outcome = await _openPaymentPage(result.redirectUrl);
+          // The payment page has just been taken off the stack: the page under it counts as shown
+          // as long as it is still there.
+          if (!isMounted()) return;
+          await _showStatusSheet(result.reference, outcome !== 'cancelled');
+          return;
+        }
+        await _showStatusSheet(result.reference, true);
+      },
+      {
+        amount: amount < 1n ? 'Saisissez un montant valide.' : null,
+        phone: phone.trim() === '' ? 'Indiquez un numéro de téléphone.' : null,
+        gateway: selected === null ? 'Choisissez un moyen de recharge.' : null,
+      },
+    );
   };
 
-  const list = gateways ?? [];
   const hasGateways = list.length > 0;
   const amount = amountValue(amountText);
-
-  let body: React.ReactNode;
-  if (loading && gateways === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
-      </View>
-    );
-  } else if (loadError !== null && gateways === null) {
-    body = <ErrorView message={loadError} onRetry={() => void _loadGateways()} />;
-  } else {
-    body = (
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        {!hasGateways ? <_InfoBanner /> : null}
-        <AppTextField
-          label="Montant (FCFA)"
-          hint="0"
-          icon="cash-outline"
-          keyboard="number"
-          filter="digits"
-          returnKey="next"
-          value={amountText}
-          onChangeText={setAmountText}
-          onSubmit={() => phoneRef.current?.focus()}
-          error={errors.amount}
-          enabled={hasGateways}
-        />
-        {amount > 0n ? (
-          <Text style={styles.preview}>{'Vous rechargez ' + Formatters.montant(amount)}</Text>
-        ) : null}
-        <View style={styles.gap} />
-        <AppTextField
-          ref={phoneRef}
-          label="Numéro de téléphone"
-          hint="Ex. 70000000"
-          icon="call-outline"
-          keyboard="phone"
-          returnKey="done"
-          value={phone}
-          onChangeText={setPhone}
-          error={errors.phone}
-          enabled={hasGateways}
-        />
-        <Text style={styles.caption}>Moyen de recharge</Text>
-        {hasGateways ? (
-          <View accessibilityRole="radiogroup" accessibilityLabel="Moyen de recharge" style={styles.tiles}>
-            {list.map((gateway) => (
-              <_GatewayTile
-                key={gateway.key}
-                gateway={gateway}
-                selected={gateway.key === selected}
-                onPress={() => setSelected(gateway.key)}
-              />
-            ))}
-          </View>
-        ) : (
-          <Text style={styles.later}>Revenez plus tard : les moyens de paiement seront bientôt actifs.</Text>
-        )}
-        {errors.gateway ? <Text style={styles.gatewayError}>{errors.gateway}</Text> : null}
-        <View style={styles.buttonGap} />
-        <PrimaryButton
-          label="Recharger"
-          icon="card-outline"
-          busy={submitting}
-          onPress={hasGateways ? () => void _submit() : null}
-        />
-      </ScrollView>
-    );
-  }
+  const errors = form.fieldErrors;
+  const showForm = !(gateways.data === null && (gateways.loading || gateways.error !== null));
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          Recharger mon compte
-        </Text>
-      </View>
-      {body}
+    <Page title="Recharger mon compte" scroll={showForm}>
+      {gateways.loading && gateways.data === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
+        </View>
+      ) : gateways.error !== null && gateways.data === null ? (
+        <ErrorView message={gateways.error} onRetry={() => void gateways.reload()} />
+      ) : (
+        <>
+          {!hasGateways ? <_InfoBanner /> : null}
+          <AppTextField
+            label="Montant (FCFA)"
+            hint="0"
+            icon="cash-outline"
+            keyboard="number"
+            filter="digits"
+            returnKey="next"
+            value={amountText}
+            onChangeText={setAmountText}
+            onSubmit={() => phoneRef.current?.focus()}
+            error={errors.amount}
+            enabled={hasGateways}
+          />
+          {amount > 0n ? (
+            <Text style={styles.preview}>{'Vous rechargez ' + Formatters.montant(amount)}</Text>
+          ) : null}
+          <View style={styles.gap} />
+          <AppTextField
+            ref={phoneRef}
+            label="Numéro de téléphone"
+            hint="Ex. 70000000"
+            icon="call-outline"
+            keyboard="phone"
+            returnKey="done"
+            value={phone}
+            onChangeText={setPhone}
+            error={errors.phone}
+            enabled={hasGateways}
+          />
+          <Text style={styles.caption}>Moyen de recharge</Text>
+          {hasGateways ? (
+            <View accessibilityRole="radiogroup" accessibilityLabel="Moyen de recharge" style={styles.tiles}>
+              {list.map((gateway) => (
+                <_GatewayTile
+                  key={gateway.key}
+                  gateway={gateway}
+                  selected={gateway.key === selected}
+                  onPress={() => setPick({ from: list, key: gateway.key })}
+                />
+              ))}
+            </View>
+          ) : (
+            <Text style={styles.later}>
+              Revenez plus tard : les moyens de paiement seront bientôt actifs.
+            </Text>
+          )}
+          {errors.gateway ? <Text style={styles.gatewayError}>{errors.gateway}</Text> : null}
+          <View style={styles.buttonGap} />
+          <PrimaryButton
+            label="Recharger"
+            icon="card-outline"
+            busy={form.busy}
+            onPress={hasGateways ? () => void _submit() : null}
+          />
+        </>
+      )}
       {sheet ? (
         <_TopupStatusSheet
           key={sheet.reference}
@@ -314,7 +256,7 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
           onClose={sheet.settle}
         />
       ) : null}
-    </SafeAreaView>
+    </Page>
   );
 }
 
@@ -545,89 +487,84 @@ export const _TopupStatusSheet = function TopupStatusSheet({
   );
 };
 
+const text = (size: number, fontFamily: string, color: string = AppColors.text) => ({
+  fontSize: size,
+  fontFamily,
+  color,
+});
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 20, paddingBottom: 32 },
-  gap: { height: 16 },
-  buttonGap: { height: 24 },
-  preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },
+  gap: { height: AppSpacing.md },
+  buttonGap: { height: AppSpacing.xl },
+  preview: { ...text(AppType.body, AppFonts.semiBold, AppColors.success), marginTop: AppSpacing.xs },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    marginBottom: 18,
-    borderRadius: 14,
-    backgroundColor: withAlpha(AppColors.gold, 0.12),
+    gap: AppSpacing.sm,
+    padding: AppSpacing.md,
+    marginBottom: AppSpacing.lg,
+    borderRadius: AppRadius.field,
+    backgroundColor: tint(AppColors.gold),
   },
-  bannerText: { flex: 1, fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text },
+  bannerText: { ...text(AppType.body, AppFonts.medium), flex: 1 },
   caption: {
-    marginTop: 22,
-    marginBottom: 10,
-    fontSize: 13.5,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.muted,
+    ...text(AppType.label, AppFonts.semiBold, AppColors.muted),
+    marginTop: AppSpacing.xl,
+    marginBottom: AppSpacing.sm,
   },
-  later: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
-  tiles: { gap: 10 },
+  later: text(AppType.body, AppFonts.regular, AppColors.muted),
+  tiles: { gap: AppSpacing.sm },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: AppSpacing.sm,
     minHeight: 56,
-    paddingHorizontal: 14,
-    borderRadius: 14,
+    paddingHorizontal: AppSpacing.md,
+    borderRadius: AppRadius.field,
     borderWidth: 1.2,
     borderColor: AppColors.border,
     backgroundColor: AppColors.surface,
   },
   tileSelected: { borderColor: AppColors.primary, borderWidth: 1.8 },
-  tileName: { flex: 1, fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  gatewayError: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.medium, color: AppColors.error },
+  tileName: { ...text(AppType.action, AppFonts.semiBold), flex: 1 },
+  gatewayError: { ...text(AppType.small, AppFonts.medium, AppColors.error), marginTop: AppSpacing.xs },
   sheet: { alignItems: 'stretch' },
   clockTile: {
     alignSelf: 'center',
     width: 60,
     height: 60,
-    borderRadius: 18,
+    borderRadius: AppRadius.dialog,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withAlpha(AppColors.gold, 0.12),
+    backgroundColor: tint(AppColors.gold),
   },
-  sheetTitle: {
-    marginTop: 14,
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-  },
+  sheetTitle: { ...text(AppType.title, AppFonts.bold), marginTop: AppSpacing.md, textAlign: 'center' },
   explanation: {
-    marginTop: 8,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...text(AppType.body, AppFonts.regular, AppColors.muted),
+    marginTop: AppSpacing.xs,
     textAlign: 'center',
   },
-  pollingRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  pollingText: { fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.gold },
+  pollingRow: {
+    marginTop: AppSpacing.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: AppSpacing.xs,
+  },
+  pollingText: text(AppType.label, AppFonts.medium, AppColors.gold),
   referenceBox: {
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
+    marginVertical: AppSpacing.md,
+    padding: AppSpacing.sm,
+    borderRadius: AppRadius.toast,
     backgroundColor: AppColors.background,
     alignItems: 'center',
   },
-  referenceText: { fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  referenceText: text(AppType.body, AppFonts.semiBold),
   sheetMessage: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
+    ...text(AppType.body, AppFonts.medium, AppColors.error),
+    marginBottom: AppSpacing.sm,
     textAlign: 'center',
   },
-  closeButton: { marginTop: 8, alignSelf: 'center' },
+  closeButton: { marginTop: AppSpacing.xs, alignSelf: 'center' },
 });

@@ -66,6 +66,7 @@ test('card: paid on its page inside the app, then status, receipt and the new ba
   assert.equal((await awa.wallet()).balance, start.balance, 'nothing is credited before paying');
   await frame.getByRole('button', { name: 'Payer' }).click();
 
+  await waitText(page, 'Recharge réussie');
   const after = await awa.wallet();
   await expectReceipt(page, 15_000, after.formatted);
   assert.equal(after.balance, start.balance + 15_000);
@@ -111,6 +112,7 @@ test("« J'ai payé » before paying says it is still pending; once paid it give
   const done = await fetch(`${app.sandbox.origin}/dev/topups/${reference}/complete`, { method: 'POST' });
   assert.equal(done.status, 200);
   await button(page, "J'ai payé").click();
+  await waitText(page, 'Recharge réussie');
   const after = await ibrahim.wallet();
   assert.equal(after.balance, start.balance + 2_000);
   await expectReceipt(page, 2_000, after.formatted);

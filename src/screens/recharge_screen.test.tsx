@@ -13,7 +13,7 @@ import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import * as ui from '../widgets/ui_helpers';
-import { POLL_INTERVAL_MS, RechargeScreen } from './recharge_screen';
+import { POLL_INTERVAL_MS, RechargeScreen, SHEET_SETTLE_MS } from './recharge_screen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
@@ -295,7 +295,7 @@ describe('the flow after the start', () => {
     const { navigation } = await renderRecharge();
     await fillAndSubmit('5000');
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await flush();
+    await elapse(SHEET_SETTLE_MS);
     expect(screen.queryByText(POLLING_TEXT)).toBeNull();
     expect(amountField().props.value).toBe('5000');
     expect(rechargeButton()).not.toBeDisabled();

@@ -36,6 +36,8 @@ export const POLL_ATTEMPTS = 40;
 export const POLL_INTERVAL_MS = 3000;
 export const CHECK_ATTEMPTS = 5;
 export const CHECK_INTERVAL_MS = 2000;
+/** About the time a sheet takes to slide in or out. */
+export const SHEET_SETTLE_MS = 600;
 
 /** The typed amount: a plain run of digits as exact XOF, anything else 0. */
 function amountValue(entry: string): bigint {
@@ -348,10 +350,13 @@ export const _TopupStatusSheet = function TopupStatusSheet({
   const done = useRef(false);
   const checkingRef = useRef(false);
   // The sheet slides out before its result is handed over: taken away in the middle of its own
-  // opening (a status already confirmed at the first check), it would stay drawn over the app.
+  // opening (a status already confirmed at the first check), it would stay drawn over the app, and
+  // asked to slide out before it has finished sliding in, it may not move at all. So it leaves once
+  // it has been shown a moment, and hands over anyway if it never reports that it has gone.
   const [leaving, setLeaving] = useState(false);
   const result = useRef<TopupStatus | null>(null);
   const handedOver = useRef(false);
+  const [openedAt] = useState(() => Date.now());
 
   const alive = useCallback(() => isMounted() && !done.current, [isMounted]);
 
@@ -362,17 +367,25 @@ export const _TopupStatusSheet = function TopupStatusSheet({
     onCloseRef.current(result.current);
   }, []);
 
-  const _close = useCallback((status: TopupStatus | null) => {
-    if (done.current) return;
-    done.current = true;
-    result.current = status;
-    setLeaving(true);
-  }, []);
+  const _close = useCallback(
+    async (status: TopupStatus | null) => {
+      if (done.current) return;
+      done.current = true;
+      result.current = status;
+      const shownFor = Date.now() - openedAt;
+      if (shownFor < SHEET_SETTLE_MS) await wait(SHEET_SETTLE_MS - shownFor);
+      if (!isMounted()) return;
+      setLeaving(true);
+      await wait(SHEET_SETTLE_MS);
+      if (isMounted()) _handOver();
+    },
+    [openedAt, wait, isMounted, _handOver],
+  );
 
   const _succeed = useCallback(
     (status: TopupStatus) => {
       if (done.current || !isMounted()) return;
-      _close(status);
+      void _close(status);
     },
     [_close, isMounted],
   );
@@ -479,7 +492,7 @@ export const _TopupStatusSheet = function TopupStatusSheet({
         />
         <TextButton
           label="Fermer"
-          onPress={checking ? null : () => _close(null)}
+          onPress={checking ? null : () => void _close(null)}
           style={styles.closeButton}
         />
       </View>

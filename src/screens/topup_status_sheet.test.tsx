@@ -6,7 +6,13 @@ import { TopupStatus } from '../models/topup';
 import { RechargeService } from '../services/recharge_service';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { _TopupStatusSheet, CHECK_INTERVAL_MS, POLL_ATTEMPTS, POLL_INTERVAL_MS } from './recharge_screen';
+import {
+  _TopupStatusSheet,
+  CHECK_INTERVAL_MS,
+  POLL_ATTEMPTS,
+  POLL_INTERVAL_MS,
+  SHEET_SETTLE_MS,
+} from './recharge_screen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
@@ -89,6 +95,10 @@ describe('automatic polling', () => {
     const calls = answers('pending');
     const { onClose, view } = await openSheet(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    // It slides out once it has been shown a moment, then hands over.
+    expect(onClose).not.toHaveBeenCalled();
+    await elapse(SHEET_SETTLE_MS);
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(null);
     await view.unmount();
     await elapse(POLL_INTERVAL_MS * 5);

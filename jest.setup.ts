@@ -25,3 +25,13 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && BIGINT_PARAM_WARNING.test(args[0])) return;
   warn(...args);
 };
+
+// The embedded browser of the phone does not run under Jest: a bare view stands in for it, and
+// keeps the props it was given so a test can play the page's events through them.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'web-view', ...props });
+  return { __esModule: true, WebView, default: WebView };
+});

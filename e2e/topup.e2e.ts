@@ -25,8 +25,19 @@ after(async () => {
 const montant = (n: number) => `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`;
 
 /** A browser of its own for one person, signed in, on the recharge page. */
-async function openRecharge(email: string, viewport = PHONE): Promise<Page> {
+async function openRecharge(email: string, viewport = PHONE, opts: { dropEndMessages?: boolean } = {}) {
   const context = await app.browser.newContext({ viewport, locale: 'fr-FR' });
+  if (opts.dropEndMessages) {
+    await context.addInitScript(() => {
+      // Registered before the app's own listener, so it can stop the message from reaching it.
+      window.addEventListener('message', (event) => {
+        if ((event.data as { type?: string } | null)?.type !== 'zuba-payment') return;
+        const counter = window as { droppedEndMessages?: number };
+        counter.droppedEndMessages = (counter.droppedEndMessages ?? 0) + 1;
+        event.stopImmediatePropagation();
+      });
+    });
+  }
   const page = await context.newPage();
   await page.goto(app.web.origin + '/');
   await signInWithPassword(page, email);
@@ -80,11 +91,14 @@ test('card: paid on its page inside the app, then status, receipt and the new ba
 test("card: cancelled on the gateway's page, the sheet waits for « J'ai payé » and tells it failed", async () => {
   const fatou = await apiSession(app, FATOU.email);
   const start = await fatou.wallet();
-  const page = await openRecharge(FATOU.email);
+  // The end page's message is dropped before the app hears it: the app must recognise the end by
+  // reading the frame's address alone.
+  const page = await openRecharge(FATOU.email, PHONE, { dropEndMessages: true });
   await startTopup(page, 4_000, 'Carte Karité');
   await paymentFrame(page).getByRole('button', { name: 'Annuler' }).click();
 
   await waitText(page, ASK_TEXT);
+  assert.equal(await page.evaluate(() => (window as { droppedEndMessages?: number }).droppedEndMessages), 1);
   assert.equal(await page.getByText('Vérification en cours…').count(), 0, 'no polling after a cancel');
   await button(page, "J'ai payé").click();
   await waitText(page, FAILED);

@@ -29,7 +29,7 @@ jest.mock('expo-camera', () => {
     },
   };
 });
-jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
+jest.mock('barcode-detector', () => ({ BarcodeDetector: class {}, prepareZXingModule: jest.fn() }));
 
 const requestPermission = jest.mocked(Camera.requestCameraPermissionsAsync);
 

@@ -200,10 +200,11 @@ describe('the form', () => {
 
   test('a refusal puts its field errors under the fields and its first one in a toast; a new key follows', async () => {
     topup.mockRejectedValueOnce(
-      new ApiException('Données invalides.', {
-        phone: ['Numéro de téléphone invalide.'],
-        gateway: ['Moyen de recharge inconnu.'],
-      }),
+      new ApiException(
+        'Données invalides.',
+        { phone: ['Numéro de téléphone invalide.'], gateway: ['Moyen de recharge inconnu.'] },
+        422,
+      ),
     );
     await renderRecharge();
     await fillAndSubmit('5000');

@@ -2,7 +2,7 @@ import { ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/json';
 import { TopupResult, TopupStatus } from '../models/topup';
 import { failure } from '../testing/fixtures';
-import { RechargeService } from './recharge_service';
+import { isServiceAnswer, RechargeService } from './recharge_service';
 
 type Call = { method: 'get' | 'post'; path: string; body?: unknown; options?: unknown };
 
@@ -133,4 +133,16 @@ describe('RechargeService.getTopupStatus', () => {
   test('a status without one reads as pending', () => {
     expect(TopupStatus.fromJson({}).status).toBe('pending');
   });
+});
+
+test.each([
+  ['a refusal of the service', new ApiException('Refusé', {}, 422), true],
+  [
+    'no answer (network, time-out, server failure)',
+    new ApiException('Délai dépassé. Vérifiez votre connexion.'),
+    false,
+  ],
+  ['a programming error', new TypeError('boom'), false],
+])('%s ends the request: %p', (_name, error, answered) => {
+  expect(isServiceAnswer(error)).toBe(answered);
 });

@@ -40,18 +40,10 @@ export class RechargeService {
   }
 }
 
-/** What ApiClient says when no answer came back: the request may or may not have reached the service. */
-const NO_ANSWER_MESSAGES = new Set([
-  'Délai dépassé. Vérifiez votre connexion.',
-  'Connexion impossible. Vérifiez votre réseau.',
-  'Une erreur réseau est survenue.',
-]);
-
 /**
  * Whether a failure is the service's own answer (a refusal), after which a new attempt is a new
- * request. A lost answer is not: the user's retry must carry the same idempotency key.
+ * request. A lost answer or a server failure is not: the user's retry must carry the same key.
  */
 export function isServiceAnswer(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return false;
-  return Object.keys(error.errors).length > 0 || !NO_ANSWER_MESSAGES.has(error.message);
+  return error instanceof ApiException && error.status > 0;
 }

@@ -117,7 +117,7 @@ export function ConfirmDialog({
       <View
         ref={box}
         style={styles.dialog}
-        role="alertdialog"
+        role="dialog"
         aria-modal
         aria-label={title}
         accessibilityViewIsModal

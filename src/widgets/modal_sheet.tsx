@@ -94,7 +94,11 @@ export function ModalSheet({ visible, onClose, onClosing, children }: ModalSheet
       onAnimate={handleAnimate}
       onDismiss={handleDismiss}
     >
-      <BottomSheetView style={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+      <BottomSheetView
+        role="dialog"
+        aria-modal
+        style={[styles.content, { paddingBottom: 24 + insets.bottom }]}
+      >
         <KeyboardTarget />
         {children}
       </BottomSheetView>

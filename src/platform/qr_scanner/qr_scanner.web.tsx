@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from './camera_preview';
+import { loadDecoderPackage } from './decoder_package';
 import { DuplicateFilter } from './no_duplicates';
 import type { QrScannerComponent, ScannerFailure } from './types';
 
@@ -21,7 +22,7 @@ async function prepareDecoder(): Promise<boolean> {
   try {
     // Loading the package installs its ZXing detector as the global one when the browser has none of
     // its own, and the camera's scanner then uses that one; a browser's own detector needs nothing.
-    const zxing = await import('barcode-detector');
+    const zxing = await loadDecoderPackage();
     const detector = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
     if (detector !== undefined && detector !== zxing.BarcodeDetector) return true;
     await zxing.prepareZXingModule({ overrides: ZXING_OVERRIDES, fireImmediately: true });

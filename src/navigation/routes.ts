@@ -57,6 +57,10 @@ export const signedInRoutes = {
   /** The QR code in its plain JSON form (`QrInfo.toJson`), with the business it belongs to. */
   MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),
+  Outlets: params<undefined>(),
+  Cashiers: params<undefined>(),
+  PaymentLinks: params<undefined>(),
+  Developer: params<undefined>(),
   Notifications: params<undefined>(),
   Kyc: params<undefined>(),
 };

@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
-import { startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
+import type { FaultyNetwork } from './faulty_network';
+import { freePort, startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
 
 export interface Mail {
   id: number;
@@ -29,9 +30,24 @@ export interface AppSession {
 // A phone-sized window: the app is an Android app first.
 export const PHONE = { width: 412, height: 860 };
 
-export async function openApp(opts: { viewport?: { width: number; height: number }; seed?: boolean } = {}) {
-  const sandbox = await startSandbox({ seed: opts.seed });
-  const web = await startWebServer(sandbox);
+export async function openApp(
+  opts: {
+    viewport?: { width: number; height: number };
+    seed?: boolean;
+    extraArgs?: string[];
+    network?: FaultyNetwork;
+  } = {},
+) {
+  // Deployed as on the web: the service's links and end pages on the app's origin, while the card
+  // gateway's own page lives on another origin, which the app cannot look into.
+  const webPort = await freePort();
+  const sandbox = await startSandbox({
+    seed: opts.seed,
+    publicUrl: `http://127.0.0.1:${webPort}`,
+    gatewayOnOwnOrigin: true,
+    extraArgs: opts.extraArgs,
+  });
+  const web = await startWebServer(sandbox, undefined, webPort, opts.network);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'fr-FR' });
   const page = await context.newPage();

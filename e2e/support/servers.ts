@@ -5,6 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FaultyNetwork } from './faulty_network';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = process.env.E2E_WEB_DIST ?? path.join(ROOT, '.e2e-tmp', 'web');
 
@@ -42,7 +44,15 @@ export interface Sandbox {
 }
 
 /** A sandbox of its own for one test: fresh database file, free port, demo data. */
-export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; extraArgs?: string[] } = {}) {
+export async function startSandbox(
+  opts: {
+    seed?: boolean;
+    publicUrl?: string;
+    /** Serve the card gateway's payment page from the sandbox's own origin, as a gateway elsewhere. */
+    gatewayOnOwnOrigin?: boolean;
+    extraArgs?: string[];
+  } = {},
+) {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuba-e2e-'));
   const dbFile = path.join(dir, 'zuba.sqlite');
@@ -55,6 +65,7 @@ export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; e
     dbFile,
     ...(opts.seed === false ? [] : ['--seed']),
     ...(opts.publicUrl ? ['--public-url', opts.publicUrl] : []),
+    ...(opts.gatewayOnOwnOrigin ? ['--gateway-url', `http://127.0.0.1:${port}`] : []),
     ...(opts.extraArgs ?? []),
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -108,8 +119,14 @@ export interface WebServer {
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
  * Without a sandbox, other paths answer 404 (the benchmark's bare app needs none).
+ * With `network`, the sandbox is reached through that faulty network instead.
  */
-export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): Promise<WebServer> {
+export async function startWebServer(
+  sandbox: Sandbox | null,
+  dist = WEB_DIST,
+  port?: number,
+  network?: FaultyNetwork,
+): Promise<WebServer> {
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No web build in ${dist}: run "node scripts/build_web.mjs" first.`);
   }
@@ -129,6 +146,10 @@ export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): 
       res.end();
       return;
     }
+    if (network) {
+      network.forward(req, res, sandbox.port);
+      return;
+    }
     const upstream = http.request(
       { host: '127.0.0.1', port: sandbox.port, path: req.url, method: req.method, headers: req.headers },
       (up) => {
@@ -142,10 +163,10 @@ export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): 
     });
     req.pipe(upstream);
   });
-  const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const listenPort = port ?? (await freePort());
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listenPort}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

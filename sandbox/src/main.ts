@@ -8,8 +8,11 @@ Options:
   --host H              address to bind (default 127.0.0.1)
   --db FILE             SQLite file (default sandbox/data/zuba.sqlite), created and migrated
   --memory              keep everything in memory (nothing survives a stop)
+  --secret-file FILE    the server's secret for PIN hashes and e-mail codes (default: secret.key
+                        beside the database file, made on first start; keep it out of backups of it)
   --seed                add the demo accounts and history (idempotent)
   --public-url URL      base address of links handed out (default http://127.0.0.1:<port>)
+  --gateway-url URL     base address of the card gateway's payment page (default: the public URL)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
   --no-dev              no /dev routes, e-mails not printed
@@ -24,8 +27,10 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       db: { type: 'string' },
       memory: { type: 'boolean' },
+      'secret-file': { type: 'string' },
       seed: { type: 'boolean' },
       'public-url': { type: 'string' },
+      'gateway-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
@@ -51,14 +56,17 @@ async function main(): Promise<void> {
   const { app, ctx } = await buildApp({
     dbFile: values.db ?? DEFAULT_DB,
     memory: values.memory ?? false,
+    secretFile: values['secret-file'],
     dev: !values['no-dev'],
     publicUrl: values['public-url'],
+    gatewayUrl: values['gateway-url'],
     promptDelayMs: int('prompt-delay-ms', values['prompt-delay-ms'], DEFAULT_PROMPT_DELAY_MS),
     seed: values.seed ?? false,
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],
   });
-  await app.listen({ port, host });
+  // a thousand phones may connect at once: the default queue of 511 drops the rest, who retry seconds later
+  await app.listen({ port, host, backlog: 4096 });
   const addr = app.server.address();
   const actualPort = typeof addr === 'object' && addr ? addr.port : port;
   if (!values['public-url'])

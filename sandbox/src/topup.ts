@@ -9,12 +9,19 @@ import { isoAt, nowIso } from './time.js';
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 10_000_000;
 
-/** `redirect`: the sandbox's own payment page; `prompt`: pending until the configured delay has passed. */
+/**
+ * Fictional gateways, one of each kind. `redirect`: a card-like gateway with its own payment page;
+ * `prompt`: a mobile-money-like one, pending until the configured delay has passed (the user
+ * confirming on the phone), then successful unless the phone is the declining one below.
+ */
 export const GATEWAYS: Record<string, { name: string; flow: 'redirect' | 'prompt' }> = {
-  carte: { name: 'Carte bancaire', flow: 'redirect' },
-  orange_money: { name: 'Orange Money', flow: 'prompt' },
-  moov_money: { name: 'Moov Money', flow: 'prompt' },
+  carte_karite: { name: 'Carte Karité', flow: 'redirect' },
+  nere_money: { name: 'Néré Money', flow: 'prompt' },
+  tamarin_cash: { name: 'Tamarin Cash', flow: 'prompt' },
 };
+
+/** A phone prompt sent to this number is declined: the top-up fails once its delay has passed. */
+export const DECLINING_PHONE = '70000404';
 
 interface TopupRow {
   id: number;
@@ -93,18 +100,16 @@ export function settleDueTopups(ctx: CoreCtx, userId?: number): void {
     userId === undefined
       ? ctx.db
           .prepare(
-            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200",
+            "SELECT id, phone FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200",
           )
-          .pluck()
           .all(now)
       : ctx.db
           .prepare(
-            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?",
+            "SELECT id, phone FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?",
           )
-          .pluck()
           .all(now, userId)
-  ) as number[];
-  for (const id of due) settleTopup(ctx, id, 'success');
+  ) as { id: number; phone: string }[];
+  for (const { id, phone } of due) settleTopup(ctx, id, phone === DECLINING_PHONE ? 'failed' : 'success');
 }
 
 export function topupByReference(ctx: CoreCtx, reference: string): TopupRow | undefined {
@@ -137,67 +142,76 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     },
     async (req, reply) => {
       const user = ctx.requireUser(req);
-      const amount = ctx.parseAmount(req.body.amount);
-      const errors: Record<string, string[]> = {};
-      if (amount < TOPUP_MIN)
-        errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
-      if (amount > TOPUP_MAX)
-        errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
-      const phone = canonicalPhone(req.body.phone);
-      if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
-      const gateway = Object.hasOwn(GATEWAYS, req.body.gateway) ? GATEWAYS[req.body.gateway] : undefined;
-      if (!gateway) errors.gateway = ['Moyen de recharge inconnu.'];
-      if (Object.keys(errors).length || !gateway) {
-        throw new HttpError(422, Object.values(errors)[0][0], errors);
-      }
+      // a repeat is answered as the first request was: the same top-up, not a second one
+      return ctx.idempotent(req, reply, user.id, async (idem) => {
+        const amount = ctx.parseAmount(req.body.amount);
+        const errors: Record<string, string[]> = {};
+        if (amount < TOPUP_MIN)
+          errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
+        if (amount > TOPUP_MAX)
+          errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
+        const phone = canonicalPhone(req.body.phone);
+        if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
+        const gateway = Object.hasOwn(GATEWAYS, req.body.gateway) ? GATEWAYS[req.body.gateway] : undefined;
+        if (!gateway) errors.gateway = ['Moyen de recharge inconnu.'];
+        if (Object.keys(errors).length || !gateway) {
+          throw new HttpError(422, Object.values(errors)[0][0], errors);
+        }
 
-      const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
-      const now = Date.now();
-      const reference = ctx.moneyTx(() => {
-        const ref = newReference(db, 'deposit');
-        // pending: the money moves when the gateway confirms
-        const { transactionId } = move(db, ctx.systemUserId(), {
-          fromUserId: ctx.systemUserId(),
-          toUserId: user.id,
-          amount,
-          fee: 0,
-          type: 'deposit',
-          description: `Recharge ${gateway.name}`,
-          meta: { gateway: req.body.gateway, shown_to_recipient: { name: gateway.name, email: null, phone } },
-          status: 'pending',
-          reference: ref,
-        });
-        db.prepare(
-          `INSERT INTO topups (reference, transaction_id, user_id, gateway, flow, amount, phone, status, page_token_hash, due_at, created_at)
+        const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
+        const now = Date.now();
+        return ctx.commitMoney(() => {
+          const ref = newReference(db, 'deposit');
+          // pending: the money moves when the gateway confirms
+          const { transactionId } = move(db, ctx.systemUserId(), {
+            fromUserId: ctx.systemUserId(),
+            toUserId: user.id,
+            amount,
+            fee: 0,
+            type: 'deposit',
+            description: `Recharge ${gateway.name}`,
+            meta: {
+              gateway: req.body.gateway,
+              shown_to_recipient: { name: gateway.name, email: null, phone },
+            },
+            status: 'pending',
+            reference: ref,
+          });
+          db.prepare(
+            `INSERT INTO topups (reference, transaction_id, user_id, gateway, flow, amount, phone, status, page_token_hash, due_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-        ).run(
-          ref,
-          transactionId,
-          user.id,
-          req.body.gateway,
-          gateway.flow,
-          amount,
-          phone,
-          pageToken ? sha256(pageToken) : null,
-          gateway.flow === 'prompt' ? new Date(now + ctx.config.promptDelayMs).toISOString() : null,
-          isoAt(now),
-        );
-        return ref;
+          ).run(
+            ref,
+            transactionId,
+            user.id,
+            req.body.gateway,
+            gateway.flow,
+            amount,
+            phone,
+            pageToken ? sha256(pageToken) : null,
+            gateway.flow === 'prompt' ? new Date(now + ctx.config.promptDelayMs).toISOString() : null,
+            isoAt(now),
+          );
+          const answer = {
+            status: 201,
+            body:
+              gateway.flow === 'redirect'
+                ? {
+                    status: 'redirect',
+                    redirect_url: `${ctx.config.gatewayUrl ?? ctx.config.publicUrl}/pay/topup/${pageToken}`,
+                    reference: ref,
+                    message: 'Terminez le paiement sur la page sécurisée.',
+                  }
+                : {
+                    status: 'pending',
+                    reference: ref,
+                    message: `Confirmez le paiement de ${formatXof(amount)} sur le téléphone ${phone}.`,
+                  },
+          };
+          idem.remember(answer);
+          return answer;
+        });
       });
-      reply.code(201);
-      if (gateway.flow === 'redirect') {
-        return {
-          status: 'redirect',
-          redirect_url: `${ctx.config.publicUrl}/pay/topup/${pageToken}`,
-          reference,
-          message: 'Terminez le paiement sur la page sécurisée.',
-        };
-      }
-      return {
-        status: 'pending',
-        reference,
-        message: `Confirmez le paiement de ${formatXof(amount)} sur le téléphone ${phone}.`,
-      };
     },
   );
 
@@ -244,6 +258,15 @@ a{color:#E11B22}
 </style></head><body><div class="card">${body}</div>${script}</body></html>`;
 }
 
+/**
+ * The service's own end pages, on its public address: the gateway's page may live elsewhere
+ * (`--gateway-url`), and the app recognises the end only on the service's side.
+ */
+function endAddress(ctx: CoreCtx, outcome: 'success' | 'failed', reference: string): string {
+  const path = outcome === 'success' ? '/recharge/retour' : '/recharge/annule';
+  return `${ctx.config.publicUrl}${path}?reference=${encodeURIComponent(reference)}`;
+}
+
 export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   // forms on the payment page post url-encoded bodies that are not read
   app.addContentTypeParser(
@@ -269,13 +292,11 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
     const base = `/pay/topup/${encodeURIComponent(req.params.token)}`;
     if (t.status !== 'pending') {
       const done = t.status === 'success';
-      const next = done
-        ? `/recharge/retour?reference=${t.reference}`
-        : `/recharge/annule?reference=${t.reference}`;
+      const next = endAddress(ctx, done ? 'success' : 'failed', t.reference);
       return page(
         'Paiement',
         `<h1>${done ? 'Paiement déjà effectué' : 'Paiement annulé'}</h1>
-<p class="muted">Référence ${esc(t.reference)}</p><p><a href="${next}">Revenir à Zuba</a></p>`,
+<p class="muted">Référence ${esc(t.reference)}</p><p><a href="${esc(next)}">Revenir à Zuba</a></p>`,
       );
     }
     return page(
@@ -304,8 +325,10 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
       settleTopup(ctx, t.id, outcome);
       // A top-up settled earlier keeps its outcome: the end page tells what really happened.
       const now = topupByReference(ctx, t.reference)!;
-      const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
-      return reply.redirect(`${target}?reference=${encodeURIComponent(t.reference)}`, 303);
+      return reply.redirect(
+        endAddress(ctx, now.status === 'success' ? 'success' : 'failed', t.reference),
+        303,
+      );
     });
   }
 

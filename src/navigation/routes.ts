@@ -1,6 +1,10 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { QrInfoJson } from '../models/merchant';
+import type { ReceiptLine } from '../screens/payment_receipt_screen';
+import type { PaymentWebViewParams } from '../screens/payment_webview_screen';
+
 /** Tabs of the main shell. */
 export type MainTabParamList = {
   HomeTab: undefined;
@@ -38,8 +42,25 @@ export const signedInRoutes = {
   TransactionDetail: params<{ reference: string }>(),
   History: params<undefined>(),
   Recharge: params<undefined>(),
+  /** The gateway's page; its outcome goes back to the recharge page under `resultId`. */
+  PaymentWebView: params<PaymentWebViewParams>(),
   ScanPay: params<undefined>(),
+  /** Exactly one of `qrToken` and `merchantCode` is set; `presetAmount` is whole XOF in decimal digits. */
+  PayMerchant: params<{
+    qrToken: string | null;
+    merchantCode: string | null;
+    merchantName: string;
+    displayCode: string;
+    presetAmount: string | null;
+  }>(),
+  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[] }>(),
+  /** The QR code in its plain JSON form (`QrInfo.toJson`), with the business it belongs to. */
+  MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),
+  Outlets: params<undefined>(),
+  Cashiers: params<undefined>(),
+  PaymentLinks: params<undefined>(),
+  Developer: params<undefined>(),
   Notifications: params<undefined>(),
   Kyc: params<undefined>(),
 };

@@ -6,10 +6,29 @@ import {
   useBottomSheetInternal,
 } from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, findNodeHandle, Keyboard, StyleSheet, TextInput } from 'react-native';
+import { BackHandler, findNodeHandle, Keyboard, StyleSheet, Text, TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+
+/** The centred bold title at the top of a sheet, a header for assistive technology. */
+export function SheetTitle({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={titleStyles.title}>
+      {children}
+    </Text>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  title: {
+    fontSize: AppType.title,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: AppSpacing.xs,
+  },
+});
 
 export interface ModalSheetProps {
   /** Shown while true; the sheet animates in and out on each change. */

@@ -13,6 +13,7 @@ import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-
 
 import { ScreenSizeContext } from './core/layout';
 import { AppColors, AppFonts } from './core/theme';
+import { correctedState, linking, setKnownRoutes } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
 import { AppStateScope } from './state/app_state';
@@ -52,6 +53,17 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
   );
 };
 
+function onNavigationReady() {
+  const state = navigationRef.getRootState();
+  if (state) setKnownRoutes(state.routeNames);
+}
+
+// A browser history entry may bring back a page the session no longer allows: show the right one.
+function onNavigationStateChange() {
+  const fix = correctedState(navigationRef.getRootState());
+  if (fix) navigationRef.resetRoot(fix);
+}
+
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
   const [fontsLoaded, fontError] = useFonts({
@@ -70,7 +82,13 @@ export function ZubaApp() {
           <_ResponsiveShell>
             {ready ? (
               <BottomSheetModalProvider>
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  documentTitle={{ formatter: () => 'Zuba' }}
+                  onReady={onNavigationReady}
+                  onStateChange={onNavigationStateChange}
+                >
                   <RootStack />
                 </NavigationContainer>
                 <DialogHost />

@@ -98,6 +98,9 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** What the sandbox answers itself: the API, its development routes and its public pages. */
+const SANDBOX_PATHS = ['/api/', '/dev/', '/qr/', '/pay/', '/recharge/'];
+
 export interface WebServer {
   origin: string;
   close(): Promise<void>;
@@ -115,7 +118,10 @@ export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const file = path.normalize(path.join(WEB_DIST, decodeURIComponent(url.pathname)));
     const insideDist = file.startsWith(WEB_DIST + path.sep) || file === WEB_DIST;
-    const isApp = url.pathname === '/' || url.pathname === '/index.html';
+    // Every page of the app has an address: a path without a file name that is not one of the
+    // sandbox's own is the app itself.
+    const sandboxPath = SANDBOX_PATHS.some((prefix) => url.pathname.startsWith(prefix));
+    const isApp = !sandboxPath && !path.extname(url.pathname);
     if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
       const target = isApp ? path.join(WEB_DIST, 'index.html') : file;
       res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });

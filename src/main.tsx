@@ -18,6 +18,8 @@ import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
 import { AppStateScope } from './state/app_state';
 import { DialogHost } from './widgets/confirm_dialog';
+import './widgets/icon_accessibility';
+import { Layer, useModalLayerOpen } from './widgets/layer';
 import { ToastHost } from './widgets/ui_helpers';
 
 /** Windows wider than this show the app as a phone-sized panel. */
@@ -64,6 +66,11 @@ function onNavigationStateChange() {
   if (fix) navigationRef.resetRoot(fix);
 }
 
+/** The pages, out of reach while a sheet or dialog is open over them. */
+function PagesLayer({ children }: { children: React.ReactNode }) {
+  return <Layer hidden={useModalLayerOpen()}>{children}</Layer>;
+}
+
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
   const [fontsLoaded, fontError] = useFonts({
@@ -82,15 +89,17 @@ export function ZubaApp() {
           <_ResponsiveShell>
             {ready ? (
               <BottomSheetModalProvider>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  documentTitle={{ formatter: () => 'Zuba' }}
-                  onReady={onNavigationReady}
-                  onStateChange={onNavigationStateChange}
-                >
-                  <RootStack />
-                </NavigationContainer>
+                <PagesLayer>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    documentTitle={{ formatter: () => 'Zuba' }}
+                    onReady={onNavigationReady}
+                    onStateChange={onNavigationStateChange}
+                  >
+                    <RootStack />
+                  </NavigationContainer>
+                </PagesLayer>
                 <DialogHost />
                 <ToastHost />
               </BottomSheetModalProvider>

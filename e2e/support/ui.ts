@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { checkPage } from './axe';
+
 /** The toast currently shown (one at a time). */
 export function toast(page: Page): Locator {
   return page.getByRole('alert');
@@ -18,8 +20,10 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).last();
 }
 
+/** Waits for a text to show, then checks the view it is on for accessibility (once per view). */
 export async function waitText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   await page.getByText(text).last().waitFor({ state: 'visible', timeout });
+  await checkPage(page);
 }
 
 /** Swipes the element from right to left with the mouse, as a person would on a desktop browser. */

@@ -21,13 +21,18 @@ import { SplashScreen } from '../screens/splash_screen';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
 import { TransferSuccessScreen } from '../screens/transfer_success_screen';
 import type { RootStackParamList } from './routes';
+import { screenLayout } from './screen_layout';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 /** Every page of the app; each one opens with the same fade-and-slide. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ ...fadeSlideRoute, headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ ...fadeSlideRoute, headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

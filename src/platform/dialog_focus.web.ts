@@ -10,10 +10,32 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+let nextHeadingId = 1;
+
+/** A dialog without a name of its own is named by its first heading. */
+function nameAfterHeading(container: HTMLElement) {
+  if (container.hasAttribute('aria-label') || container.hasAttribute('aria-labelledby')) return;
+  const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  if (!heading) return;
+  if (!heading.id) heading.id = `dialog-heading-${nextHeadingId++}`;
+  container.setAttribute('aria-labelledby', heading.id);
+}
+
+/** Gives the focus back; the page may still be out of reach for a moment while its layer returns. */
+function giveBack(element: HTMLElement) {
+  element.focus();
+  if (document.activeElement !== element) {
+    requestAnimationFrame(() => {
+      if (element.isConnected && document.activeElement === document.body) element.focus();
+    });
+  }
+}
+
 export function holdDialogFocus(container: unknown, onDismiss: () => void): () => void {
   if (typeof document === 'undefined' || !(container instanceof HTMLElement)) return () => {};
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  focusables(container)[0]?.focus();
+  nameAfterHeading(container);
+  if (!container.contains(document.activeElement)) focusables(container)[0]?.focus();
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -43,7 +65,7 @@ export function holdDialogFocus(container: unknown, onDismiss: () => void): () =
   document.addEventListener('keydown', onKeyDown, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
-    if (previous && previous.isConnected) previous.focus();
+    if (previous && previous.isConnected) giveBack(previous);
   };
 }
 

@@ -5,6 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
+import { screenLayout } from '../navigation/screen_layout';
 import { PushService } from '../services/push_service';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
@@ -42,6 +43,7 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         lazy: false,

@@ -59,7 +59,8 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, amount, transaction.statusLabel, date].filter(Boolean).join(', ')}
+      // Named by its texts as they show (party, date, amount, status): a name of its own would
+      // not hold the visible text word for word, which voice control needs.
       onPress={handlePress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useSyncExternalStore } from 'react';
 
 import { Layer } from '../widgets/layer';
 
@@ -13,17 +13,19 @@ interface ScreenLayoutProps {
  * chosen, stays drawn (it keeps its state) but is out of the Tab order and the reading order.
  */
 function FocusLayer({ navigation, children }: ScreenLayoutProps) {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    setFocused(navigation.isFocused());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return <Layer hidden={!focused}>{children}</Layer>;
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useCallback(() => navigation.isFocused(), [navigation]);
+  return <Layer hidden={!useSyncExternalStore(subscribe, focused, focused)}>{children}</Layer>;
 }
 
 export function screenLayout(props: ScreenLayoutProps) {

@@ -96,7 +96,10 @@ describe('ZubaApp', () => {
 test('start-up starts push messaging before the root application, and does not wait for it', () => {
   const order: string[] = [];
   jest.isolateModules(() => {
-    jest.doMock('expo', () => ({ registerRootComponent: () => order.push('root application') }));
+    jest.doMock('expo', () => ({
+      ...jest.requireActual('expo'),
+      registerRootComponent: () => order.push('root application'),
+    }));
     jest.doMock('./services/push_service', () => ({
       startPushMessaging: () => {
         order.push('push messaging');

@@ -1,0 +1,3 @@
+import type { DatePickerModule } from './types';
+
+export declare const useDatePicker: DatePickerModule['useDatePicker'];

@@ -1,0 +1,3 @@
+import type { ImagePickerModule } from './types';
+
+export declare const imagePicker: ImagePickerModule['imagePicker'];

@@ -25,6 +25,8 @@ export interface AppSession {
 
 // A phone-sized window: the app is an Android app first.
 export const PHONE = { width: 412, height: 860 };
+/** The most common Android size where the app is used. */
+export const SMALL_PHONE = { width: 360, height: 640 };
 
 export async function openApp(opts: { viewport?: { width: number; height: number }; seed?: boolean } = {}) {
   const sandbox = await startSandbox({ seed: opts.seed });

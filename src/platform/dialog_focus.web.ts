@@ -21,14 +21,20 @@ function nameAfterHeading(container: HTMLElement) {
   container.setAttribute('aria-labelledby', heading.id);
 }
 
-/** Gives the focus back; the page may still be out of reach for a moment while its layer returns. */
+/**
+ * Gives the focus back. The page may still be out of reach for a few frames while its layer
+ * returns, so it tries again until the focus is somewhere, for at most half a second.
+ */
 function giveBack(element: HTMLElement) {
-  element.focus();
-  if (document.activeElement !== element) {
-    requestAnimationFrame(() => {
-      if (element.isConnected && document.activeElement === document.body) element.focus();
-    });
-  }
+  const started = Date.now();
+  const attempt = () => {
+    if (!element.isConnected) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== element) return;
+    element.focus();
+    if (document.activeElement !== element && Date.now() - started < 500) requestAnimationFrame(attempt);
+  };
+  attempt();
 }
 
 export function holdDialogFocus(container: unknown, onDismiss: () => void): () => void {

@@ -71,8 +71,6 @@ export function ModalSheet({ visible, onClose, onClosing, label, children }: Mod
     }
   }, [visible]);
 
-  useModalLayer(visible);
-
   // Escape (web) and the system back (phone) close the sheet instead of the page beneath it.
   const dismiss = useCallback(() => {
     onClosingRef.current?.(true);
@@ -153,7 +151,9 @@ function SheetDialog({
   children: React.ReactNode;
 }) {
   const box = useRef<View>(null);
+  // In this order: the focus to give back is taken before the pages go out of reach.
   useEffect(() => holdDialogFocus(box.current, onDismiss), [onDismiss]);
+  useModalLayer(true);
   return (
     <View ref={box} role="dialog" aria-modal aria-label={label}>
       {children}

@@ -25,3 +25,6 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && BIGINT_PARAM_WARNING.test(args[0])) return;
   warn(...args);
 };
+
+// The app hides every icon from assistive technology at start-up; tests see the same tree.
+import './src/widgets/icon_accessibility';

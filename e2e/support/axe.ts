@@ -11,41 +11,50 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { layoutProblems } from './layout';
 import { ROOT } from './servers';
 
 const AXE_SOURCE = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 const CONTRAST_LOG = path.join(ROOT, '.e2e-tmp', 'contrast.jsonl');
 
-// The colours with a fixed meaning, as text (success green, primary red, gold, muted grey, white
-// on the red balance card).
+// The colours with a fixed meaning, as text (success green, primary red, gold, muted grey, and
+// white on the red card, the green and red toasts).
 const FIXED_TEXT = ['#009543', '#e11b22', '#b8860b', '#6b7280', '#ffffff'];
-// What they are drawn on: white, the page background, the red card, and tints of the fixed colours.
-const SOLID_BACKGROUNDS = ['#ffffff', '#f5f6f8', '#e11b22', '#e9ebef'];
+// What they are drawn on: white, the page background, the red card, the toasts, the window
+// backdrop, and any light tint of a fixed colour over white or the page background.
+const SOLID_BACKGROUNDS = ['#ffffff', '#f5f6f8', '#e11b22', '#009543', '#e9ebef'];
 const TINT_COLOURS = ['#009543', '#e11b22', '#b8860b', '#6b7280'];
-const TINT_OPACITIES = [0.08, 0.1, 0.12, 0.15];
+const TINT_BASES = ['#ffffff', '#f5f6f8'];
 
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-
-function fixedBackgrounds(): number[][] {
-  const out = SOLID_BACKGROUNDS.map(rgb);
-  for (const base of ['#ffffff', '#f5f6f8'].map(rgb)) {
-    for (const colour of TINT_COLOURS.map(rgb)) {
-      for (const a of TINT_OPACITIES) out.push(colour.map((c, i) => c * a + base[i] * (1 - a)));
-    }
-  }
-  return out;
-}
-
-const BACKGROUNDS = fixedBackgrounds();
 const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
+
+/** A colour that is `colour` laid at some opacity up to 30 % over `base`. */
+function isTint(bg: number[], colour: number[], base: number[]): boolean {
+  const channel = colour.findIndex((c, i) => Math.abs(c - base[i]) > 60);
+  if (channel < 0) return false;
+  const a = (bg[channel] - base[channel]) / (colour[channel] - base[channel]);
+  return (
+    a >= 0 &&
+    a <= 0.3 &&
+    near(
+      bg,
+      colour.map((c, i) => c * a + base[i] * (1 - a)),
+    )
+  );
+}
 
 /** A contrast finding between two of the app's fixed colours. */
 export function isFixedPair(fg: string, bg: string): boolean {
   const f = rgb(fg.toLowerCase());
   const b = rgb(bg.toLowerCase());
-  // Text drawn at an opacity over the red card blends towards it: still the card's own pair.
+  // White drawn at an opacity over the red card blends towards it: still the card's own pair.
   const onRed = near(b, rgb('#e11b22')) && f[0] > 200;
-  return (FIXED_TEXT.some((c) => near(f, rgb(c))) || onRed) && BACKGROUNDS.some((c) => near(b, c));
+  const textFixed = FIXED_TEXT.some((c) => near(f, rgb(c))) || onRed;
+  const groundFixed =
+    SOLID_BACKGROUNDS.some((c) => near(b, rgb(c))) ||
+    TINT_COLOURS.some((c) => TINT_BASES.some((base) => isTint(b, rgb(c), rgb(base))));
+  return textFixed && groundFixed;
 }
 
 interface Finding {
@@ -133,6 +142,11 @@ export async function checkPage(page: Page): Promise<void> {
           (node.fg ? `\n    ${node.fg} on ${node.bg}: ${node.ratio}:1 at ${node.size} ${node.weight}` : ''),
       );
     }
+  }
+  // On a small phone nothing may be cut or run past the edges.
+  const viewport = page.viewportSize();
+  if (viewport && viewport.width <= 360) {
+    for (const problem of await layoutProblems(page)) failures.push(`layout: ${problem}`);
   }
   if (failures.length > 0) throw new Error(`Accessibility on "${key}":\n  ${failures.join('\n  ')}`);
 }

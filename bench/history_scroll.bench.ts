@@ -1,4 +1,4 @@
-// How the history tab behaves in Chromium with 3 000 transactions (150 pages of 20): time to load
+// How the history tab behaves in Chromium with 5 000 transactions (250 pages of 20): time to load
 // every page by scrolling, rows loaded against rows mounted, frame times during a sustained scroll
 // over the whole list, and the JS heap before and after. Prints a table, then checks its budgets:
 // the exit code is 1 when one is broken, 2 when the run itself failed.
@@ -26,7 +26,7 @@ import {
   type WebServer,
 } from '../e2e/support/servers';
 
-const TOTAL = 3000;
+const TOTAL = 5000;
 const PER_PAGE = 20;
 const PAGES = TOTAL / PER_PAGE;
 /** Fixed by the history screen at the browser's font scale of 1. */
@@ -35,28 +35,31 @@ const FOOTER_HEIGHT = 56;
 /** The oldest transaction, last row of the list: an amount no other row has. */
 const OLDEST_AMOUNT = 987_650;
 
-const RUN_LIMIT_MS = 170_000;
-const LOAD_LIMIT_MS = 75_000;
+const RUN_LIMIT_MS = 240_000;
+const LOAD_LIMIT_MS = 120_000;
 const FLING_LEG_MS = 1_500;
 const STEADY_SPEED = 2_000;
 const STEADY_MS = 2_000;
 
-// Set from measured runs (3 000 rows, headless Chromium, software rendering) with room for a busy
-// machine; each one still trips on the fault it guards against.
+/** One frame at 60 Hz, with half a millisecond for the jitter of the browser's frame clock. */
+const ONE_FRAME_MS = 1000 / 60 + 0.5;
+
+// Frames: a frame late is a frame the user sees stutter, so loading pages and a sustained scroll
+// must both keep 95 % of frames on the 60 Hz beat; at a reader's pace (2 000 px/s) no frame may show
+// a blank spot. The other figures were set from measured runs (headless Chromium, software
+// rendering) with room for a busy machine; each still trips on the fault it guards against.
 const BUDGETS = {
-  // ~15 s measured: each page is only asked once the list has reached its end.
-  loadAllMs: 30_000,
-  // ~90 rows measured whatever the length (7 screens of window); 150 catches a widened window or
+  // ~25 s measured for 5 000 rows: each page is only asked once the list has reached its end.
+  loadAllMs: 50_000,
+  // ~90 rows measured whatever the length (7 screens of window); 5 % catches a widened window or
   // rows that are never released, long before virtualization is lost altogether.
   mountedShare: 0.05,
-  // Frames come on the 16.7 ms beat; appending a page sometimes costs one beat more.
-  loadFrameP95Ms: 50,
-  scrollFrameP95Ms: 34,
+  loadFrameP95Ms: ONE_FRAME_MS,
+  scrollFrameP95Ms: ONE_FRAME_MS,
   slowFrameShare: 0.02,
-  // At a reader's pace the window keeps ahead of the viewport: no blank frames measured.
-  steadyBlankShare: 0.05,
-  // ~3.5 MB for 3 000 transactions (about 1.2 KB each); ~1 MB from scrolling.
-  loadHeapMb: 12,
+  steadyBlankShare: 0,
+  // ~1.2 KB a transaction; ~1 MB from scrolling.
+  loadHeapMb: 16,
   scrollHeapMb: 5,
 };
 
@@ -665,7 +668,7 @@ async function run(): Promise<number> {
           ['steady', steady, BUDGETS.scrollFrameP95Ms],
         ] as const
       ).map(([name, f, p95]): [string, boolean, string] => [
-        `${name}: frame p95 ≤ ${p95} ms, frames over 50 ms ≤ ${BUDGETS.slowFrameShare * 100} %`,
+        `${name}: frame p95 ≤ ${p95.toFixed(1)} ms, frames over 50 ms ≤ ${BUDGETS.slowFrameShare * 100} %`,
         smooth(f, p95),
         `${ms(f.p95)}, ${f.over50} of ${f.count}`,
       ]),

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, openApp, type AppSession } from './support/app';
+import { launch, launchFresh, openApp, type AppSession } from './support/app';
 import { AWA } from './support/demo';
 import { apiSession, signInWithPassword } from './support/flows';
+import { button, shown, waitText } from './support/ui';
 
 let app: AppSession;
 
@@ -48,4 +49,33 @@ test("scrolling a seeded account's history loads every page once, in order", asy
   const mounted = await list.getByRole('button').count();
   const total = (first.last_page - 1) * 20 + (await awa.transactions(first.last_page)).data.length;
   assert.ok(mounted < total, `${mounted} rows mounted for ${total} loaded`);
+});
+
+test('the history opened from "Voir tout" pages through to its last page', async () => {
+  const page = await launchFresh(app);
+  const awa = await apiSession(app, AWA.email);
+  const first = await awa.transactions(1);
+
+  const pagesAsked: number[] = [];
+  page.on('request', (req) => {
+    const m = /\/api\/wallet\/transactions\?page=(\d+)/.exec(req.url());
+    if (m) pagesAsked.push(Number(m[1]));
+  });
+
+  await signInWithPassword(page, AWA.email);
+  await button(page, 'Voir tout').click();
+  await shown(page).getByRole('heading', { name: 'Historique' }).waitFor();
+  const list = shown(page).getByTestId('history-list');
+  await list.getByRole('button').first().waitFor();
+  for (let i = 0; i < 60 && !pagesAsked.includes(first.last_page); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(120);
+  }
+  assert.ok(pagesAsked.includes(first.last_page), `pages asked: ${pagesAsked.join(',')}`);
+  // The pushed page scrolls inside its own frame: the window itself never scrolled.
+  assert.equal(await page.evaluate(() => window.scrollY), 0);
+
+  await button(page, 'Retour').click();
+  await waitText(page, 'Solde disponible');
 });

@@ -27,6 +27,17 @@ test('sign out after confirming; back and reload stay signed out; PIN sign-in af
   await dialog.waitFor({ state: 'hidden' });
   await waitText(page, AWA.email);
 
+  // Escape answers no too, and the keyboard focus stays inside the dialog while it is open.
+  await button(page, 'Se déconnecter').click();
+  await dialog.waitFor();
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await dialog.evaluate((box) => box.contains(document.activeElement)), 'focus left the dialog');
+  }
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden' });
+  await waitText(page, AWA.email);
+
   await button(page, 'Se déconnecter').click();
   await dialog.getByRole('button', { name: 'Se déconnecter' }).click();
   await waitText(page, 'Un portefeuille moderne');

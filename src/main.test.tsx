@@ -1,13 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from './core/layout';
-import { _ResponsiveShell, ZubaApp } from './main';
+import { _ResponsiveShell, startAppFonts, ZubaApp } from './main';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+jest.mock('./platform/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -73,23 +74,20 @@ test('resizing across the threshold keeps the content mounted', async () => {
 });
 
 describe('ZubaApp', () => {
-  const fonts = jest.mocked(useFonts);
-
   beforeEach(() => setWindowWidth(390));
 
-  test('stays blank while the fonts load', async () => {
-    fonts.mockReturnValue([false, null]);
-    await render(<ZubaApp />);
-    expect(screen.queryByText('Zuba')).toBeNull();
+  test('the fonts are asked for once per process, and a failure is swallowed', async () => {
+    jest.mocked(loadAsync).mockRejectedValue(new Error('font timeout'));
+    startAppFonts();
+    startAppFonts();
+    await Promise.resolve();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
   });
 
-  test.each([
-    ['loaded', [true, null]],
-    ['failed to load', [false, new Error('font timeout')]],
-  ])('shows the splash once the fonts have %s', async (_label, state) => {
-    fonts.mockReturnValue(state as ReturnType<typeof useFonts>);
+  test('shows the splash at once, without waiting for the fonts', async () => {
     await render(<ZubaApp />);
-    expect(await screen.findByText('Votre argent, en toute simplicité')).toBeTruthy();
+    expect(screen.getByText('Votre argent, en toute simplicité')).toBeTruthy();
   });
 });
 

@@ -1,21 +1,16 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { ScreenSizeContext } from './core/layout';
-import { AppColors, AppFonts } from './core/theme';
+import { AppColors } from './core/theme';
 import { correctedState, linking, setKnownRoutes } from './navigation/linking';
 import { navigationRef } from './navigation/navigation';
 import { RootStack } from './navigation/root_stack';
+import { appFontSources } from './platform/fonts';
 import { AppStateScope } from './state/app_state';
 import { DialogHost } from './widgets/confirm_dialog';
 import './widgets/icon_accessibility';
@@ -25,6 +20,21 @@ import { ToastHost } from './widgets/ui_helpers';
 /** Windows wider than this show the app as a phone-sized panel. */
 const NARROW_MAX_WIDTH = 520;
 const PANEL_WIDTH = 480;
+
+let fontsStarted = false;
+
+/**
+ * Starts loading the Inter faces, once per process, without waiting: the splash is drawn at once in
+ * the system face and its text takes Inter when it arrives; a face that never loads leaves the
+ * system one in place.
+ */
+export function startAppFonts(): void {
+  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
+  fontsStarted = true;
+  loadAsync(appFontSources).catch(() => {
+    // The system face stands in.
+  });
+}
 
 /**
  * The frame around every screen. On a wide window the content is laid out as on a phone:
@@ -66,49 +76,36 @@ function onNavigationStateChange() {
   if (fix) navigationRef.resetRoot(fix);
 }
 
-/** The pages, out of reach while a sheet or dialog is open over them. */
+/** The pages, out of reach while a dialog is open over them. */
 function PagesLayer({ children }: { children: React.ReactNode }) {
-  return <Layer hidden={useModalLayerOpen()}>{children}</Layer>;
+  return <Layer hidden={useModalLayerOpen('dialog')}>{children}</Layer>;
 }
 
 /** The root application: owns the two shared state objects above the whole navigation stack. */
 export function ZubaApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    [AppFonts.regular]: Inter_400Regular,
-    [AppFonts.medium]: Inter_500Medium,
-    [AppFonts.semiBold]: Inter_600SemiBold,
-    [AppFonts.bold]: Inter_700Bold,
-  });
-  // A font that fails to load must not keep the app blank: the system face stands in.
-  const ready = fontsLoaded || fontError != null;
-
   return (
-    <GestureHandlerRootView style={styles.window}>
+    <View style={styles.window}>
       <SafeAreaProvider>
         <AppStateScope>
           <_ResponsiveShell>
-            {ready ? (
-              <BottomSheetModalProvider>
-                <PagesLayer>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    linking={linking}
-                    documentTitle={{ formatter: () => 'Zuba' }}
-                    onReady={onNavigationReady}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <RootStack />
-                  </NavigationContainer>
-                </PagesLayer>
-                <DialogHost />
-                <ToastHost />
-              </BottomSheetModalProvider>
-            ) : null}
+            <PagesLayer>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={{ formatter: () => 'Zuba' }}
+                onReady={onNavigationReady}
+                onStateChange={onNavigationStateChange}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </PagesLayer>
+            <DialogHost />
+            <ToastHost />
           </_ResponsiveShell>
         </AppStateScope>
         <StatusBar style="dark" />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

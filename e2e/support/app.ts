@@ -20,6 +20,9 @@ export interface AppSession {
   outbox(email: string): Promise<Mail[]>;
   /** The last 6-digit code mailed to that address. */
   lastCode(email: string): Promise<string>;
+  /** Script errors and unhandled rejections of the app so far, in the browser and in this process. */
+  errors: string[];
+  /** Closes everything, then fails when the app threw or let a rejection go unhandled. */
   close(): Promise<void>;
 }
 
@@ -34,7 +37,12 @@ export async function openApp(opts: { viewport?: { width: number; height: number
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'fr-FR' });
   const page = await context.newPage();
+  const errors: string[] = [];
+  watchErrors(page, errors);
+  const onRejection = (reason: unknown) => errors.push(`test process: ${String(reason)}`);
+  process.on('unhandledRejection', onRejection);
   const session: AppSession = {
+    errors,
     sandbox,
     web,
     browser,
@@ -51,12 +59,28 @@ export async function openApp(opts: { viewport?: { width: number; height: number
       return mail.code;
     },
     async close() {
+      process.off('unhandledRejection', onRejection);
       await browser.close().catch(() => undefined);
       await web.close();
       await sandbox.stop();
+      if (errors.length > 0) throw new Error(`the app failed during the journey:\n${errors.join('\n')}`);
     },
   };
   return session;
+}
+
+// Chromium reports an uncaught error and an unhandled promise rejection of the page as `pageerror`.
+function watchErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+}
+
+/** The app in a browser profile of its own: nothing stored, as on a phone where it was never opened. */
+export async function launchFresh(session: AppSession, viewport = PHONE): Promise<Page> {
+  const context = await session.browser.newContext({ viewport, locale: 'fr-FR' });
+  const page = await context.newPage();
+  watchErrors(page, session.errors);
+  await page.goto(session.web.origin + '/');
+  return page;
 }
 
 /** Opens the app and waits until the splash has handed over to its first real page. */

@@ -127,7 +127,12 @@ export async function checkPage(page: Page): Promise<void> {
 
   const hasAxe = await page.evaluate('typeof window.axe !== "undefined"');
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
-  const findings = (await page.evaluate(RUN_AXE)) as Finding[];
+  let findings = (await page.evaluate(RUN_AXE)) as Finding[];
+  // A colour read mid-animation (a fade) is not the page's colour: look again once it has ended.
+  if (findings.some((f) => f.id === 'color-contrast')) {
+    await page.waitForTimeout(900);
+    findings = (await page.evaluate(RUN_AXE)) as Finding[];
+  }
 
   const failures: string[] = [];
   for (const finding of findings) {

@@ -55,8 +55,19 @@ const PROBLEMS = `(() => {
       if (s.overflowX === 'auto' || s.overflowX === 'scroll') { inScroller = true; break; }
       scroller = scroller.parentElement;
     }
-    if (!inScroller && (r.right > width + 1 || r.left < -1)) {
-      out.push('past the edge (' + Math.round(r.left) + '..' + Math.round(r.right) + '): ' + describe(el));
+    // What an ancestor clips (the pages of a pager beside the one shown) is not drawn.
+    let left = r.left;
+    let right = r.right;
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.overflowX === 'hidden' || s.overflowX === 'clip') {
+        const ar = a.getBoundingClientRect();
+        left = Math.max(left, ar.left);
+        right = Math.min(right, ar.right);
+      }
+    }
+    if (!inScroller && right > left && (right > width + 1 || left < -1)) {
+      out.push('past the edge (' + Math.round(left) + '..' + Math.round(right) + '): ' + describe(el));
     }
     const isText = el.getAttribute('dir') === 'auto' && el.childElementCount === 0 && el.textContent.trim() !== '';
     if (isText && style.overflow === 'hidden') {

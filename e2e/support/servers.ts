@@ -95,6 +95,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
 };
 
@@ -109,23 +110,29 @@ export interface WebServer {
 /**
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
+ * Without a sandbox, other paths answer 404 (the benchmark's bare app needs none).
  */
-export async function startWebServer(sandbox: Sandbox): Promise<WebServer> {
-  if (!existsSync(path.join(WEB_DIST, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs" first.`);
+export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): Promise<WebServer> {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    throw new Error(`No web build in ${dist}: run "node scripts/build_web.mjs" first.`);
   }
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.normalize(path.join(WEB_DIST, decodeURIComponent(url.pathname)));
-    const insideDist = file.startsWith(WEB_DIST + path.sep) || file === WEB_DIST;
+    const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+    const insideDist = file.startsWith(dist + path.sep) || file === dist;
     // Every page of the app has an address: a path without a file name that is not one of the
     // sandbox's own is the app itself.
     const sandboxPath = SANDBOX_PATHS.some((prefix) => url.pathname.startsWith(prefix));
     const isApp = !sandboxPath && !path.extname(url.pathname);
     if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
-      const target = isApp ? path.join(WEB_DIST, 'index.html') : file;
+      const target = isApp ? path.join(dist, 'index.html') : file;
       res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
       res.end(readFileSync(target));
+      return;
+    }
+    if (!sandbox) {
+      res.writeHead(404);
+      res.end();
       return;
     }
     const upstream = http.request(

@@ -11,18 +11,32 @@ export async function expectToast(page: Page, text: string | RegExp, timeout = 1
   await toast(page).filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });
 }
 
+/**
+ * The page the user sees: stacked pages below stay mounted (and hidden tabs too), so every locator of
+ * a journey is taken inside the last visible page frame, or inside a sheet or dialog drawn over it.
+ */
+export function shown(page: Page): Locator {
+  const frame = page.getByTestId('page-frame').filter({ visible: true }).last();
+  const layer = page.getByRole('dialog').filter({ visible: true });
+  // A page not drawn in the frame still works: the whole document comes first in document order.
+  return page.locator('body').or(frame).or(layer).last();
+}
+
 export function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).last();
+  return shown(page)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .last();
 }
 
-/** The field of the page on top: stacked pages below stay mounted, the top one is rendered last. */
 export function field(page: Page, label: string): Locator {
-  return page.getByLabel(label, { exact: true }).last();
+  return shown(page).getByLabel(label, { exact: true }).last();
 }
 
-/** Waits for a text to show, then checks the view it is on for accessibility (once per view). */
+/** A text of the page shown, or of the toast over it; then the view is checked for accessibility. */
 export async function waitText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
-  await page.getByText(text).last().waitFor({ state: 'visible', timeout });
+  const inPage = shown(page).getByText(text).last();
+  const inToast = toast(page).getByText(text).last();
+  await inPage.or(inToast).first().waitFor({ state: 'visible', timeout });
   await checkPage(page);
 }
 

@@ -280,6 +280,29 @@ describe('requests', () => {
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer first', undefined]);
   });
 
+  test('a token known in memory sends the request in the same turn, with no wait for the store', async () => {
+    const sent: (Document | XMLHttpRequestBodyInit | null | undefined)[] = [];
+    const readToken = jest.fn(async () => 'stored');
+    const api = client({
+      readToken,
+      knownToken: () => 'in-memory',
+      createXhr: () => {
+        const xhr = new XHR2();
+        const send = xhr.send.bind(xhr);
+        xhr.send = (body) => {
+          sent.push(body);
+          send(body);
+        };
+        return xhr;
+      },
+    });
+    const request = api.post('/auth/login-pin', { pin: '12345' });
+    expect(sent).toEqual(['{"pin":"12345"}']);
+    await request;
+    expect(readToken).not.toHaveBeenCalled();
+    expect(seen[0].headers.authorization).toBe('Bearer in-memory');
+  });
+
   test('path, collapsed slashes and encoded query reach the server', async () => {
     await client({ baseUrl: `http://127.0.0.1:${port}/api/` }).get('//wallet//transactions', {
       q: 'a b&c/é',
@@ -361,6 +384,39 @@ describe('_handle', () => {
   ] as const)('a %s failure shows %p', async (kind, message) => {
     const error = await failure(api._handle(() => Promise.reject(new TransportError(kind))));
     expect(error).toMatchObject({ message, errors: {} });
+  });
+
+  const deep = (depth: number, inner: string) => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  test('a valid answer nested 10 000 deep is read whole, long integers exact', async () => {
+    const body = `{"data":${deep(10_000, '12345678901234567890')},"n":1}`;
+    const map = await api._handle(async () => ({ status: 200, body }));
+    let value: unknown = map.data;
+    while (Array.isArray(value)) value = value[0];
+    expect(value).toBe(12345678901234567890n);
+    expect(map.n).toBe(1);
+  });
+
+  test.each([422, 503])(
+    'field errors nested 10 000 deep in a %i answer still make an ApiException',
+    async (status) => {
+      const body = `{"message":"Refusé.","errors":{"email":${deep(10_000, '"x"')},"pin":[${deep(10_000, '1')}]}}`;
+      const error = await failure(api._handle(async () => ({ status, body })));
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error.message).toBe('Refusé.');
+      expect(error.errors.email[0]).toMatch(/^\[+"x"\]+$/);
+    },
+  );
+
+  test('an answer the engine cannot hold becomes an ApiException, not a RangeError', async () => {
+    const answer = {
+      status: 200,
+      get body(): string {
+        throw new RangeError('Invalid string length');
+      },
+    };
+    const error = await failure(api._handle(async () => answer));
+    expect(error).toMatchObject({ message: 'Une erreur est survenue. Réessayez.' });
   });
 
   test('a status outside 200-299 below 500 is a refusal, 0 included', async () => {

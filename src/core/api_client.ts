@@ -49,10 +49,13 @@ export interface ApiClientOptions {
   baseUrl?: string | null;
   connectTimeoutMs?: number;
   readToken?: () => Promise<string | null>;
+  /** The token when it is known without waiting (undefined: ask readToken). */
+  knownToken?: () => string | null | undefined;
   createXhr?: XhrFactory;
 }
 
 const NETWORK_ERROR = 'Une erreur réseau est survenue.';
+const UNREADABLE_ANSWER = 'Une erreur est survenue. Réessayez.';
 
 const NETWORK_MESSAGES: Record<TransportFailureKind, string> = {
   timeout: 'Délai dépassé. Vérifiez votre connexion.',
@@ -84,13 +87,31 @@ export function buildUrl(baseUrl: string, path: string, query?: QueryParams): st
   return url + (rest ? '&' : '?') + pairs.join('&');
 }
 
-/** A body that is empty or not JSON at all reads as nothing, never as a crash. */
+/**
+ * A body that is empty or not JSON at all reads as nothing, never as a crash. Only that: a JSON
+ * answer the engine could not hold is not quietly read as an empty one.
+ */
 function decodeBody(text: string): unknown {
   if (text.trim() === '') return undefined;
   try {
     return decodeJson(text);
-  } catch {
-    return undefined;
+  } catch (error) {
+    if (error instanceof SyntaxError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Reads what the service sent. Whatever an answer holds, reading it ends in a result or an
+ * ApiException: an engine limit (a RangeError from a value too large or too deep for it) is the
+ * answer's fault, not a programming error, and must not escape to the screens.
+ */
+function readAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ApiException) throw error;
+    throw new ApiException(UNREADABLE_ANSWER);
   }
 }
 
@@ -105,12 +126,16 @@ export class ApiClient {
   private readonly baseUrl: string | null;
   private readonly connectTimeoutMs: number;
   private readonly readToken: () => Promise<string | null>;
+  private readonly knownToken: () => string | null | undefined;
   private readonly createXhr: XhrFactory | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl !== undefined ? options.baseUrl : apiBaseUrl();
     this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
     this.readToken = options.readToken ?? (() => SecureStore.readToken());
+    // A client given its own token reader asks it every time.
+    this.knownToken =
+      options.knownToken ?? (options.readToken ? () => undefined : () => SecureStore.knownToken());
     this.createXhr = options.createXhr;
   }
 
@@ -148,12 +173,17 @@ export class ApiClient {
       'Content-Type': 'application/json',
     };
     if (idempotencyKey) headers['Idempotency-Key'] = idempotencyKey;
-    let token: string | null = null;
-    try {
-      token = await this.readToken();
-    } catch {
-      // An unreadable store is treated as no session: the request goes out without a token and the
-      // service answers as it would for anyone signed out, which the screens already handle.
+    // A known token is used at once: the request then leaves in the same turn as the tap that sent
+    // it, before React redraws anything for that tap.
+    const known = this.knownToken();
+    let token = known ?? null;
+    if (known === undefined) {
+      try {
+        token = await this.readToken();
+      } catch {
+        // An unreadable store is treated as no session: the request goes out without a token and the
+        // service answers as it would for anyone signed out, which the screens already handle.
+      }
     }
     if (token) headers.Authorization = `Bearer ${token}`;
     const response = await sendWithXhr(
@@ -173,21 +203,26 @@ export class ApiClient {
       if (error instanceof ApiException) throw error;
       if (!(error instanceof TransportError)) throw error;
       if (error.cause instanceof ApiException) throw error.cause;
-      if (error.response) {
-        const map = ApiClient._asMap(decodeBody(error.response.body));
-        if (Object.keys(map).length > 0) {
-          throw new ApiException(
-            ApiClient._extractMessage(map, error.response.status || 0),
+      const answer = error.response;
+      if (answer) {
+        const refusal = readAnswer(() => {
+          const map = ApiClient._asMap(decodeBody(answer.body));
+          if (Object.keys(map).length === 0) return null;
+          return new ApiException(
+            ApiClient._extractMessage(map, answer.status || 0),
             ApiClient._extractErrors(map),
           );
-        }
+        });
+        if (refusal) throw refusal;
       }
       throw new ApiException(ApiClient._networkMessage(error.kind));
     }
     const status = response.status || 0;
-    const map = ApiClient._asMap(decodeBody(response.body));
+    const map = readAnswer(() => ApiClient._asMap(decodeBody(response.body)));
     if (status >= 200 && status <= 299) return map;
-    throw new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map));
+    throw readAnswer(
+      () => new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map)),
+    );
   }
 
   static _networkMessage(kind: TransportFailureKind): string {

@@ -17,11 +17,27 @@ describe('montant', () => {
     [9223372036854775807n, '9 223 372 036 854 775 807 FCFA'],
     [-9223372036854775808n, '-9 223 372 036 854 775 808 FCFA'],
     [1234.5, '1 234,5 FCFA'],
+    [2 ** 53, '9 007 199 254 740 992 FCFA'],
+    [-1e21, '-1 000 000 000 000 000 000 000 FCFA'],
+    [Number.NaN, '— FCFA'],
+    [Number.POSITIVE_INFINITY, '— FCFA'],
+    [Number.NEGATIVE_INFINITY, '— FCFA'],
   ])('%p gives %p', (amount, expected) => {
     const text = Formatters.montant(amount);
     expect(text).toBe(expected);
     expect(text).not.toMatch(/[\u00a0\u202f]/);
   });
+
+  test.each([1.8e305, 1.7976931348623157e308, -Number.MAX_VALUE, 5e-324])(
+    'the number %p is shown in full digits',
+    (amount) => {
+      const text = Formatters.montant(amount);
+      expect(text).toMatch(/^-?\d{1,3}( \d{3})* FCFA$/);
+      expect(text.replace(/\D/g, '').replace(/^0$/, '')).toBe(
+        Math.abs(amount) >= 1 ? BigInt(Math.abs(amount)).toString() : '',
+      );
+    },
+  );
 
   test('_normalize leaves only plain spaces', () => {
     expect(Formatters._normalize('1\u202f234\u00a0567 et 8')).toBe('1 234 567 et 8');

@@ -25,14 +25,22 @@ function groupDigits(digits: string): string {
   return out;
 }
 
+/** What an amount that is not a number at all (NaN, an infinity) shows instead of digits. */
+const NO_AMOUNT = '—';
+
+/** Beyond this, a number has no fraction digits left to show. */
+const WHOLE_FROM = 2 ** 53;
+
 /** The French decimal form: grouped digits, a comma before at most three fraction digits. */
 function formatDecimal(amount: number | bigint): string {
   if (typeof amount === 'bigint') {
     return (amount < 0n ? '-' : '') + groupDigits((amount < 0n ? -amount : amount).toString());
   }
-  if (Number.isNaN(amount)) return 'NaN';
-  if (!Number.isFinite(amount)) return amount < 0 ? '-∞' : '∞';
-  const rounded = Math.round(Math.abs(amount) * 1000) / 1000;
+  if (!Number.isFinite(amount)) return NO_AMOUNT;
+  const magnitude = Math.abs(amount);
+  // Scaling such a number by 1000 could overflow to Infinity; it is a whole number anyway.
+  if (magnitude >= WHOLE_FROM) return (amount < 0 ? '-' : '') + groupDigits(BigInt(magnitude).toString());
+  const rounded = Math.round(magnitude * 1000) / 1000;
   const sign = amount < 0 && rounded !== 0 ? '-' : '';
   const whole = Math.trunc(rounded);
   const fraction = Math.round((rounded - whole) * 1000)
@@ -87,7 +95,10 @@ const sameDay = (a: Date, b: Date): boolean =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 export const Formatters = {
-  /** An integer amount of XOF, digits grouped with plain spaces, then " FCFA". Exact for bigint. */
+  /**
+   * An integer amount of XOF, digits grouped with plain spaces, then " FCFA". Exact for bigint; total
+   * over every number (NaN and the infinities show "— FCFA", never a crash nor "NaN FCFA").
+   */
   montant(amount: number | bigint): string {
     return `${Formatters._normalize(formatDecimal(amount))} FCFA`;
   },

@@ -27,6 +27,22 @@ describe('decodeJson', () => {
     expect(decodeJson(`[${text}, 12345678901234567890]`)).toEqual([JSON.parse(text), 12345678901234567890n]);
   });
 
+  test('strings full of long digit runs stay as they are, and so do the numbers beside them', () => {
+    const text = '{"ref":"TRX12345678901234567890","note":"n°: 12345678901234567, 98765432109876543","n":12}';
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  test.each([
+    ['a deep list', (depth: number) => '['.repeat(depth) + '12345678901234567890' + ']'.repeat(depth)],
+    ['deep objects', (depth: number) => '{"a":'.repeat(depth) + '12345678901234567890' + '}'.repeat(depth)],
+  ])('%s, 10 000 levels, reads exactly', (_name, make) => {
+    let value = decodeJson(make(10_000));
+    for (let depth = 0; depth < 10_000; depth++) {
+      value = Array.isArray(value) ? value[0] : (value as { a: unknown }).a;
+    }
+    expect(value).toBe(12345678901234567890n);
+  });
+
   test('"__proto__" is an ordinary key', () => {
     const decoded = decodeJson('{"__proto__": {"polluted": 1}, "n": 12345678901234567890}') as object;
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
@@ -65,6 +81,18 @@ describe('encodeJson', () => {
     'text',
   ])('writes value %# as JSON.stringify does', (value) => {
     expect(encodeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  test('a value nested 10 000 deep is written whole', () => {
+    let value: unknown = 1n;
+    for (let depth = 0; depth < 10_000; depth++) value = depth % 2 ? [value] : { a: value };
+    const text = encodeJson(value) as string;
+    expect(text).toHaveLength(5_000 * ('{"a":}'.length + '[]'.length) + 1);
+    expect(text.startsWith('[{"a":[{"a":')).toBe(true);
+  });
+
+  test('holes of a sparse list are written as null', () => {
+    expect(encodeJson([1, , 3])).toBe('[1,null,3]');
   });
 
   test('a circular structure is refused', () => {

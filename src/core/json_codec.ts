@@ -3,13 +3,52 @@
 // The engines the app runs on (Hermes, older browsers) offer neither JSON.parse source access nor
 // JSON.rawJSON, so both directions are done here.
 
-/** Any literal with 15 digits or fewer is a safe integer, so texts without a longer run parse natively. */
-const LONG_DIGIT_RUN = /\d{16}/;
-
-/** Decodes a JSON text; throws a SyntaxError when the text is not JSON. */
+/**
+ * Decodes a JSON text; throws a SyntaxError when the text is not JSON.
+ *
+ * The engine's own parser reads almost every answer, at its full speed whatever the strings hold; one
+ * pass over what it built then looks for an integer it could not hold exactly (beyond 2^53), which
+ * only an integer literal of 16 digits or more gives. Only then is the text read again by the exact
+ * decoder below, which keeps such literals as bigint. An engine whose parser gives up on deep
+ * nesting (Hermes has a nesting limit) hands the text to the same decoder, which has none.
+ */
 export function decodeJson(text: string): unknown {
-  if (!LONG_DIGIT_RUN.test(text)) return JSON.parse(text);
-  return new Decoder(text).document();
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return new Decoder(text).document();
+  }
+  return holdsInexactInteger(value) ? new Decoder(text).document() : value;
+}
+
+/** True when a number in the value is a whole number too large to be exact. */
+function holdsInexactInteger(root: unknown): boolean {
+  if (typeof root !== 'object' || root === null) return isInexactInteger(root);
+  // An explicit stack rather than recursion: nesting depth is whatever the service sent. Only
+  // containers go on it; every other value is looked at where it stands.
+  const stack: object[] = [root];
+  while (stack.length > 0) {
+    const container = stack.pop() as Record<string, unknown> | unknown[];
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const value = container[i];
+        if (typeof value === 'object' && value !== null) stack.push(value);
+        else if (isInexactInteger(value)) return true;
+      }
+    } else {
+      for (const key in container) {
+        const value = container[key];
+        if (typeof value === 'object' && value !== null) stack.push(value);
+        else if (isInexactInteger(value)) return true;
+      }
+    }
+  }
+  return false;
+}
+
+function isInexactInteger(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isSafeInteger(value) && Number.isInteger(value);
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
@@ -25,15 +64,70 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+/** A container being filled, with the key its next value goes under (objects only). */
+interface Frame {
+  container: Record<string, unknown> | unknown[];
+  key: string | null;
+}
+
+/** An exact JSON reader that loops over an explicit stack, so that no depth of nesting can overflow it. */
 class Decoder {
   private pos = 0;
   constructor(private readonly text: string) {}
 
   document(): unknown {
-    const value = this.value();
-    this.skipSpace();
-    if (this.pos !== this.text.length) this.fail();
-    return value;
+    const { text } = this;
+    const stack: Frame[] = [];
+    for (;;) {
+      // Read one value; an opened container is pushed and its first element read next.
+      this.skipSpace();
+      let value: unknown;
+      const c = text[this.pos];
+      if (c === '{' || c === '[') {
+        this.pos++;
+        this.skipSpace();
+        const close = c === '{' ? '}' : ']';
+        const container = c === '{' ? {} : [];
+        if (text[this.pos] === close) {
+          this.pos++;
+          value = container;
+        } else {
+          stack.push({ container, key: c === '{' ? this.key() : null });
+          continue;
+        }
+      } else {
+        value = this.scalar();
+      }
+      // Hand the value to its container; each container that this closes is handed on in turn.
+      for (;;) {
+        const top = stack[stack.length - 1];
+        if (!top) {
+          this.skipSpace();
+          if (this.pos !== text.length) this.fail();
+          return value;
+        }
+        if (Array.isArray(top.container)) {
+          top.container.push(value);
+        } else {
+          // defineProperty, as JSON.parse does: "__proto__" is an ordinary key, never the prototype.
+          Object.defineProperty(top.container, top.key as string, {
+            value,
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        }
+        this.skipSpace();
+        const next = text[this.pos++];
+        if (next === ',') {
+          if (!Array.isArray(top.container)) top.key = this.key();
+          break;
+        }
+        if (next !== (Array.isArray(top.container) ? ']' : '}')) this.fail();
+        value = top.container;
+        stack.pop();
+      }
+    }
   }
 
   private fail(): never {
@@ -49,19 +143,25 @@ class Decoder {
     }
   }
 
+  /** An object's key and the colon after it. */
+  private key(): string {
+    this.skipSpace();
+    if (this.text[this.pos] !== '"') this.fail();
+    const key = this.string();
+    this.skipSpace();
+    if (this.text[this.pos] !== ':') this.fail();
+    this.pos++;
+    return key;
+  }
+
   private literal(word: string, value: unknown): unknown {
     if (!this.text.startsWith(word, this.pos)) this.fail();
     this.pos += word.length;
     return value;
   }
 
-  private value(): unknown {
-    this.skipSpace();
+  private scalar(): unknown {
     switch (this.text[this.pos]) {
-      case '{':
-        return this.object();
-      case '[':
-        return this.array();
       case '"':
         return this.string();
       case 't':
@@ -72,52 +172,6 @@ class Decoder {
         return this.literal('null', null);
       default:
         return this.number();
-    }
-  }
-
-  private object(): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === '}') {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      this.skipSpace();
-      if (this.text[this.pos] !== '"') this.fail();
-      const key = this.string();
-      this.skipSpace();
-      if (this.text[this.pos] !== ':') this.fail();
-      this.pos++;
-      // defineProperty, as JSON.parse does: "__proto__" is an ordinary key, never the prototype.
-      Object.defineProperty(out, key, {
-        value: this.value(),
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      this.skipSpace();
-      const next = this.text[this.pos++];
-      if (next === '}') return out;
-      if (next !== ',') this.fail();
-    }
-  }
-
-  private array(): unknown[] {
-    const out: unknown[] = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text[this.pos] === ']') {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      out.push(this.value());
-      this.skipSpace();
-      const next = this.text[this.pos++];
-      if (next === ']') return out;
-      if (next !== ',') this.fail();
     }
   }
 
@@ -165,21 +219,72 @@ class Decoder {
 
 /**
  * Encodes a value as JSON like JSON.stringify (toJSON honoured, undefined and functions left out,
- * non-finite numbers as null), except that a bigint is written as its exact number literal.
+ * non-finite numbers as null), except that a bigint is written as its exact number literal. Loops over
+ * an explicit stack, so a value nested however deep is written rather than overflowing the call stack.
  */
-export function encodeJson(value: unknown): string | undefined {
-  return write(value, []);
+export function encodeJson(input: unknown): string | undefined {
+  const first = withToJson(input);
+  if (typeof first !== 'object' || first === null) return scalarJson(first);
+  // The text is written piece by piece in order and joined once, so it costs its length, not more.
+  const out: string[] = [];
+  const stack: WriteFrame[] = [];
+  const open = new Set<object>();
+  const enter = (value: object) => {
+    if (open.has(value)) throw new TypeError('Converting circular structure to JSON');
+    open.add(value);
+    const array = Array.isArray(value);
+    const entries: [string, unknown][] = array
+      ? Array.from(value as unknown[], (element, i): [string, unknown] => [String(i), element])
+      : value instanceof Map
+        ? [...value.entries()].map(([k, v]): [string, unknown] => [String(k), v])
+        : Object.entries(value as Record<string, unknown>);
+    out.push(array ? '[' : '{');
+    stack.push({ value, array, entries, next: 0, written: 0 });
+  };
+  enter(first);
+  while (stack.length > 0) {
+    const top = stack[stack.length - 1];
+    if (top.next >= top.entries.length) {
+      out.push(top.array ? ']' : '}');
+      stack.pop();
+      open.delete(top.value);
+      continue;
+    }
+    const [key, raw] = top.entries[top.next++];
+    const value = withToJson(raw);
+    const nested = typeof value === 'object' && value !== null;
+    const text = nested ? null : scalarJson(value);
+    // An object leaves out what JSON cannot hold; an array writes null in its place.
+    if (!top.array && text === undefined) continue;
+    if (top.written++ > 0) out.push(',');
+    if (!top.array) out.push(JSON.stringify(key), ':');
+    if (nested) enter(value);
+    else out.push(text ?? 'null');
+  }
+  return out.join('');
 }
 
-function write(input: unknown, path: object[]): string | undefined {
-  let value = input;
+function withToJson(value: unknown): unknown {
   if (
     typeof value === 'object' &&
     value !== null &&
     typeof (value as { toJSON?: unknown }).toJSON === 'function'
   ) {
-    value = (value as { toJSON: () => unknown }).toJSON();
+    return (value as { toJSON: () => unknown }).toJSON();
   }
+  return value;
+}
+
+/** A container being written: its elements (index or key, value), how far it got, how many it wrote. */
+interface WriteFrame {
+  value: object;
+  array: boolean;
+  entries: [string, unknown][];
+  next: number;
+  written: number;
+}
+
+function scalarJson(value: unknown): string | undefined {
   switch (typeof value) {
     case 'bigint':
       return value.toString();
@@ -190,28 +295,8 @@ function write(input: unknown, path: object[]): string | undefined {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'object':
-      break;
+      return 'null';
     default:
       return undefined;
   }
-  if (value === null) return 'null';
-  if (path.includes(value)) throw new TypeError('Converting circular structure to JSON');
-  path.push(value);
-  let out: string;
-  if (Array.isArray(value)) {
-    out = `[${value.map((element) => write(element, path) ?? 'null').join(',')}]`;
-  } else {
-    const entries: [string, unknown][] =
-      value instanceof Map
-        ? [...value.entries()].map(([k, v]) => [String(k), v])
-        : Object.entries(value as Record<string, unknown>);
-    const parts: string[] = [];
-    for (const [key, element] of entries) {
-      const encoded = write(element, path);
-      if (encoded !== undefined) parts.push(`${JSON.stringify(key)}:${encoded}`);
-    }
-    out = `{${parts.join(',')}}`;
-  }
-  path.pop();
-  return out;
 }

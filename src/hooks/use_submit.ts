@@ -10,16 +10,17 @@
 //     }, { email: email.includes('@') ? null : 'Adresse email invalide.' });
 //   <PrimaryButton busy={form.busy} ... />  <AppTextField error={form.fieldErrors.email} ... />
 //
-// - `submit(task, checks?)`: clears the field errors, applies the local checks (a message per field,
+// - `submit(task, checks?, { fieldErrors: false }?)`: clears the field errors, applies the local checks (a message per field,
 //   null when the field is fine) and sends nothing while one fails. The busy guard is set
 //   synchronously, so a second call in the same frame (the last digit and a tap) does nothing.
 // - The task gets `stillShown()`; after the task, nothing more happens on a page that is gone.
-// - An `ApiException`: its field errors go under the fields of the same name, and its
+// - An `ApiException`: its field errors go under the fields of the same name (unless turned off
+//   for a step whose fields are not the service's), and its
 //   `displayMessage` goes to an error toast (`display: 'toast'`, the default) or to `error`
-//   (`display: 'inline'`, the text a sheet shows above its button). `onApiError` runs after that
-//   (a sheet clears its PIN there).
-// - Any other failure shows the page's fixed `fallback` text the same way. Nothing is rethrown:
-//   `submit` never rejects.
+//   (`display: 'inline'`, the text a sheet shows above its button). `onApiError` runs first (a sheet
+//   clears its PIN there).
+// - Any other failure shows the page's fixed `fallback` text the same way (nothing with null).
+//   Nothing is rethrown: `submit` never rejects.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api_client';
@@ -31,9 +32,15 @@ export type FieldErrors = Readonly<Record<string, string>>;
 /** A message per field for the local checks; null or absent means the field is fine. */
 export type FieldChecks = Readonly<Record<string, string | null | undefined>>;
 
+/** For a page whose written behaviour names no text of its own for an unexpected failure. */
+export const GENERIC_FAILURE = 'Une erreur est survenue. Réessayez.';
+
 export interface SubmitOptions {
-  /** The page's own French text for a failure that is not an answer of the service. */
-  fallback: string;
+  /**
+   * The page's own French text for a failure that is not an answer of the service; null for a
+   * sheet that shows nothing then (its busy flag is still cleared).
+   */
+  fallback: string | null;
   display?: 'toast' | 'inline';
   onApiError?: (error: ApiException) => void;
   /** An extra condition for "still shown" (a sheet that is sliding out counts as gone). */
@@ -45,7 +52,11 @@ export interface Submit {
   fieldErrors: FieldErrors;
   /** The error text of an inline form; always null with toasts. */
   error: string | null;
-  submit: (task: (stillShown: () => boolean) => Promise<void>, checks?: FieldChecks) => Promise<void>;
+  submit: (
+    task: (stillShown: () => boolean) => Promise<void>,
+    checks?: FieldChecks,
+    options?: { fieldErrors?: boolean },
+  ) => Promise<void>;
   /** Read synchronously: true from the moment a send starts until it has settled. */
   isBusy: () => boolean;
   setFieldErrors: (errors: FieldErrors) => void;
@@ -76,7 +87,11 @@ export function useSubmit(options: SubmitOptions): Submit {
   const stillShown = useCallback(() => shown() && (optionsRef.current.alive?.() ?? true), [shown]);
 
   const submit = useCallback(
-    async (task: (stillShown: () => boolean) => Promise<void>, checks: FieldChecks = {}) => {
+    async (
+      task: (stillShown: () => boolean) => Promise<void>,
+      checks: FieldChecks = {},
+      { fieldErrors: copyFieldErrors = true }: { fieldErrors?: boolean } = {},
+    ) => {
       if (running.current) return;
       const local: Record<string, string> = {};
       for (const [field, message] of Object.entries(checks)) if (message) local[field] = message;
@@ -92,10 +107,13 @@ export function useSubmit(options: SubmitOptions): Submit {
         if (!stillShown()) return;
         const { fallback, display = 'toast', onApiError } = optionsRef.current;
         const message = e instanceof ApiException ? e.displayMessage : fallback;
-        if (e instanceof ApiException) setFieldErrors(firstErrors(e));
+        if (e instanceof ApiException) {
+          if (copyFieldErrors) setFieldErrors(firstErrors(e));
+          onApiError?.(e);
+        }
+        if (message === null) return;
         if (display === 'inline') setError(message);
         else showErrorSnack(message);
-        if (e instanceof ApiException) onApiError?.(e);
       } finally {
         running.current = false;
         if (isMounted()) setBusy(false);

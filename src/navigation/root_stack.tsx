@@ -1,27 +1,90 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../core/theme';
 import { fadeSlideRoute } from '../core/transitions';
 import { CreatePinScreen } from '../screens/create_pin_screen';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
-import { HistoryScreen } from '../screens/history_screen';
-import { KycScreen } from '../screens/kyc_screen';
 import { LoginScreen } from '../screens/login_screen';
-import { MainShell } from '../screens/main_shell';
-import { MerchantScreen } from '../screens/merchant_screen';
-import { NotificationsScreen } from '../screens/notifications_screen';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { OtpScreen } from '../screens/otp_screen';
 import { PinLoginScreen } from '../screens/pin_login_screen';
-import { RechargeScreen } from '../screens/recharge_screen';
 import { RegisterScreen } from '../screens/register_screen';
-import { ScanPayScreen } from '../screens/scan_pay_screen';
-import { SendScreen } from '../screens/send_screen';
 import { SplashScreen } from '../screens/splash_screen';
-import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
-import { TransferSuccessScreen } from '../screens/transfer_success_screen';
-import type { RootStackParamList } from './routes';
+import { ErrorView } from '../widgets/ui_helpers';
 import { screenLayout } from './screen_layout';
+import { signedInRoutes, type RootScreenProps, type RootStackParamList, type SignedInRoute } from './routes';
+
+type SignedInModule = typeof import('./signed_in_screens');
+
+let loaded: SignedInModule | null = null;
+let loading: Promise<SignedInModule> | null = null;
+
+/**
+ * Fetches the signed-in part, once; a failed fetch is forgotten so that the next attempt fetches
+ * again. The one `import()` of the app: Metro makes it a chunk of its own.
+ */
+export function loadSignedIn(): Promise<SignedInModule> {
+  if (!loading) {
+    loading = import('./signed_in_screens').then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+  }
+  return loading;
+}
+
+/** A signed-in page that draws itself once its module is there, with a way out if it cannot come. */
+function lazyScreen<K extends SignedInRoute>(name: K): React.ComponentType<RootScreenProps<K>> {
+  function SignedInPage(props: RootScreenProps<K>) {
+    const [module, setModule] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (module) return;
+      let shown = true;
+      loadSignedIn().then(
+        (m) => shown && setModule(m),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [module, failed]);
+    if (!module) {
+      return (
+        <View style={styles.waiting}>
+          {failed ? (
+            <ErrorView
+              message="Chargement impossible. Vérifiez votre réseau."
+              onRetry={() => setFailed(false)}
+            />
+          ) : (
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
+          )}
+        </View>
+      );
+    }
+    const Screen = module.signedInScreens[name] as React.ComponentType<RootScreenProps<K>>;
+    return (
+      <module.SignedInFrame>
+        <Screen {...props} />
+      </module.SignedInFrame>
+    );
+  }
+  SignedInPage.displayName = `SignedIn(${name})`;
+  return SignedInPage;
+}
+
+const signedInPages = (Object.keys(signedInRoutes) as SignedInRoute[]).map(
+  (name) => [name, lazyScreen(name)] as const,
+);
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -41,16 +104,13 @@ export function RootStack() {
       <Stack.Screen name="Otp" component={OtpScreen} />
       <Stack.Screen name="CreatePin" component={CreatePinScreen} />
       <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <Stack.Screen name="MainShell" component={MainShell} />
-      <Stack.Screen name="Send" component={SendScreen} />
-      <Stack.Screen name="TransferSuccess" component={TransferSuccessScreen} />
-      <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} />
-      <Stack.Screen name="History" component={HistoryScreen} />
-      <Stack.Screen name="Recharge" component={RechargeScreen} />
-      <Stack.Screen name="ScanPay" component={ScanPayScreen} />
-      <Stack.Screen name="Merchant" component={MerchantScreen} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      <Stack.Screen name="Kyc" component={KycScreen} />
+      {signedInPages.map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component as React.ComponentType<object>} />
+      ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: AppColors.background, justifyContent: 'center' },
+});

@@ -1,8 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
-import type { AppTransaction } from '../models/transaction';
-
 /** Tabs of the main shell. */
 export type MainTabParamList = {
   HomeTab: undefined;
@@ -10,11 +8,11 @@ export type MainTabParamList = {
   ProfileTab: undefined;
 };
 
-/**
- * Every page of the root stack. Result objects travel as params: nothing here is
- * persisted or deep-linked, so they need not be serialisable.
- */
-export type RootStackParamList = {
+/** A route's params written as a value, so that the root stack knows a route's name before its screen. */
+const params = <P extends object | undefined>(): P => undefined as P;
+
+/** The pages before a session exists, loaded with the app. */
+export type SignedOutParamList = {
   Splash: undefined;
   Onboarding: undefined;
   Login: undefined;
@@ -23,18 +21,34 @@ export type RootStackParamList = {
   Otp: { email: string };
   CreatePin: undefined;
   ForgotPassword: { email?: string } | undefined;
-  MainShell: NavigatorScreenParams<MainTabParamList> | undefined;
-  Send: undefined;
-  // `result` is a TransferResult of the wallet models.
-  TransferSuccess: { result: import('../models/transaction').TransferResult };
-  TransactionDetail: { transaction: AppTransaction };
-  History: undefined;
-  Recharge: undefined;
-  ScanPay: undefined;
-  Merchant: undefined;
-  Notifications: undefined;
-  Kyc: undefined;
 };
+
+/**
+ * The signed-in pages, name and params. Their screens live in `signed_in_screens.tsx`, which is
+ * fetched on demand, so the root stack registers them from these names alone.
+ * Adding a signed-in page: one line here, then one line in `signedInScreens`.
+ * Params are plain JSON values only (ids, references, texts, amounts as decimal strings).
+ */
+export const signedInRoutes = {
+  MainShell: params<NavigatorScreenParams<MainTabParamList> | undefined>(),
+  Send: params<undefined>(),
+  /** The transfer's reference; its `TransferResult` is kept under it by `route_values`. */
+  TransferSuccess: params<{ reference: string }>(),
+  /** The transaction's reference; the `AppTransaction` it was opened from is kept under it. */
+  TransactionDetail: params<{ reference: string }>(),
+  History: params<undefined>(),
+  Recharge: params<undefined>(),
+  ScanPay: params<undefined>(),
+  Merchant: params<undefined>(),
+  Notifications: params<undefined>(),
+  Kyc: params<undefined>(),
+};
+
+export type SignedInParamList = typeof signedInRoutes;
+export type SignedInRoute = keyof SignedInParamList;
+
+/** Every page of the root stack. */
+export type RootStackParamList = SignedOutParamList & SignedInParamList;
 
 export type RootRouteName = keyof RootStackParamList;
 export type RootScreenProps<T extends RootRouteName> = StackScreenProps<RootStackParamList, T>;

@@ -12,10 +12,14 @@ function focusables(container: HTMLElement): HTMLElement[] {
 
 let nextHeadingId = 1;
 
-/** A dialog without a name of its own is named by its first heading. */
+/** A dialog without a name of its own is named by its first heading, or else its first text. */
 function nameAfterHeading(container: HTMLElement) {
   if (container.hasAttribute('aria-label') || container.hasAttribute('aria-labelledby')) return;
-  const heading = container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  const heading =
+    container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3') ??
+    Array.from(container.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+      (text) => (text.textContent ?? '').trim() !== '' && !text.closest('[aria-hidden="true"]'),
+    );
   if (!heading) return;
   if (!heading.id) heading.id = `dialog-heading-${nextHeadingId++}`;
   container.setAttribute('aria-labelledby', heading.id);

@@ -1,14 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
-import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { AuthService } from '../services/auth_service';
+import { renderScreen, resetRoutes, standIn } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
-const mockService = { forgotPassword: jest.fn(), resetPassword: jest.fn() };
-jest.mock('../services/auth_service', () => ({ AuthService: jest.fn(() => mockService) }));
+// Every AuthService the page creates answers through these stand-ins.
+let mockService: { forgotPassword: jest.Mock; resetPassword: jest.Mock };
+beforeEach(() => {
+  mockService = standIn(AuthService, {
+    forgotPassword: async () => undefined,
+    resetPassword: async () => undefined,
+  });
+});
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showErrorSnack: jest.fn(),

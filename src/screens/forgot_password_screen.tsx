@@ -1,150 +1,112 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
-import { useMounted } from '../hooks/use_still_shown';
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts } from '../core/theme';
+import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
-import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
-import { BackBar, EmailField, firstErrors, PasswordField, type FieldErrors } from './auth_parts';
+import { authColumn, AuthIntro, EmailField, PasswordField } from '../widgets/auth_fields';
+import { Page } from '../widgets/page';
+import { showSuccessSnack } from '../widgets/ui_helpers';
 
 const CODE_LENGTH = 6;
 
 export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPassword'>) {
-  const isMounted = useMounted();
   const [service] = useState(() => new AuthService());
   const [email, setEmail] = useState('');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // One send at a time for both steps: a code request and a reset never overlap.
+  const form = useSubmit({ fallback: GENERIC_FAILURE });
+  const { busy, fieldErrors } = form;
 
-  const _sendCode = async () => {
+  const _sendCode = () => {
     Keyboard.dismiss();
-    setFieldErrors({});
-    if (email.trim() === '' || !email.includes('@')) {
-      setFieldErrors({ email: 'Adresse email invalide.' });
-      return;
-    }
-    setBusy(true);
-    try {
-      await service.forgotPassword(email.trim());
-      if (!isMounted()) return;
-      setCodeSent(true);
-      showSuccessSnack('Un code de réinitialisation a été envoyé.');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!isMounted()) return;
-      showErrorSnack(error.displayMessage);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    void form.submit(
+      async (stillShown) => {
+        await service.forgotPassword(email.trim());
+        if (!stillShown()) return;
+        setCodeSent(true);
+        showSuccessSnack('Un code de réinitialisation a été envoyé.');
+      },
+      { email: email.trim() === '' || !email.includes('@') ? 'Adresse email invalide.' : null },
+      // A refused code request is told in the toast alone.
+      { fieldErrors: false },
+    );
   };
 
-  const _reset = async () => {
+  const _reset = () => {
     Keyboard.dismiss();
-    const errors: FieldErrors = {};
-    if (code.length !== CODE_LENGTH) errors.code = 'Code à 6 chiffres requis.';
-    if (newPassword.length < 6) errors.password = 'Au moins 6 caractères.';
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
-
-    setBusy(true);
-    try {
-      await service.resetPassword(email.trim(), code, newPassword);
-      if (!isMounted()) return;
-      showSuccessSnack('Mot de passe modifié. Connectez-vous.');
-      if (navigation.canGoBack()) navigation.goBack();
-      else resetTo(navigation, 'Login');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!isMounted()) return;
-      setFieldErrors(firstErrors(error));
-      showErrorSnack(error.displayMessage);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+    void form.submit(
+      async (stillShown) => {
+        await service.resetPassword(email.trim(), code, newPassword);
+        if (!stillShown()) return;
+        showSuccessSnack('Mot de passe modifié. Connectez-vous.');
+        if (navigation.canGoBack()) navigation.goBack();
+        else resetTo(navigation, 'Login');
+      },
+      {
+        code: code.length !== CODE_LENGTH ? 'Code à 6 chiffres requis.' : null,
+        password: newPassword.length < 6 ? 'Au moins 6 caractères.' : null,
+      },
+    );
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <BackBar visible={navigation.canGoBack()} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.badge}>
-          <Ionicons name="key-outline" size={26} color={AppColors.primary} />
-        </View>
-        <Text style={styles.title}>Mot de passe oublié</Text>
-        <Text style={styles.lead}>
-          {codeSent
-            ? 'Saisissez le code reçu et votre nouveau mot de passe.'
-            : 'Indiquez votre email pour recevoir un code de réinitialisation.'}
-        </Text>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
+      <AuthIntro icon="key-outline" color={AppColors.primary} title="Mot de passe oublié">
+        {codeSent
+          ? 'Saisissez le code reçu et votre nouveau mot de passe.'
+          : 'Indiquez votre email pour recevoir un code de réinitialisation.'}
+      </AuthIntro>
+      <View style={styles.gap24} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        returnKey="done"
+        enabled={!codeSent}
+        error={fieldErrors.email}
+      />
+      <View style={styles.gap20} />
 
-        <View style={styles.gap24} />
-        <EmailField
-          value={email}
-          onChangeText={setEmail}
-          returnKey="done"
-          enabled={!codeSent}
-          error={fieldErrors.email}
-        />
-        <View style={styles.gap20} />
-
-        {codeSent ? (
-          <>
-            <Text style={styles.codeLabel}>Code de vérification</Text>
-            <View style={styles.gap8} />
-            <DigitCodeInput
-              length={CODE_LENGTH}
-              value={code}
-              onChange={setCode}
-              accessibilityLabel="Code de vérification"
-            />
-            {fieldErrors.code ? <Text style={styles.codeError}>{fieldErrors.code}</Text> : null}
-            <View style={styles.gap20} />
-            <PasswordField
-              label="Nouveau mot de passe"
-              value={newPassword}
-              onChangeText={setNewPassword}
-              error={fieldErrors.password}
-            />
-            <View style={styles.gap24} />
-            <PrimaryButton label="Réinitialiser" busy={busy} onPress={() => void _reset()} />
-            <View style={styles.gap12} />
-            <View style={styles.centred}>
-              <TextButton label="Renvoyer le code" onPress={busy ? null : () => void _sendCode()} />
-            </View>
-          </>
-        ) : (
-          <PrimaryButton label="Envoyer le code" busy={busy} onPress={() => void _sendCode()} />
-        )}
-      </ScrollView>
-    </SafeAreaView>
+      {codeSent ? (
+        <>
+          <Text style={styles.codeLabel}>Code de vérification</Text>
+          <View style={styles.gap8} />
+          <DigitCodeInput
+            length={CODE_LENGTH}
+            value={code}
+            onChange={setCode}
+            accessibilityLabel="Code de vérification"
+          />
+          {fieldErrors.code ? <Text style={styles.codeError}>{fieldErrors.code}</Text> : null}
+          <View style={styles.gap20} />
+          <PasswordField
+            label="Nouveau mot de passe"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            error={fieldErrors.password}
+          />
+          <View style={styles.gap24} />
+          <PrimaryButton label="Réinitialiser" busy={busy} onPress={_reset} />
+          <View style={styles.gap12} />
+          <View style={styles.centred}>
+            <TextButton label="Renvoyer le code" onPress={busy ? null : _sendCode} />
+          </View>
+        </>
+      ) : (
+        <PrimaryButton label="Envoyer le code" busy={busy} onPress={_sendCode} />
+      )}
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  column: { paddingHorizontal: 24, paddingBottom: 32 },
-  badge: {
-    width: 60,
-    height: 60,
-    borderRadius: 18,
-    backgroundColor: tint(AppColors.primary, 0.1),
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
-  lead: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.muted },
   codeLabel: { fontFamily: AppFonts.semiBold, fontSize: 13.5, color: AppColors.muted },
   codeError: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.primary },
   centred: { alignItems: 'center' },

@@ -6,17 +6,20 @@ import { Text } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction, TransactionPage } from '../models/transaction';
+import { WalletService } from '../services/wallet_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { standIn } from '../testing/render';
 import { deferred } from '../testing/fixtures';
-import { HistoryScreen, rowKeys } from './history_screen';
+import { uniqueKeys } from '../hooks/use_paged_list';
+import { routeValue } from '../navigation/route_values';
+import { HistoryScreen } from './history_screen';
 
 const mockGetTransactions = jest.fn<Promise<TransactionPage>, [number]>();
 
-jest.mock('../services/wallet_service', () => ({
-  WalletService: jest.fn().mockImplementation(() => ({
-    getTransactions: (page: number) => mockGetTransactions(page),
-  })),
-}));
+// Every WalletService the page creates answers through this stand-in.
+beforeEach(() => {
+  standIn(WalletService, { getTransactions: (page: number) => mockGetTransactions(page) });
+});
 
 const tx = (reference: string) =>
   AppTransaction.fromJson({
@@ -37,14 +40,18 @@ const pageOf = (n: number, last: number, size = 20) =>
 
 const Stack = createStackNavigator();
 
-function Detail({ route }: { route: { params: { transaction: AppTransaction } } }) {
-  return <Text>{`détail de ${route.params.transaction.reference}`}</Text>;
+function Detail({ route }: { route: { params: { reference: string } } }) {
+  const kept = routeValue<AppTransaction>('transaction', route.params.reference);
+  return <Text>{`détail de ${kept?.description}`}</Text>;
 }
 
+/** The pushed form sits over the page that opened it; the tab form is alone. */
 async function renderHistory(embedded = true) {
+  const opened = { index: 1, routes: [{ name: 'Home' }, { name: 'History' }] };
   await render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <NavigationContainer initialState={embedded ? undefined : opened}>
+      <Stack.Navigator initialRouteName="History" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home">{() => <Text>accueil</Text>}</Stack.Screen>
         <Stack.Screen name="History">{() => <HistoryScreen embedded={embedded} />}</Stack.Screen>
         <Stack.Screen name="TransactionDetail" component={Detail as never} />
       </Stack.Navigator>
@@ -231,7 +238,7 @@ test.each([true, false])(
 );
 
 test('row keys stay unique for blank and repeated references', () => {
-  const keys = rowKeys([tx('A'), tx(''), tx('A'), tx(''), tx('B')]);
+  const keys = uniqueKeys([tx('A'), tx(''), tx('A'), tx(''), tx('B')], (t) => t.reference);
   expect(new Set(keys).size).toBe(5);
   expect(keys[0]).toBe('A');
 });

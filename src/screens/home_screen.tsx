@@ -1,26 +1,19 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppShadows, AppText } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { AppUser } from '../models/user';
+import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootRouteName } from '../navigation/routes';
 import { useAuth, useWallet } from '../state/app_state';
 import type { WalletProvider } from '../state/wallet_provider';
 import { BalanceCard } from '../widgets/balance_card';
 import { TextButton } from '../widgets/buttons';
+import { Page } from '../widgets/page';
 import { QuickAction } from '../widgets/quick_action';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
@@ -101,7 +94,6 @@ export function HomeScreen() {
   const auth = useAuth();
   const wallet = useWallet();
   const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
   const [refreshing, setRefreshing] = useState(false);
   const [receiveShown, setReceiveShown] = useState(false);
 
@@ -134,7 +126,8 @@ export function HomeScreen() {
 
   const openHistory = () => navigation.navigate('History');
   const openDetail = useCallback(
-    (transaction: AppTransaction) => navigation.navigate('TransactionDetail', { transaction }),
+    (transaction: AppTransaction) =>
+      navigation.navigate('TransactionDetail', transactionDetailParams(transaction)),
     [navigation],
   );
 
@@ -142,77 +135,75 @@ export function HomeScreen() {
   const name = user?.name ?? 'Bienvenue';
 
   return (
-    <View style={styles.page}>
-      <ScrollView
-        testID="home-scroll"
-        alwaysBounceVertical
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[AppColors.primary]}
-          />
-        }
-      >
-        <_Header user={user} onBell={() => navigation.navigate('Notifications')} />
-        <BalanceCard
-          balance={wallet.wallet?.formatted ?? null}
-          busy={wallet.loading && !wallet.wallet}
-          holder={name}
+    <Page
+      scroll
+      testID="home-scroll"
+      contentStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          colors={[AppColors.primary]}
         />
-        <View style={styles.actions}>
-          <View style={styles.actionRow}>
-            <QuickAction
-              icon="send"
-              label="Envoyer"
-              color={AppColors.primary}
-              onPress={() => openWithRefresh('Send')}
-            />
-            <QuickAction
-              icon="arrow-down"
-              label="Recevoir"
-              color={AppColors.success}
-              onPress={() => setReceiveShown(true)}
-            />
-            <QuickAction
-              icon="card-outline"
-              label="Recharger"
-              color={AppColors.gold}
-              onPress={() => openWithRefresh('Recharge')}
-            />
-          </View>
-          <View style={styles.actionRow}>
-            <QuickAction
-              icon="qr-code-outline"
-              label="Payer"
-              color={AppColors.primary}
-              onPress={() => openWithRefresh('ScanPay')}
-            />
-            <QuickAction
-              icon="storefront-outline"
-              label="Mon commerce"
-              color={AppColors.success}
-              onPress={() => navigation.navigate('Merchant')}
-            />
-            <QuickAction
-              icon="receipt-outline"
-              label="Historique"
-              color={AppColors.gold}
-              onPress={openHistory}
-            />
-          </View>
+      }
+    >
+      <_Header user={user} onBell={() => navigation.navigate('Notifications')} />
+      <BalanceCard
+        balance={wallet.wallet?.formatted ?? null}
+        busy={wallet.loading && !wallet.wallet}
+        holder={name}
+      />
+      <View style={styles.actions}>
+        <View style={styles.actionRow}>
+          <QuickAction
+            icon="send"
+            label="Envoyer"
+            color={AppColors.primary}
+            onPress={() => openWithRefresh('Send')}
+          />
+          <QuickAction
+            icon="arrow-down"
+            label="Recevoir"
+            color={AppColors.success}
+            onPress={() => setReceiveShown(true)}
+          />
+          <QuickAction
+            icon="card-outline"
+            label="Recharger"
+            color={AppColors.gold}
+            onPress={() => openWithRefresh('Recharge')}
+          />
         </View>
-        <View style={styles.recentHead}>
-          <Text accessibilityRole="header" style={styles.recentTitle}>
-            Transactions récentes
-          </Text>
-          {wallet.recent.length > 0 ? <TextButton label="Voir tout" onPress={openHistory} /> : null}
+        <View style={styles.actionRow}>
+          <QuickAction
+            icon="qr-code-outline"
+            label="Payer"
+            color={AppColors.primary}
+            onPress={() => openWithRefresh('ScanPay')}
+          />
+          <QuickAction
+            icon="storefront-outline"
+            label="Mon commerce"
+            color={AppColors.success}
+            onPress={() => navigation.navigate('Merchant')}
+          />
+          <QuickAction
+            icon="receipt-outline"
+            label="Historique"
+            color={AppColors.gold}
+            onPress={openHistory}
+          />
         </View>
-        <_RecentList wallet={wallet} onOpen={openDetail} />
-      </ScrollView>
+      </View>
+      <View style={styles.recentHead}>
+        <Text accessibilityRole="header" style={styles.recentTitle}>
+          Transactions récentes
+        </Text>
+        {wallet.recent.length > 0 ? <TextButton label="Voir tout" onPress={openHistory} /> : null}
+      </View>
+      <_RecentList wallet={wallet} onOpen={openDetail} />
       <ReceiveSheet visible={receiveShown} user={user} onClose={() => setReceiveShown(false)} />
-    </View>
+    </Page>
   );
 }
 
@@ -276,8 +267,7 @@ function _RecentList({ wallet, onOpen }: { wallet: WalletProvider; onOpen: (t: A
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingTop: 12, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   greeting: { flex: 1, marginRight: 12 },
   hello: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },

@@ -5,7 +5,7 @@ import type { DatePickerOptions } from '../platform/date_picker/types';
 import type { PickedImage } from '../platform/image_picker/types';
 import { KycState, type KycSubmission } from '../services/kyc_service';
 import { AuthProvider } from '../state/auth_provider';
-import { renderScreen } from '../testing/auth_screen_harness';
+import { renderScreen } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';

@@ -11,16 +11,17 @@ import { PushService } from '../services/push_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { WalletService } from '../services/wallet_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { standIn } from '../testing/render';
 import { MainShell } from './main_shell';
 
 const mockHistoryPage = jest.fn<Promise<TransactionPage>, [number]>();
 
-jest.mock('../services/wallet_service', () => ({
-  WalletService: jest.fn().mockImplementation(() => ({
-    getTransactions: (page: number) => mockHistoryPage(page),
-  })),
-}));
+// Every WalletService the page creates answers through this stand-in.
+beforeEach(() => {
+  standIn(WalletService, { getTransactions: (page: number) => mockHistoryPage(page) });
+});
 jest.mock('../services/push_service', () => ({ PushService: { init: jest.fn() } }));
 jest.mock('./receive_sheet', () => ({ ReceiveSheet: () => null }));
 jest.mock('./profile_screen', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../testing/auth_screen_harness';
+import { renderScreen } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { OnboardingScreen, SLIDES_LABEL } from './onboarding_screen';
 

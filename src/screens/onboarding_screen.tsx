@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
@@ -10,7 +10,6 @@ import {
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from '../core/layout';
 import { AppColors, AppFonts, tint } from '../core/theme';
@@ -18,6 +17,7 @@ import type { RootScreenProps } from '../navigation/routes';
 import { AppLogo } from '../widgets/app_logo';
 import { OutlinedButton, type IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
+import { Page } from '../widgets/page';
 
 interface Slide {
   icon: IoniconName;
@@ -59,7 +59,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
   const [index, setIndex] = useState(0);
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Page edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.brand}>
         <AppLogo size={44} />
         <Text style={styles.brandName}>Zuba</Text>
@@ -79,7 +79,7 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
         <View style={styles.gap12} />
         <OutlinedButton label="J'ai déjà un compte" onPress={() => navigation.navigate('Login')} />
       </View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
@@ -242,7 +242,6 @@ function PagePill({ active }: { active: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   brand: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
   brandName: { marginLeft: 10, fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
   pager: { flex: 1, overflow: 'hidden' },

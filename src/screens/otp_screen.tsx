@@ -1,10 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { useMounted } from '../hooks/use_still_shown';
+import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { AppColors, AppFonts } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
@@ -13,30 +11,25 @@ import { useAppStateOnce } from '../state/app_state';
 import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
+import { authColumn, AuthIntro } from '../widgets/auth_fields';
+import { Page } from '../widgets/page';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
-import { BackBar } from './auth_parts';
 
 const CODE_LENGTH = 6;
 /** Seconds before another code may be asked for. */
-export const RESEND_COOLDOWN = 45;
+const RESEND_COOLDOWN = 45;
 
 export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
   const { email } = route.params;
   const { auth } = useAppStateOnce();
   const isMounted = useMounted();
-  // A page that was popped stays mounted while it slides away: it must not navigate any more.
-  const isShown = () => isMounted() && navigation.isFocused();
   const [service] = useState(() => new AuthService());
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
   // Opening the page is the start of the first cooldown: the service has just mailed a code.
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COOLDOWN);
   // Read synchronously by handlers that can fire twice before a redraw.
   const codeRef = useRef('');
   const secondsRef = useRef(RESEND_COOLDOWN);
-  const verifyingRef = useRef(false);
-  const resendingRef = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const _stopTimer = useCallback(() => {
@@ -70,111 +63,70 @@ export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
     setCode(value);
   };
 
-  const _resend = async () => {
-    if (secondsRef.current > 0 || resendingRef.current) return;
-    resendingRef.current = true;
-    setResending(true);
-    try {
+  const resend = useSubmit({ fallback: GENERIC_FAILURE });
+  const verify = useSubmit({ fallback: GENERIC_FAILURE, onApiError: () => _updateCode('') });
+
+  const _resend = () => {
+    if (secondsRef.current > 0) return;
+    void resend.submit(async (stillShown) => {
       await service.resendOtp(email);
-      if (!isShown()) return;
+      if (!stillShown()) return;
       showSuccessSnack('Un nouveau code a été envoyé.');
       _startCooldown();
-    } catch (error) {
-      if (!isShown() || !(error instanceof ApiException)) return;
-      showErrorSnack(error.displayMessage);
-    } finally {
-      resendingRef.current = false;
-      if (isMounted()) setResending(false);
-    }
+    });
   };
 
-  const _verify = async (typed: string) => {
+  const _verify = (typed: string) => {
     if (typed.length !== CODE_LENGTH) {
       showErrorSnack('Saisissez le code à 6 chiffres.');
       return;
     }
-    if (verifyingRef.current) return;
+    if (verify.isBusy()) return;
     Keyboard.dismiss();
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
+    void verify.submit(async (stillShown) => {
       const result = await service.verifyOtp(email, typed);
-      if (!isShown()) return;
+      if (!stillShown()) return;
       await auth.completeAuth(result);
-      if (!isShown()) return;
+      if (!stillShown()) return;
       resetTo(navigation, result.user.hasPin ? 'MainShell' : 'CreatePin');
-    } catch (error) {
-      if (!isShown() || !(error instanceof ApiException)) return;
-      _updateCode('');
-      showErrorSnack(error.displayMessage);
-    } finally {
-      verifyingRef.current = false;
-      if (isMounted()) setVerifying(false);
-    }
+    });
   };
+  const verifying = verify.busy;
+  const resending = resend.busy;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
-      <BackBar visible={navigation.canGoBack()} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <View style={styles.iconTile}>
-          <Ionicons name="mail-open-outline" size={28} color={AppColors.primary} />
-        </View>
-        <Text accessibilityRole="header" style={styles.title}>
-          Vérification
-        </Text>
-        <Text style={styles.subtitle}>
-          {'Saisissez le code à 6 chiffres envoyé à\n'}
-          <Text style={styles.email}>{email}</Text>
-        </Text>
-
-        <View style={styles.gap28} />
-        <DigitCodeInput
-          length={CODE_LENGTH}
-          value={code}
-          onChange={_updateCode}
-          onCompleted={(typed) => void _verify(typed)}
-          autofocus
-          accessibilityLabel="Code de vérification"
-        />
-        <View style={styles.gap28} />
-        <PrimaryButton label="Valider" busy={verifying} onPress={() => void _verify(codeRef.current)} />
-        <View style={styles.gap12} />
-        <View style={styles.centred}>
-          {secondsLeft <= 0 ? (
-            <TextButton
-              label={resending ? 'Envoi…' : 'Renvoyer le code'}
-              onPress={resending ? null : () => void _resend()}
-            />
-          ) : (
-            <Text style={styles.countdown}>{'Renvoyer le code dans ' + secondsLeft + ' s'}</Text>
-          )}
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
+      <AuthIntro icon="mail-open-outline" color={AppColors.primary} title="Vérification">
+        {'Saisissez le code à 6 chiffres envoyé à\n'}
+        <Text style={styles.email}>{email}</Text>
+      </AuthIntro>
+      <View style={styles.gap28} />
+      <DigitCodeInput
+        length={CODE_LENGTH}
+        value={code}
+        onChange={_updateCode}
+        onCompleted={_verify}
+        autofocus
+        accessibilityLabel="Code de vérification"
+      />
+      <View style={styles.gap28} />
+      <PrimaryButton label="Valider" busy={verifying} onPress={() => _verify(codeRef.current)} />
+      <View style={styles.gap12} />
+      <View style={styles.centred}>
+        {secondsLeft <= 0 ? (
+          <TextButton
+            label={resending ? 'Envoi…' : 'Renvoyer le code'}
+            onPress={resending ? null : _resend}
+          />
+        ) : (
+          <Text style={styles.countdown}>{'Renvoyer le code dans ' + secondsLeft + ' s'}</Text>
+        )}
+      </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  column: { paddingHorizontal: 24, paddingBottom: 32 },
-  iconTile: {
-    width: 60,
-    height: 60,
-    borderRadius: 18,
-    backgroundColor: 'rgba(225, 27, 34, 0.10)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  subtitle: {
-    marginTop: 8,
-    fontFamily: AppFonts.regular,
-    fontSize: 15,
-    lineHeight: 22,
-    color: AppColors.muted,
-  },
   email: { fontFamily: AppFonts.semiBold, color: AppColors.text },
   centred: { alignItems: 'center', minHeight: 40, justifyContent: 'center' },
   countdown: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },

@@ -4,14 +4,18 @@ import { ApiException } from '../core/api_client';
 import { SecureStore } from '../core/storage';
 import { AppUser, AuthResult } from '../models/user';
 import * as memoryStore from '../platform/secure_store.memory';
-import { renderScreen, resetRoutes } from '../testing/auth_screen_harness';
+import { AuthService } from '../services/auth_service';
+import { renderScreen, resetRoutes, standIn } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { PinLoginScreen } from './pin_login_screen';
 
-const mockService = { loginPin: jest.fn() };
-jest.mock('../services/auth_service', () => ({ AuthService: jest.fn(() => mockService) }));
+// Every AuthService the page creates answers through these stand-ins.
+let mockService: { loginPin: jest.Mock };
+beforeEach(() => {
+  mockService = standIn(AuthService, { loginPin: jest.fn() });
+});
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showErrorSnack: jest.fn(),

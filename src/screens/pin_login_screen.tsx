@@ -1,9 +1,8 @@
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useState } from 'react';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { useMounted } from '../hooks/use_still_shown';
+import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { SecureStore } from '../core/storage';
 import { AppColors, AppFonts } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
@@ -13,8 +12,8 @@ import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
 import { TextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
+import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
-import { showErrorSnack } from '../widgets/ui_helpers';
 
 const PIN_LENGTH = 5;
 
@@ -24,30 +23,19 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
   const isMounted = useMounted();
   const [service] = useState(() => new AuthService());
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  // The last digit and the button can both start a sign-in before the spinner is drawn.
-  const running = useRef(false);
+  const signIn = useSubmit({ fallback: GENERIC_FAILURE, onApiError: () => setPin('') });
+  const busy = signIn.busy;
 
-  const _login = async (code: string) => {
-    if (code.length !== PIN_LENGTH || running.current) return;
+  const _login = (code: string) => {
+    if (code.length !== PIN_LENGTH) return;
     Keyboard.dismiss();
-    running.current = true;
-    setBusy(true);
-    try {
+    void signIn.submit(async (stillShown) => {
       const result = await service.loginPin(email, code);
-      if (!isMounted()) return;
+      if (!stillShown()) return;
       await auth.completeAuth(result);
-      if (!isMounted()) return;
+      if (!stillShown()) return;
       resetTo(navigation, 'MainShell');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (!isMounted()) return;
-      setPin('');
-      showErrorSnack(error.displayMessage);
-    } finally {
-      running.current = false;
-      if (isMounted()) setBusy(false);
-    }
+    });
   };
 
   const _useAnotherAccount = async () => {
@@ -56,44 +44,38 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
   };
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <AppLogo size={84} />
-        <Text style={styles.title}>Bon retour</Text>
-        <Text style={styles.email}>{email}</Text>
-        <Text style={styles.prompt}>Saisissez votre code PIN pour continuer</Text>
+    <Page scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
+      <AppLogo size={84} />
+      <Text style={styles.title}>Bon retour</Text>
+      <Text style={styles.email}>{email}</Text>
+      <Text style={styles.prompt}>Saisissez votre code PIN pour continuer</Text>
 
-        <View style={styles.code}>
-          <DigitCodeInput
-            length={PIN_LENGTH}
-            value={pin}
-            onChange={setPin}
-            onCompleted={(code) => void _login(code)}
-            obscure
-            autofocus
-            enabled={!busy}
-            accessibilityLabel="Code PIN"
-          />
-        </View>
-
-        <View style={styles.action}>
-          {busy ? (
-            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Connexion en cours" />
-          ) : (
-            <PrimaryButton label="Se connecter" onPress={() => void _login(pin)} />
-          )}
-        </View>
-        <TextButton
-          label="Utiliser un autre compte"
-          onPress={busy ? null : () => void _useAnotherAccount()}
+      <View style={styles.code}>
+        <DigitCodeInput
+          length={PIN_LENGTH}
+          value={pin}
+          onChange={setPin}
+          onCompleted={_login}
+          obscure
+          autofocus
+          enabled={!busy}
+          accessibilityLabel="Code PIN"
         />
-      </ScrollView>
-    </SafeAreaView>
+      </View>
+
+      <View style={styles.action}>
+        {busy ? (
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Connexion en cours" />
+        ) : (
+          <PrimaryButton label="Se connecter" onPress={() => _login(pin)} />
+        )}
+      </View>
+      <TextButton label="Utiliser un autre compte" onPress={busy ? null : () => void _useAnotherAccount()} />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
   column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
   title: { marginTop: 24, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
   email: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },

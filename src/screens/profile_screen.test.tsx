@@ -5,16 +5,16 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { AppUser } from '../models/user';
-import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { renderWithApp } from '../testing/render';
 import { ProfileScreen } from './profile_screen';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -61,29 +61,31 @@ async function renderProfile(
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
   const reset = jest.spyOn(wallet, 'reset');
   const nav = createNavigationContainerRef<ParamListBase>();
-  await render(
-    <AppStateScope value={{ auth, wallet }}>
-      <NavigationContainer ref={nav}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MainShell" component={Shell} />
-          <Stack.Screen name="Onboarding" component={OnboardingPage} />
-          <Stack.Screen name="Merchant" component={MerchantPage} />
-          <Stack.Screen name="Kyc" component={KycPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppStateScope>,
+  await renderWithApp(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="MainShell" component={Shell} />
+        <Stack.Screen name="Onboarding" component={OnboardingPage} />
+        <Stack.Screen name="Merchant" component={MerchantPage} />
+        <Stack.Screen name="Kyc" component={KycPage} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { auth, wallet },
   );
   return { auth, logout, reset, nav };
 }
 
 const dialog = () => screen.getByTestId('confirm-dialog');
-/** The modal holding the dialog: React Native hands the back action to it alone, it does not bubble. */
-function dialogModal() {
-  let node = dialog().parent;
-  while (node && node.type !== 'Modal') node = node.parent;
-  if (!node) throw new Error('the dialog is not inside a modal');
-  return node;
-}
+// The phone's back action reaches the app through BackHandler's listeners; the newest one answers.
+const backListeners: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    backListeners.push(listener);
+    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
 
 fakeTimersForEachTest();
@@ -194,7 +196,7 @@ describe('sign-out', () => {
       // Screen readers do not reach the backdrop beside a modal dialog, but a finger does.
       answer: () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     },
-    { name: 'the back action', answer: () => fireEvent(dialogModal(), 'requestClose') },
+    { name: 'the back action', answer: () => act(() => void backListeners.at(-1)?.()) },
   ])('$name answers no', async ({ answer }) => {
     const { logout, reset } = await renderProfile(person({}));
     await openDialog();

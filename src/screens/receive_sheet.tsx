@@ -1,13 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { AppUser } from '../models/user';
-import { copyText } from '../platform/clipboard';
+import { CopyRow } from '../widgets/copy_row';
+import { IconBadge } from '../widgets/icon_badge';
 import { ModalSheet } from '../widgets/modal_sheet';
-import { showSuccessSnack } from '../widgets/ui_helpers';
 
 export interface ReceiveSheetProps {
   visible: boolean;
@@ -34,14 +33,19 @@ export function ReceiveSheet({ visible, user, onClose }: ReceiveSheetProps) {
       }}
       onClose={onClose}
     >
-      <View style={styles.iconTile}>
-        <Ionicons name="arrow-down" size={26} color={AppColors.success} />
-      </View>
+      <IconBadge
+        icon="arrow-down"
+        color={AppColors.success}
+        size={56}
+        iconSize={26}
+        shape="square"
+        style={styles.iconTile}
+      />
       <Text accessibilityRole="header" style={styles.title}>
         Recevoir de l&apos;argent
       </Text>
       <Text style={styles.subtitle}>Partagez votre email ou votre téléphone pour être crédité.</Text>
-      <_CopyRow
+      <CopyRow
         icon="mail-outline"
         label="Email"
         value={user ? user.email : '—'}
@@ -49,7 +53,7 @@ export function ReceiveSheet({ visible, user, onClose }: ReceiveSheetProps) {
         copyLabel="Copier l'email"
         isShown={isShown}
       />
-      <_CopyRow
+      <CopyRow
         icon="call-outline"
         label="Téléphone"
         value={phone ?? 'Non renseigné'}
@@ -61,62 +65,8 @@ export function ReceiveSheet({ visible, user, onClose }: ReceiveSheetProps) {
   );
 }
 
-interface CopyRowProps {
-  icon: React.ComponentProps<typeof Ionicons>['name'];
-  label: string;
-  value: string;
-  copyable: boolean;
-  /** Accessible name of the copy button. */
-  copyLabel: string;
-  isShown: () => boolean;
-}
-
-export function _CopyRow({ icon, label, value, copyable, copyLabel, isShown }: CopyRowProps) {
-  const _copy = async () => {
-    try {
-      await copyText(value);
-    } catch {
-      // The platform refused: no toast, since nothing was copied.
-      return;
-    }
-    if (isShown()) showSuccessSnack(label + ' copié');
-  };
-
-  return (
-    <View style={styles.row}>
-      <Ionicons name={icon} size={22} color={AppColors.muted} />
-      <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue} numberOfLines={1}>
-          {value}
-        </Text>
-      </View>
-      {copyable ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={copyLabel}
-          hitSlop={8}
-          onPress={() => void _copy()}
-          style={styles.copy}
-        >
-          <Ionicons name="copy-outline" size={20} color={AppColors.primary} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  iconTile: {
-    alignSelf: 'center',
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: 'rgba(0, 149, 67, 0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 6,
-  },
+  iconTile: { alignSelf: 'center', marginTop: 6 },
   title: {
     marginTop: 14,
     fontSize: 20,
@@ -132,18 +82,4 @@ const styles = StyleSheet.create({
     color: AppColors.muted,
     textAlign: 'center',
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: AppColors.background,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 10,
-  },
-  rowText: { flex: 1 },
-  rowLabel: { fontSize: 12.5, fontFamily: AppFonts.regular, color: AppColors.muted },
-  rowValue: { marginTop: 2, fontSize: 15.5, fontFamily: AppFonts.bold, color: AppColors.text },
-  copy: { padding: 6 },
 });

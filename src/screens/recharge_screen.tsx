@@ -1,7 +1,7 @@
 // Placeholder until this page is built.
 import React from 'react';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '../widgets/placeholder_page';
 
 export function RechargeScreen(_props: object) {
   return <PlaceholderScreen title="Recharger" />;

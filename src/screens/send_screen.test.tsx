@@ -1,16 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { TransferResult } from '../models/transaction';
 import { WalletService, type TransferInput } from '../services/wallet_service';
-import { AppStateScope } from '../state/app_state';
-import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { renderScreen } from '../testing/render';
+import { routeValue } from '../navigation/route_values';
 import { SendScreen } from './send_screen';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
@@ -35,13 +34,7 @@ afterEach(() => {
 async function renderSend() {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
   const applyNewBalance = jest.spyOn(wallet, 'applyNewBalance');
-  const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
-  const navigation = { replace: jest.fn(), goBack: jest.fn(), isFocused: () => true };
-  const view = await render(
-    <AppStateScope value={{ auth, wallet }}>
-      <SendScreen navigation={navigation as never} route={{ key: 'Send-1', name: 'Send' } as never} />
-    </AppStateScope>,
-  );
+  const { navigation, view } = await renderScreen(SendScreen, 'Send', undefined, { wallet });
   return { navigation, applyNewBalance, view };
 }
 
@@ -273,7 +266,8 @@ describe('confirmation sheet', () => {
     // The user types the right PIN and the transfer goes through.
     await fireEvent.changeText(pinEntry(), '12345');
     expect(transfer).toHaveBeenCalledTimes(2);
-    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { result: okResult });
+    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
+    expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
   });
 
   test('an unexpected failure only unlocks the sheet', async () => {
@@ -292,7 +286,8 @@ describe('confirmation sheet', () => {
 
     expect(applyNewBalance).toHaveBeenCalledWith('9 993 FCFA');
     expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { result: okResult });
+    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
+    expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
     expect(applyNewBalance.mock.invocationCallOrder[0]).toBeLessThan(
       navigation.replace.mock.invocationCallOrder[0],
     );

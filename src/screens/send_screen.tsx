@@ -1,20 +1,21 @@
-import { Ionicons } from '@expo/vector-icons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useCallback, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../hooks/use_still_shown';
+import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import { toAmount } from '../core/json';
 import { AppColors, AppFonts } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
+import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 
 const PIN_LENGTH = 5;
@@ -24,7 +25,7 @@ const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
  * The amount entry as an exact whole number of XOF. Anything that is not a plain run of digits,
  * or does not fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
  */
-export function amountOf(entry: string): bigint {
+function amountOf(entry: string): bigint {
   const text = entry.trim();
   return /^\d+$/.test(text) ? toAmount(text) : 0n;
 }
@@ -40,7 +41,7 @@ type FieldErrors = Partial<Record<'recipient' | 'amount', string>>;
 
 export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
   const { wallet } = useAppStateOnce();
-  const isMounted = useMounted();
+  const stillShown = useStillShown();
   const [recipient, setRecipient] = useState('');
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
@@ -65,80 +66,64 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
     (result: TransferResult | null) => {
       setRequest(null);
       // A page that was popped stays mounted while it slides away: it must not navigate any more.
-      if (!result || !isMounted() || !navigation.isFocused()) return;
+      if (!result || !stillShown()) return;
       wallet.applyNewBalance(result.newBalanceFormatted);
-      navigation.replace('TransferSuccess', { result });
+      navigation.replace('TransferSuccess', transferSuccessParams(result));
     },
-    [isMounted, navigation, wallet],
+    [stillShown, navigation, wallet],
   );
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={24} color={AppColors.text} />
-        </Pressable>
-        <Text accessibilityRole="header" style={styles.topTitle}>
-          Envoyer de l&apos;argent
-        </Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <AppTextField
-          label="Bénéficiaire"
-          hint="Email ou numéro de téléphone"
-          icon="at"
-          keyboard="email"
-          returnKey="next"
-          value={recipient}
-          onChangeText={setRecipient}
-          onSubmit={() => amountRef.current?.focus()}
-          error={errors.recipient}
-        />
-        <View style={styles.gap} />
-        <AppTextField
-          ref={amountRef}
-          label="Montant (FCFA)"
-          hint="0"
-          icon="cash-outline"
-          keyboard="number"
-          filter="digits"
-          returnKey="next"
-          value={amountText}
-          onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-          onSubmit={() => descriptionRef.current?.focus()}
-          error={errors.amount}
-        />
-        {amount > 0n ? (
-          <Text style={styles.preview}>{'Vous envoyez ' + Formatters.montant(amount)}</Text>
-        ) : null}
-        <View style={styles.gap} />
-        <AppTextField
-          ref={descriptionRef}
-          label="Description (optionnel)"
-          hint="Ex. Remboursement, cadeau…"
-          icon="pencil-outline"
-          keyboard="text"
-          returnKey="done"
-          value={description}
-          onChangeText={setDescription}
-        />
-        <View style={styles.gap} />
-        <_QuickAmounts onPick={(value) => setAmountText(value.toString())} />
-        <View style={styles.buttonGap} />
-        <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
-      </ScrollView>
+    <Page title="Envoyer de l'argent" scroll>
+      <AppTextField
+        label="Bénéficiaire"
+        hint="Email ou numéro de téléphone"
+        icon="at"
+        keyboard="email"
+        returnKey="next"
+        value={recipient}
+        onChangeText={setRecipient}
+        onSubmit={() => amountRef.current?.focus()}
+        error={errors.recipient}
+      />
+      <View style={styles.gap} />
+      <AppTextField
+        ref={amountRef}
+        label="Montant (FCFA)"
+        hint="0"
+        icon="cash-outline"
+        keyboard="number"
+        filter="digits"
+        returnKey="next"
+        value={amountText}
+        onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+        onSubmit={() => descriptionRef.current?.focus()}
+        error={errors.amount}
+      />
+      {amount > 0n ? (
+        <Text style={styles.preview}>{'Vous envoyez ' + Formatters.montant(amount)}</Text>
+      ) : null}
+      <View style={styles.gap} />
+      <AppTextField
+        ref={descriptionRef}
+        label="Description (optionnel)"
+        hint="Ex. Remboursement, cadeau…"
+        icon="pencil-outline"
+        keyboard="text"
+        returnKey="done"
+        value={description}
+        onChangeText={setDescription}
+      />
+      <View style={styles.gap} />
+      <_QuickAmounts onPick={(value) => setAmountText(value.toString())} />
+      <View style={styles.buttonGap} />
+      <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
       {request ? <_ConfirmSheet request={request} onClose={_onSheetClosed} /> : null}
-    </SafeAreaView>
+    </Page>
   );
 }
 
-export function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
+function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
   return (
     <View style={styles.chips}>
       {QUICK_AMOUNTS.map((value) => {
@@ -165,47 +150,8 @@ interface ConfirmSheetProps {
   onClose: (result: TransferResult | null) => void;
 }
 
-/** What the sheet's body needs to know about the sheet around it; one mutable object per opening. */
-interface SheetGate {
-  /** True while the sheet slides out: from then on it counts as dismissed. */
-  closing: boolean;
-  finished: boolean;
-  /** A transfer that succeeded while the sheet was sliding out. */
-  lateResult: TransferResult | null;
-  setClosing: (closing: boolean) => void;
-  /** Hands a successful transfer to the send screen, or keeps it while the sheet slides out. */
-  deliver: (result: TransferResult) => void;
-  finish: (result: TransferResult | null) => void;
-}
-
-export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const [gate] = useState<SheetGate>(() => {
-    const created: SheetGate = {
-      closing: false,
-      finished: false,
-      lateResult: null,
-      setClosing(closing) {
-        created.closing = closing;
-        // Dragged back up after all: the transfer made meanwhile is handed over now.
-        if (!closing && created.lateResult) created.finish(created.lateResult);
-      },
-      deliver(result) {
-        if (created.closing) created.lateResult = result;
-        else created.finish(result);
-      },
-      finish(result) {
-        if (created.finished) return;
-        created.finished = true;
-        onCloseRef.current(result);
-      },
-    };
-    return created;
-  });
-
+const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
+  const gate = useSheetGate<TransferResult>(onClose);
   return (
     <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
       <ConfirmSheetBody request={request} gate={gate} />
@@ -215,54 +161,43 @@ export const _ConfirmSheet = function ConfirmSheet({ request, onClose }: Confirm
 
 // The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
 // to travel back through the portal from the screen would lose fast keystrokes.
-function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate }) {
+function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate<TransferResult> }) {
   const [service] = useState(() => new WalletService());
-  const isMounted = useMounted();
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The fifth digit and a tap on the button can land in the same frame, before React redraws:
-  // these refs are read and written synchronously so that only the first one sends.
+  // The fifth digit and a tap on the button can land in the same frame, before React redraws: the
+  // button reads the digits from here, and the submit hook's own guard lets only the first one send.
   const pinRef = useRef('');
-  const busyRef = useRef(false);
-
-  const isAlive = () => isMounted() && !gate.finished;
-
   const _updatePin = (value: string) => {
     pinRef.current = value;
     setPin(value);
   };
+  const send = useSubmit({
+    // A failure that is not an answer of the service only clears busy.
+    fallback: null,
+    display: 'inline',
+    alive: () => !gate.finished,
+    onApiError: () => _updatePin(''),
+  });
 
-  const _confirm = async (code: string) => {
-    if (busyRef.current || !isAlive() || gate.closing) return;
+  const _confirm = (code: string) => {
+    if (send.isBusy() || gate.finished || gate.closing) return;
     if (code.length !== PIN_LENGTH) {
-      setError('Saisissez votre code PIN à 5 chiffres.');
+      send.setError('Saisissez votre code PIN à 5 chiffres.');
       return;
     }
     Keyboard.dismiss();
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    void send.submit(async (stillShown) => {
       const result = await service.transfer({
         recipient: request.recipient,
         amount: request.amount,
         pin: code,
         description: request.description === '' ? null : request.description,
       });
-      if (!isAlive()) return;
-      gate.deliver(result);
-    } catch (e) {
-      if (!isAlive()) return;
-      if (e instanceof ApiException) {
-        _updatePin('');
-        setError(e.firstError ?? e.message);
-      }
-    } finally {
-      busyRef.current = false;
-      if (isAlive()) setBusy(false);
-    }
+      if (stillShown()) gate.deliver(result);
+    });
   };
+  const busy = send.busy;
+  const error = send.error;
 
   return (
     <>
@@ -279,7 +214,7 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
         length={PIN_LENGTH}
         value={pin}
         onChange={_updatePin}
-        onCompleted={(code) => void _confirm(code)}
+        onCompleted={_confirm}
         obscure
         autofocus
         enabled={!busy}
@@ -291,7 +226,7 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
         </Text>
       ) : null}
       <View style={styles.buttonGap} />
-      <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => void _confirm(pinRef.current)} />
+      <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => _confirm(pinRef.current)} />
     </>
   );
 }
@@ -308,11 +243,6 @@ function _SummaryRow({ label, value, emphasised }: { label: string; value: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
-  column: { padding: 20, paddingBottom: 32 },
   gap: { height: 16 },
   buttonGap: { height: 24 },
   preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },

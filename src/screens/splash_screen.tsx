@@ -1,19 +1,13 @@
-import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
+import { nativeDriver } from '../platform/native_driver';
 import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
+import { Page } from '../widgets/page';
 
 const INTRO_MS = 900;
 /** How long the brand stays up once the session has been read. */
@@ -26,13 +20,18 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   const { auth } = useAppStateOnce();
   const isMounted = useMounted();
-  const scale = useSharedValue(0.7);
-  const opacity = useSharedValue(0);
+  // One clock of 900 ms; the scale and the fade are two curves over it.
+  const [clock] = useState(() => new Animated.Value(0));
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    scale.value = withTiming(1, { duration: INTRO_MS, easing: EASE_OUT_BACK });
-    opacity.value = withTiming(1, { duration: INTRO_MS, easing: EASE_IN });
+    const intro = Animated.timing(clock, {
+      toValue: 1,
+      duration: INTRO_MS,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    intro.start();
 
     const _decide = async () => {
       // bootstrap treats an unreadable store as no session; anything else it throws must not
@@ -53,32 +52,39 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
     void _decide();
 
     return () => {
-      cancelAnimation(scale);
-      cancelAnimation(opacity);
+      intro.stop();
       if (holdTimer.current) clearTimeout(holdTimer.current);
     };
     // Runs once when the splash opens; the state object and navigation live longer than it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const groupStyle = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ scale: scale.value }],
-  }));
+  const groupStyle = {
+    opacity: clock.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: EASE_IN }),
+    transform: [
+      {
+        scale: clock.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1], easing: EASE_OUT_BACK }),
+      },
+    ],
+  };
 
   return (
-    <SafeAreaView style={styles.page}>
+    <Page
+      edges={['top', 'bottom', 'left', 'right']}
+      background={AppColors.surface}
+      contentStyle={styles.centre}
+    >
       <Animated.View style={[styles.group, groupStyle]}>
         <AppLogo size={120} />
         <Text style={styles.title}>Zuba</Text>
         <Text style={styles.tagline}>Votre argent, en toute simplicité</Text>
       </Animated.View>
-    </SafeAreaView>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
   group: { alignItems: 'center' },
   title: {
     marginTop: 22,

@@ -5,19 +5,17 @@ import React from 'react';
 
 import { ApiException } from '../core/api_client';
 import { AppTransaction } from '../models/transaction';
+import { clearRouteValues, transactionDetailParams } from '../navigation/route_values';
 import type { RootStackParamList } from '../navigation/routes';
+import { WalletService } from '../services/wallet_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { standIn } from '../testing/render';
 import { TransactionDetailScreen, _typeLabel } from './transaction_detail_screen';
 
 const mockGetTransaction = jest.fn<Promise<AppTransaction>, [string]>();
 
-jest.mock('../services/wallet_service', () => ({
-  WalletService: jest.fn().mockImplementation(() => ({
-    getTransaction: (reference: string) => mockGetTransaction(reference),
-  })),
-}));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -41,15 +39,13 @@ const pendingTransfer = AppTransaction.fromJson({
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-async function renderDetail(transaction: AppTransaction) {
+/** The page as a list opens it: the row kept, the reference as its param. */
+async function renderDetail(transaction: AppTransaction | null, reference = transaction?.reference ?? '') {
+  const params = transaction ? transactionDetailParams(transaction) : { reference };
   await render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="TransactionDetail"
-          component={TransactionDetailScreen}
-          initialParams={{ transaction }}
-        />
+        <Stack.Screen name="TransactionDetail" component={TransactionDetailScreen} initialParams={params} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -59,6 +55,28 @@ fakeTimersForEachTest();
 
 beforeEach(() => {
   mockGetTransaction.mockReset();
+  clearRouteValues();
+  standIn(WalletService, { getTransaction: (reference: string) => mockGetTransaction(reference) });
+});
+
+test('opened by its reference alone, the page loads the transaction', async () => {
+  const answer = deferred<AppTransaction>();
+  mockGetTransaction.mockReturnValue(answer.promise);
+  await renderDetail(null, 'TRX-001');
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  await act(async () => answer.resolve(pendingTransfer));
+  expect(mockGetTransaction).toHaveBeenCalledWith('TRX-001');
+  expect(screen.getByText('- 1 500 FCFA')).toBeTruthy();
+});
+
+test('opened by a reference the service refuses, the page offers to try again', async () => {
+  mockGetTransaction.mockRejectedValueOnce(new ApiException('Transaction introuvable.'));
+  await renderDetail(null, 'TRX-404');
+  await act(async () => {});
+  expect(screen.getByText('Transaction introuvable.')).toBeTruthy();
+  mockGetTransaction.mockResolvedValueOnce(pendingTransfer);
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  expect(screen.getByText('Awa Diop')).toBeTruthy();
 });
 
 test('every row of a full transaction is shown in order', async () => {

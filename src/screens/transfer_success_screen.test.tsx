@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { TransferResult } from '../models/transaction';
+import { clearRouteValues, transferSuccessParams } from '../navigation/route_values';
 import { copyMocks } from '../testing/copy_mocks';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { resetRoutes } from '../testing/render';
 import { TransferSuccessScreen } from './transfer_success_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
@@ -15,16 +18,18 @@ jest.mock('../widgets/ui_helpers', () => ({
 
 const { copy, successSnack } = copyMocks();
 
+// The check-mark grows on animation frames.
+fakeTimersForEachTest();
+
 async function renderSuccess(json: Record<string, unknown>) {
-  const navigation = { popToTop: jest.fn() };
-  const result = TransferResult.fromJson(json);
-  const view = await render(
-    <TransferSuccessScreen
-      navigation={navigation as never}
-      route={{ key: 'TransferSuccess-1', name: 'TransferSuccess', params: { result } } as never}
-    />,
-  );
-  return { navigation, view };
+  const navigation = { popToTop: jest.fn(), dispatch: jest.fn() };
+  const params = transferSuccessParams(TransferResult.fromJson(json));
+  const route = { key: 'TransferSuccess-1', name: 'TransferSuccess', params };
+  const page = () => <TransferSuccessScreen navigation={navigation as never} route={route as never} />;
+  const view = await render(page());
+  // The animation moves the drawn view directly; a redraw puts its current value in the tree.
+  const redraw = () => view.rerender(page());
+  return { navigation, view, redraw };
 }
 
 type Node = { children: (Node | string)[] };
@@ -101,6 +106,18 @@ test('a result without a transaction still shows its page', async () => {
   expect(screen.queryByText('Frais')).toBeNull();
 });
 
+test('reopened without its result (a reload), the page leaves for the main shell', async () => {
+  const navigation = { popToTop: jest.fn(), dispatch: jest.fn() };
+  clearRouteValues();
+  await render(
+    <TransferSuccessScreen
+      navigation={navigation as never}
+      route={{ key: 'TransferSuccess-2', name: 'TransferSuccess', params: { reference: 'TRF-1' } } as never}
+    />,
+  );
+  expect(resetRoutes(navigation as never)).toEqual([{ name: 'MainShell' }]);
+});
+
 test('"Terminé" goes back to the first page of the stack', async () => {
   const { navigation } = await renderSuccess({ transaction: { reference: 'R' } });
   await fireEvent.press(screen.getByRole('button', { name: 'Terminé' }));
@@ -141,19 +158,15 @@ test.each([
   { after: 300, settled: false },
   { after: 700, settled: true },
 ])('the check-mark has grown into place $after ms after opening: $settled', async ({ after, settled }) => {
-  jest.useFakeTimers();
-  try {
-    await renderSuccess({ transaction: { reference: 'R' } });
-    await act(async () => {
-      jest.advanceTimersByTime(after);
-    });
-    const style = getAnimatedStyle(screen.getByTestId('transfer-success-check') as never) as {
-      transform: { scale: number }[];
-    };
-    const scale = style.transform[0].scale;
-    if (settled) expect(scale).toBeCloseTo(1, 5);
-    else expect(Math.abs(scale - 1)).toBeGreaterThan(0.001);
-  } finally {
-    jest.useRealTimers();
-  }
+  const { redraw } = await renderSuccess({ transaction: { reference: 'R' } });
+  await act(async () => {
+    jest.advanceTimersByTime(after);
+  });
+  await act(async () => redraw());
+  const style = StyleSheet.flatten(screen.getByTestId('transfer-success-check').props.style) as {
+    transform: { scale: number }[];
+  };
+  const scale = style.transform[0].scale;
+  if (settled) expect(scale).toBeCloseTo(1, 5);
+  else expect(Math.abs(scale - 1)).toBeGreaterThan(0.001);
 });

@@ -12,7 +12,7 @@ const isMap = (value: unknown): boolean =>
  * Reads the answer of the three sign-in calls. The user's shape is checked before the token,
  * so an answer that carries neither reads as a malformed answer rather than a missing token.
  */
-export function _parseAuth(json: JsonMap): AuthResult {
+function _parseAuth(json: JsonMap): AuthResult {
   const token = asText(json.token);
   if (!isMap(json.user)) throw new ApiException('Réponse inattendue du serveur.');
   const user = asStringMap(json.user);

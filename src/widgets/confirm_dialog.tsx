@@ -105,7 +105,7 @@ export function ConfirmDialog({
     onAnswerRef.current = onAnswer;
   });
   useEffect(() => holdDialogFocus(box.current, () => onAnswerRef.current(false)), []);
-  useModalLayer(true);
+  useModalLayer('dialog');
 
   return (
     <View style={styles.layer}>
@@ -119,7 +119,7 @@ export function ConfirmDialog({
       <View
         ref={box}
         style={styles.dialog}
-        role="alertdialog"
+        role="dialog"
         aria-modal
         aria-label={title}
         accessibilityViewIsModal

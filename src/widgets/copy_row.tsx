@@ -9,6 +9,7 @@
 // - `CopyRow`: a tinted box with the icon at the left, the small grey label above the value in bold,
 //   and, when `copyable` (the default), a `CopyButton` at the right whose toast is the label followed
 //   by " copié" unless `copied` says otherwise.
+// - `ReferenceRow`: the "Référence" `InfoRow` of a transaction with its copy button.
 // - `isShown`: an extra "still shown" condition for a sheet that is sliding out.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
@@ -17,6 +18,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
+import { InfoRow } from './info_row';
 import { showSuccessSnack } from './ui_helpers';
 
 export interface CopyButtonProps {
@@ -83,6 +85,27 @@ export function CopyRow({ icon, label, value, copyable = true, copyLabel, copied
         />
       ) : null}
     </View>
+  );
+}
+
+/** The "Référence" row of a transaction's card, with its copy button. */
+export function ReferenceRow({
+  reference,
+  divider,
+  bold,
+}: {
+  reference: string;
+  divider?: boolean;
+  bold?: boolean;
+}) {
+  return (
+    <InfoRow
+      divider={divider}
+      bold={bold}
+      label="Référence"
+      value={reference}
+      trailing={<CopyButton value={reference} label="Copier la référence" copied="Référence copiée" />}
+    />
   );
 }
 

@@ -2,8 +2,11 @@
 // by a screen reader, while it still shows.
 //
 //   <Layer hidden={!focused}>{page}</Layer>   a page under another one, a tab that is not chosen
-//   useModalLayer(open)                        a sheet or dialog: while open, the pages are behind it
-//   <Layer hidden={useModalLayerOpen()}>       the frame of the pages, at the root
+//   useModalLayer('sheet')                     a sheet: while drawn, its page is behind it
+//   useModalLayer('dialog')                    a dialog: while drawn, every page is behind it
+//   <Layer hidden={useModalLayerOpen(kind)}>   what a sheet or dialog covers
+// A sheet is drawn in its page's own frame (the host of its sheets), so it covers what that frame
+// holds; a dialog is drawn over the navigation, so it covers all of it.
 import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -24,11 +27,13 @@ export function Layer({ hidden, children }: { hidden: boolean; children: React.R
   );
 }
 
-let openLayers = 0;
+export type ModalLayerKind = 'sheet' | 'dialog';
+
+const openLayers: Record<ModalLayerKind, number> = { sheet: 0, dialog: 0 };
 const listeners = new Set<() => void>();
 
-function publish(change: number) {
-  openLayers += change;
+function publish(kind: ModalLayerKind, change: number) {
+  openLayers[kind] += change;
   for (const listener of [...listeners]) listener();
 }
 
@@ -39,19 +44,22 @@ function subscribe(listener: () => void) {
   };
 }
 
-const snapshot = () => openLayers > 0;
-
-/** While `open`, the pages count as behind a modal layer. */
-export function useModalLayer(open: boolean): void {
+/** While the calling sheet or dialog is drawn, what it covers is out of reach. */
+export function useModalLayer(kind: ModalLayerKind): void {
   useEffect(() => {
-    if (!open) return;
-    publish(1);
-    return () => publish(-1);
-  }, [open]);
+    publish(kind, 1);
+    return () => publish(kind, -1);
+  }, [kind]);
 }
 
-export function useModalLayerOpen(): boolean {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+export function useModalLayerOpen(kind: ModalLayerKind): boolean {
+  const open = () => openLayers[kind] > 0;
+  return useSyncExternalStore(subscribe, open, open);
+}
+
+/** A page's content inside the host of its sheets: out of reach while one of them is drawn. */
+export function BehindSheets({ children }: { children: React.ReactNode }) {
+  return <Layer hidden={useModalLayerOpen('sheet')}>{children}</Layer>;
 }
 
 const styles = StyleSheet.create({

@@ -153,7 +153,7 @@ function SheetDialog({
   const box = useRef<View>(null);
   // In this order: the focus to give back is taken before the pages go out of reach.
   useEffect(() => holdDialogFocus(box.current, onDismiss), [onDismiss]);
-  useModalLayer(true);
+  useModalLayer('sheet');
   return (
     <View ref={box} role="dialog" aria-modal aria-label={label}>
       {children}

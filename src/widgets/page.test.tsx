@@ -7,7 +7,12 @@ import { ScreenSizeContext } from '../core/layout';
 import { Page } from './page';
 
 function inNavigator(canGoBack: boolean, page: React.ReactElement) {
-  const navigation = { canGoBack: () => canGoBack, goBack: jest.fn(), isFocused: () => true };
+  const navigation = {
+    canGoBack: () => canGoBack,
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: () => () => {},
+  };
   const tree = (
     <NavigationContext.Provider value={navigation as never}>
       <ScreenSizeContext.Provider value={{ width: 360, height: 640 }}>{page}</ScreenSizeContext.Provider>

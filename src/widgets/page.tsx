@@ -13,11 +13,12 @@
 //   pull-to-refresh. Without it the body is a plain flex column: lists go there and scroll inside.
 // - `edges`: the safe-area sides padded (top, left and right by default; add 'bottom' for a page
 //   whose last control sits at the bottom). `background` replaces the page background colour.
+// The frame of the page in front carries the test id "page-frame" ("page-frame-behind" otherwise).
 // The frame is held to the height of the screen the app is laid out in, so a list inside it
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import React, { useCallback, useContext, useSyncExternalStore } from 'react';
 import {
   Pressable,
   type RefreshControlProps,
@@ -91,6 +92,28 @@ export interface PageProps {
 
 const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
 
+/**
+ * Whether this page is the one in front. Pages under the top of the stack, and the tabs not chosen,
+ * stay mounted (and, on the web, laid out): browser journeys look only inside the one in front.
+ */
+function useFocusedHere(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(subscribe, focused, focused);
+}
+
 export function Page({
   title,
   back = true,
@@ -110,6 +133,7 @@ export function Page({
   const { height } = useScreenSize();
   // The context rather than useNavigation(): a page can also be drawn on its own (tests, a tab).
   const navigation = useContext(NavigationContext);
+  const focused = useFocusedHere();
   const goBack = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : null);
 
   const colour = background ?? (dark ? AppColors.black : AppColors.background);
@@ -121,7 +145,10 @@ export function Page({
   };
 
   return (
-    <View style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}>
+    <View
+      testID={focused ? 'page-frame' : 'page-frame-behind'}
+      style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}
+    >
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}

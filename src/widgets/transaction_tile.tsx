@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,26 +7,26 @@ import { AppColors, AppFonts } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 
 /** Green for money received, the primary red for money sent. */
-export function directionColor(transaction: AppTransaction): string {
+function directionColor(transaction: AppTransaction): string {
   return transaction.isIncoming ? AppColors.success : AppColors.primary;
 }
 
 /** Green when successful, amber while pending, grey for every other status. */
-export function statusColor(transaction: AppTransaction): string {
+function statusColor(transaction: AppTransaction): string {
   if (transaction.isSuccess) return AppColors.success;
   if (transaction.isPending) return AppColors.gold;
   return AppColors.muted;
 }
 
 /** The counterparty, else the sender's note, else a neutral word; never empty. */
-export function transactionTitle(transaction: AppTransaction): string {
+function transactionTitle(transaction: AppTransaction): string {
   if (transaction.counterparty) return transaction.counterparty.displayName;
   const note = transaction.description;
   return note !== null && note.trim() !== '' ? note : 'Transaction';
 }
 
 /** "+ 1 500 FCFA" or "- 1 500 FCFA": the service's wording, else the exact amount formatted here. */
-export function signedAmount(transaction: AppTransaction): string {
+function signedAmount(transaction: AppTransaction): string {
   const text = transaction.amountFormatted || Formatters.montant(transaction.amount);
   return `${transaction.isIncoming ? '+' : '-'} ${text}`;
 }

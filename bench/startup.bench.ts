@@ -1,0 +1,488 @@
+// How fast the app starts and answers on a low-end phone, next to Expo's blank template built and
+// served the same way: Chromium with its CPU slowed four times through the DevTools protocol, a
+// phone-sized window, a fresh profile for every run. Prints one table (metric, bare app, Zuba, ratio,
+// budget, ok); the exit code is 1 when a budget is broken, 2 when the run itself failed.
+//   node scripts/build_web.mjs          (the Zuba build; the bare app is built here when needed)
+//   npx tsx bench/startup.bench.ts
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { PHONE } from '../e2e/support/app';
+import { launchChromium } from '../e2e/support/chromium';
+import { DEMO_PIN, MOUSSA } from '../e2e/support/demo';
+import { signInWithPassword } from '../e2e/support/flows';
+import { field, waitText } from '../e2e/support/ui';
+import { ROOT, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+
+const RUNS = 5;
+/** A low-end Android phone runs JavaScript about four times slower than this machine. */
+const SLOW_CPU = 4;
+const RUN_LIMIT_MS = 280_000;
+
+const BARE_SOURCE = path.join(ROOT, 'bench', 'bare_app');
+const BARE_DIST = path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-bench-bare-web');
+/** The first text each app draws. */
+const BARE_TEXT = 'Open up App.tsx to start working on your app!';
+const SPLASH_TEXT = 'Votre argent, en toute simplicité';
+const ONBOARDING_TEXT = 'Un portefeuille moderne';
+/** The splash holds the brand this long once the session is read. */
+const SPLASH_HOLD_MS = 1400;
+
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+// Budgets. The PIN request must leave within the frame of the digit that completes it, and no frame
+// of the busiest moves may last over 100 ms on a slow phone. The ratios to the bare app were set
+// from measured runs with room for a busy machine (first text 2.6×, gzipped JS 2.8×, script time
+// 3.8× once the signed-in part loads on demand, against 3.9×, 6.8× and 6.1× before): each trips on
+// the faults they guard against, such as a heavy library pulled back into the first chunk or the
+// first screen waiting for fonts again.
+const BUDGETS = {
+  firstText: 3,
+  firstPaint: 3,
+  jsRaw: 3.5,
+  jsGzip: 3,
+  scriptTime: 4.5,
+  /** Past the splash's own hold: reading the session and drawing onboarding. */
+  onboardingAfterHoldMs: 1000,
+  longestFrameMs: 100,
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function newestMtime(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
+    const full = path.join(dir, entry.name);
+    return Math.max(max, entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs);
+  }, 0);
+}
+
+/** Exports the bare app, unless a build newer than its sources is already there. */
+function buildBareApp(): void {
+  const index = path.join(BARE_DIST, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > newestMtime(BARE_SOURCE)) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BARE_DIST],
+    {
+      cwd: BARE_SOURCE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error('the bare app did not build');
+}
+
+function checkZubaBuild(): void {
+  const index = path.join(WEB_DIST, 'index.html');
+  if (!existsSync(index)) throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs".`);
+  const source = Math.max(newestMtime(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.ts')).mtimeMs);
+  if (source > statSync(index).mtimeMs && process.env.BENCH_STALE_BUILD !== '1') {
+    throw new Error(
+      'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
+    );
+  }
+}
+
+declare global {
+  interface Window {
+    __start?: {
+      target: string;
+      seenAt: number;
+      longTasks: { start: number; duration: number }[];
+      storeReads: number;
+      sends: { url: string; at: number }[];
+    };
+    __frames?: { running: boolean; frames: number[] };
+  }
+}
+
+/** In-page probes, installed before the app's own scripts run. */
+async function probe(page: Page, target: string): Promise<void> {
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+  await page.addInitScript((text: string) => {
+    const state = {
+      target: text,
+      seenAt: 0,
+      longTasks: [] as { start: number; duration: number }[],
+      storeReads: 0,
+      sends: [] as { url: string; at: number }[],
+    };
+    window.__start = state;
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) state.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // no long-task timing: the other figures still tell
+    }
+    const watch = new MutationObserver(() => {
+      if (!state.seenAt && document.body?.textContent?.includes(state.target)) {
+        state.seenAt = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { subtree: true, childList: true, characterData: true });
+    // Every read of the browser's secure store goes through one IndexedDB get.
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      state.storeReads += 1;
+      return get.call(this, key);
+    };
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { __url?: string }, ...args: unknown[]) {
+      this.__url = String(args[1]);
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { __url?: string }, body) {
+      state.sends.push({ url: this.__url ?? '', at: performance.now() });
+      return send.call(this, body);
+    };
+  }, target);
+}
+
+async function slowDown(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+interface StartFigures {
+  firstTextMs: number;
+  fcpMs: number;
+  requests: number;
+  jsKb: number;
+  jsGzipKb: number;
+  fontKb: number;
+  scriptMs: number;
+  longestTaskMs: number;
+  heapMb: number;
+  onboardingMs: number;
+}
+
+const gzipCache = new Map<string, number>();
+function gzippedSize(dist: string, url: string): number {
+  const file = path.join(dist, decodeURIComponent(new URL(url).pathname));
+  let size = gzipCache.get(file);
+  if (size === undefined) {
+    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
+    gzipCache.set(file, size);
+  }
+  return size;
+}
+
+/** One cold start in a fresh profile, until the first text is drawn (and, for Zuba, onboarding). */
+async function coldStart(
+  browser: Browser,
+  origin: string,
+  dist: string,
+  text: string,
+  untilOnboarding: boolean,
+) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await probe(page, text);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await slowDown(cdp, SLOW_CPU);
+    await page.goto(origin + '/');
+    await page.waitForFunction(() => (window.__start?.seenAt ?? 0) > 0, undefined, {
+      timeout: 60_000,
+      polling: 20,
+    });
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    let onboardingMs = 0;
+    if (untilOnboarding) {
+      await page.getByText(ONBOARDING_TEXT).first().waitFor({ timeout: 60_000 });
+      onboardingMs = await page.evaluate(() => performance.now());
+    }
+    const seen = await page.evaluate(() => {
+      const state = window.__start!;
+      const resources = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= state.seenAt) as PerformanceResourceTiming[];
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      return {
+        seenAt: state.seenAt,
+        fcp: paint ? paint.startTime : 0,
+        resources: resources.map((r) => ({ url: r.name, bytes: r.decodedBodySize })),
+        longest: state.longTasks
+          .filter((t) => t.start <= state.seenAt)
+          .reduce((m, t) => Math.max(m, t.duration), 0),
+        heap: memory?.usedJSHeapSize ?? 0,
+      };
+    });
+    const scripts = seen.resources.filter((r) => /\.js(\?|$)/.test(r.url));
+    const fonts = seen.resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.url));
+    const figures: StartFigures = {
+      firstTextMs: seen.seenAt,
+      fcpMs: seen.fcp,
+      // index.html itself is not a resource entry.
+      requests: seen.resources.length + 1,
+      jsKb: scripts.reduce((s, r) => s + r.bytes, 0) / 1024,
+      jsGzipKb: scripts.reduce((s, r) => s + gzippedSize(dist, r.url), 0) / 1024,
+      fontKb: fonts.reduce((s, r) => s + r.bytes, 0) / 1024,
+      scriptMs: metric('ScriptDuration') * 1000,
+      longestTaskMs: seen.longest,
+      heapMb: seen.heap / 2 ** 20,
+      onboardingMs,
+    };
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function medians(runs: StartFigures[]): StartFigures {
+  const keys = Object.keys(runs[0]) as (keyof StartFigures)[];
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as StartFigures;
+}
+
+async function startFrames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const state = { running: true, frames: [] as number[] };
+    window.__frames = state;
+    let last = -1;
+    const tick = (t: number) => {
+      if (!state.running) return;
+      if (last >= 0) state.frames.push(t - last);
+      last = t;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function stopFrames(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const state = window.__frames!;
+    state.running = false;
+    return state.frames;
+  });
+}
+
+/** Signed-in figures: PIN request latency at full speed, store reads, frames of the busiest moves at 4x. */
+async function signedIn(browser: Browser, origin: string) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    await probe(page, SPLASH_TEXT);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(origin + '/');
+    await signInWithPassword(page, MOUSSA.email);
+
+    // The fifth digit to the request leaving, at full speed, over several sign-ins.
+    const latencies: number[] = [];
+    const readsPerRequest: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(origin + '/');
+      await waitText(page, 'Bon retour');
+      const entry = field(page, 'Code PIN');
+      await entry.click();
+      await entry.pressSequentially(DEMO_PIN.slice(0, -1), { delay: 30 });
+      await page.evaluate(() => {
+        const state = window.__start!;
+        state.sends = [];
+        state.storeReads = 0;
+        window.addEventListener(
+          'keydown',
+          (e) => {
+            (window as unknown as { __keyAt: number }).__keyAt = e.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+      });
+      await page.keyboard.press(DEMO_PIN.slice(-1));
+      await waitText(page, 'Solde disponible');
+      // Home's first loads (user, wallet, history) are requests too.
+      await sleep(1500);
+      const got = await page.evaluate(() => ({
+        keyAt: (window as unknown as { __keyAt: number }).__keyAt,
+        sends: window.__start!.sends,
+        reads: window.__start!.storeReads,
+      }));
+      const pin = got.sends.find((s) => s.url.includes('/auth/login-pin'));
+      if (!pin) throw new Error('no PIN sign-in request was seen');
+      latencies.push(pin.at - got.keyAt);
+      readsPerRequest.push(got.reads / got.sends.length);
+    }
+
+    // Frames at 4x: opening Send, its confirmation sheet, scrolling the history.
+    await slowDown(cdp, SLOW_CPU);
+    await sleep(500);
+    const worst: Record<string, number> = {};
+    const during = async (name: string, act: () => Promise<void>) => {
+      await startFrames(page);
+      await act();
+      await sleep(700);
+      worst[name] = Math.max(0, ...(await stopFrames(page)));
+    };
+    await during('open Send', async () => {
+      await page.getByRole('button', { name: 'Envoyer', exact: true }).first().click();
+      await waitText(page, "Envoyer de l'argent");
+    });
+    await field(page, 'Bénéficiaire').fill('fatou@zuba.test');
+    await field(page, 'Montant (FCFA)').fill('1500');
+    await during('open the confirmation sheet', async () => {
+      await page.getByRole('button', { name: 'Continuer' }).last().click();
+      await waitText(page, 'Confirmer le transfert');
+    });
+    // A tap above the sheet closes it, as a person would.
+    await page.mouse.click(PHONE.width / 2, 40);
+    await page.getByText('Confirmer le transfert').last().waitFor({ state: 'hidden', timeout: 15_000 });
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await waitText(page, 'Solde disponible');
+    await sleep(800);
+    await during('scroll the history', async () => {
+      await page.getByRole('tab', { name: /Historique/ }).click();
+      const list = page.getByTestId('history-list').last();
+      await list.getByRole('button').first().waitFor({ timeout: 15_000 });
+      await list.hover();
+      for (let i = 0; i < 30; i++) await page.mouse.wheel(0, i < 15 ? 300 : -300);
+    });
+    return {
+      pinMs: median(latencies),
+      pinMaxMs: Math.max(...latencies),
+      readsPerRequest: median(readsPerRequest),
+      worst,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+type Row = [metric: string, bare: string, zuba: string, ratio: string, budget: string, ok: boolean | null];
+
+async function run(): Promise<number> {
+  checkZubaBuild();
+  buildBareApp();
+  const cleanups: (() => Promise<unknown>)[] = [];
+  const cleanup = async () => {
+    for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
+  };
+  const watchdog = setTimeout(() => {
+    console.error(`stopped: the run went over ${RUN_LIMIT_MS / 1000} s`);
+    void Promise.race([cleanup(), sleep(5000)]).finally(() => process.exit(2));
+  }, RUN_LIMIT_MS);
+  try {
+    const sandbox = await startSandbox();
+    cleanups.push(() => sandbox.stop());
+    const zubaWeb = await startWebServer(sandbox);
+    cleanups.push(() => zubaWeb.close());
+    const bareWeb = await startWebServer(null, BARE_DIST);
+    cleanups.push(() => bareWeb.close());
+    const browser = await launchChromium(['--enable-precise-memory-info']);
+    cleanups.push(() => browser.close());
+
+    const bareRuns: StartFigures[] = [];
+    const zubaRuns: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bareRuns.push(await coldStart(browser, bareWeb.origin, BARE_DIST, BARE_TEXT, false));
+      zubaRuns.push(await coldStart(browser, zubaWeb.origin, WEB_DIST, SPLASH_TEXT, true));
+    }
+    const bare = medians(bareRuns);
+    const zuba = medians(zubaRuns);
+    const inside = await signedIn(browser, zubaWeb.origin);
+
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const ms1 = (n: number) => `${n.toFixed(1)} ms`;
+    const kb = (n: number) => `${n.toFixed(0)} KB`;
+    const compare = (
+      metric: string,
+      b: number,
+      z: number,
+      show: (n: number) => string,
+      maxRatio: number | null,
+    ): Row => [
+      metric,
+      show(b),
+      show(z),
+      b > 0 ? `${(z / b).toFixed(2)}×` : '—',
+      maxRatio === null ? '—' : `≤ ${maxRatio}×`,
+      maxRatio === null ? null : b > 0 && z / b <= maxRatio,
+    ];
+    const alone = (
+      metric: string,
+      z: number,
+      show: (n: number) => string,
+      max: number | null,
+      budget?: string,
+    ): Row => [
+      metric,
+      '—',
+      show(z),
+      '—',
+      max === null ? '—' : (budget ?? `≤ ${show(max)}`),
+      max === null ? null : z <= max,
+    ];
+    const rows: Row[] = [
+      compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, BUDGETS.firstText),
+      compare('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
+      compare('JS fetched before the first text', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsRaw),
+      compare('  the same, gzipped', bare.jsGzipKb, zuba.jsGzipKb, kb, BUDGETS.jsGzip),
+      compare('fonts fetched before the first text', bare.fontKb, zuba.fontKb, kb, null),
+      compare('requests before the first text', bare.requests, zuba.requests, (n) => n.toFixed(0), null),
+      compare('script time to the first text, CPU 4×', bare.scriptMs, zuba.scriptMs, ms, BUDGETS.scriptTime),
+      compare('longest task before the first text, CPU 4×', bare.longestTaskMs, zuba.longestTaskMs, ms, null),
+      compare('JS heap at the first text', bare.heapMb, zuba.heapMb, (n) => `${n.toFixed(1)} MB`, null),
+      alone(
+        'onboarding shown (splash hold 1400 ms), CPU 4×',
+        zuba.onboardingMs,
+        ms,
+        zuba.firstTextMs + SPLASH_HOLD_MS + BUDGETS.onboardingAfterHoldMs,
+        `≤ first text + ${SPLASH_HOLD_MS} + ${BUDGETS.onboardingAfterHoldMs} ms`,
+      ),
+      alone('fifth PIN digit → request sent, CPU 1× (median)', inside.pinMs, ms1, FRAME_MS),
+      alone('  the same, slowest of 5', inside.pinMaxMs, ms1, null),
+      alone(
+        'secure-store reads per request once signed in',
+        inside.readsPerRequest,
+        (n) => n.toFixed(2),
+        0,
+        '0',
+      ),
+      ...Object.entries(inside.worst).map(([name, worst]) =>
+        alone(`longest frame: ${name}, CPU 4×`, worst, ms, BUDGETS.longestFrameMs),
+      ),
+    ];
+    const header: Row = ['metric', 'bare app', 'Zuba', 'ratio', 'budget', null];
+    const widths = header
+      .slice(0, 5)
+      .map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
+    const line = (r: Row, ok: string) =>
+      `  ${r
+        .slice(0, 5)
+        .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+        .join('  ')}  ${ok}`;
+    console.log(
+      `\nStart-up and response, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold starts`,
+    );
+    console.log(line(header, 'ok'));
+    for (const r of rows) console.log(line(r, r[5] === null ? '' : r[5] ? 'ok' : 'FAIL'));
+    return rows.every((r) => r[5] !== false) ? 0 : 1;
+  } finally {
+    clearTimeout(watchdog);
+    await cleanup();
+  }
+}
+
+run().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
+    process.exit(2);
+  },
+);

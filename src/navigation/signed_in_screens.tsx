@@ -1,0 +1,49 @@
+// Every signed-in page, from the main shell on, in one module that the root stack fetches on
+// demand (one `import()`, hence one chunk on the web): the first screens of the app load without
+// the shell, its tabs and pages, the bottom sheets and the gesture handling that those need.
+//
+// Adding a signed-in page: its route and params in `signedInRoutes` (routes.ts), then one line in
+// `signedInScreens` below. The compiler names any route left without a screen.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { HistoryScreen } from '../screens/history_screen';
+import { KycScreen } from '../screens/kyc_screen';
+import { MainShell } from '../screens/main_shell';
+import { MerchantScreen } from '../screens/merchant_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { RechargeScreen } from '../screens/recharge_screen';
+import { ScanPayScreen } from '../screens/scan_pay_screen';
+import { SendScreen } from '../screens/send_screen';
+import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
+import { TransferSuccessScreen } from '../screens/transfer_success_screen';
+import { BehindSheets } from '../widgets/layer';
+import type { RootScreenProps, SignedInRoute } from './routes';
+
+export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootScreenProps<K>> } = {
+  MainShell,
+  Send: SendScreen,
+  TransferSuccess: TransferSuccessScreen,
+  TransactionDetail: TransactionDetailScreen,
+  History: HistoryScreen,
+  Recharge: RechargeScreen,
+  ScanPay: ScanPayScreen,
+  Merchant: MerchantScreen,
+  Notifications: NotificationsScreen,
+  Kyc: KycScreen,
+};
+
+/** What every signed-in page is drawn in: the gesture root and the host of its bottom sheets. */
+export function SignedInFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.frame}>
+      <BottomSheetModalProvider>
+        <BehindSheets>{children}</BehindSheets>
+      </BottomSheetModalProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -18,4 +18,4 @@ jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_st
 jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
 
 // The app hides every icon from assistive technology at start-up; tests see the same tree.
-import './src/widgets/icon_accessibility';
+require('./src/widgets/icon_accessibility');

@@ -6,7 +6,7 @@ import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import { toAmount } from '../core/json';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
   },
-  summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
+  summaryAmount: { fontSize: AppType.largeBold, fontFamily: AppFonts.bold, color: AppColors.primary },
   pinPrompt: {
     marginTop: 20,
     marginBottom: 14,

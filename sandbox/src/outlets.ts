@@ -1,6 +1,6 @@
 // A business's points of sale. Only the owner manages them.
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from './context.js';
+import { HttpError, type Ctx } from './context.js';
 import { requireOwner } from './merchants.js';
 import { uniqueShortCode } from './short_codes.js';
 import { FieldErrors, trimmed, validBody } from './validation.js';
@@ -56,7 +56,23 @@ export function registerOutletRoutes(app: FastifyInstance, ctx: Ctx): void {
       else if (name.length > 80)
         errors.add('name', 'Le nom du point de vente ne doit pas dépasser 80 caractères.');
       errors.throwIfAny();
-      const outlet = createOutlet(ctx, merchant.id, name);
+      // Cashiers are tied to an outlet by its name on screen: two alike names could not be told apart.
+      const outlet = ctx.db
+        .transaction(() => {
+          // SQLite's lower() knows only ASCII; "MARCHÉ" and "Marché" are the same name.
+          const key = name.toLocaleLowerCase('fr');
+          const names = ctx.db
+            .prepare('SELECT name FROM merchant_outlets WHERE merchant_id = ?')
+            .pluck()
+            .all(merchant.id) as string[];
+          const taken = names.some((n) => n.toLocaleLowerCase('fr') === key);
+          if (taken) {
+            const msg = 'Un point de vente porte déjà ce nom.';
+            throw new HttpError(422, msg, { name: [msg] });
+          }
+          return createOutlet(ctx, merchant.id, name);
+        })
+        .immediate();
       reply.code(201);
       return { message: 'Point de vente créé.', outlet: outletJson(outlet) };
     },

@@ -1,13 +1,14 @@
 // Public pages behind the addresses the sandbox hands out: a QR code's payload
-// and a payment link's url. They only tell a visitor what they are about to
-// pay and how; paying itself needs the signed-in app.
+// and a payment link's url. A QR code's page tells how to pay it in the app; a
+// payment link's page can be paid on the spot (see payment_checkout.ts).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from './context.js';
+import { checkoutForm, registerCheckout } from './payment_checkout.js';
 import type { MerchantRow } from './merchants.js';
 import type { LinkRow } from './payment_links.js';
 import type { QrRow } from './qr_codes.js';
 
-function esc(s: string): string {
+export function esc(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -15,7 +16,11 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
+    .header('cache-control', 'no-store')
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -27,6 +32,11 @@ h1{font-size:20px;margin:0 0 4px}.muted{color:#6b7280}.amount{font-size:28px;fon
 .code{font-family:ui-monospace,monospace;background:#f5f6f8;border-radius:8px;padding:8px 12px;display:inline-block;word-break:break-all}
 .chip{display:inline-block;border-radius:999px;padding:2px 10px;font-size:13px;background:#0095431f;color:#009543}
 .off{background:#6b72801f;color:#6b7280}
+.checkout{border-top:1px solid #e7e9ee;margin-top:20px;padding-top:8px}h2{font-size:17px}
+label{display:block;font-size:13.5px;color:#6b7280;margin:12px 0 6px}
+input{box-sizing:border-box;width:100%;height:48px;border:1px solid #e7e9ee;border-radius:14px;padding:0 14px;font-size:16px}
+button{width:100%;height:54px;border:0;border-radius:16px;background:#e11b22;color:#fff;font-size:16px;font-weight:600;margin-top:18px;cursor:pointer}
+.error{color:#e11b22;font-weight:500}
 </style></head><body><main>${body}</main></body></html>`);
 }
 
@@ -70,32 +80,54 @@ ${qr.label ? `<p>${esc(qr.label)}</p>` : ''}
   });
 
   app.get('/pay/:token', async (req, reply) => {
-    const token = String((req.params as { token?: string }).token ?? '');
-    const link = ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as
-      LinkRow | undefined;
+    const link = linkByToken(ctx, String((req.params as { token?: string }).token ?? ''));
     if (!link) return notFound(reply);
-    const m = merchantOf(ctx, link.merchant_id);
-    let amount = 'Montant libre';
-    if (link.amount && link.amount >= 1) amount = ctx.formatXof(link.amount);
-    else if (link.amount_min != null && link.amount_max != null) {
-      amount = `Montant libre · de ${ctx.formatXof(link.amount_min)} à ${ctx.formatXof(link.amount_max)}`;
-    } else if (link.amount_min != null) amount = `Montant libre · min ${ctx.formatXof(link.amount_min)}`;
-    else if (link.amount_max != null) amount = `Montant libre · max ${ctx.formatXof(link.amount_max)}`;
-    const status = LINK_STATUS[link.status] ?? link.status;
-    return page(
-      reply,
-      200,
-      `Payer ${m.name}`,
-      `<h1>${esc(m.name)}</h1>
-<p><span class="chip${link.status === 'active' ? '' : ' off'}">${esc(status)}</span></p>
+    return linkDetailsPage(ctx, reply, 200, link);
+  });
+
+  registerCheckout(app, ctx);
+}
+
+export function linkByToken(ctx: Ctx, token: string): LinkRow | undefined {
+  return ctx.db.prepare('SELECT * FROM merchant_payment_links WHERE token = ?').get(token) as
+    LinkRow | undefined;
+}
+
+/** A page of the payment-link family, whatever its body. */
+export function renderLinkPage(
+  reply: FastifyReply,
+  status: number,
+  title: string,
+  body: string,
+): FastifyReply {
+  return page(reply, status, title, body);
+}
+
+/** What a link asks for and, while it can be paid, the form that pays it. */
+export function linkDetailsPage(
+  ctx: Ctx,
+  reply: FastifyReply,
+  status: number,
+  link: LinkRow,
+  form: Parameters<typeof checkoutForm>[2] = {},
+): FastifyReply {
+  const m = merchantOf(ctx, link.merchant_id);
+  let amount = 'Montant libre';
+  if (link.amount && link.amount >= 1) amount = ctx.formatXof(link.amount);
+  else if (link.amount_min != null && link.amount_max != null) {
+    amount = `Montant libre · de ${ctx.formatXof(link.amount_min)} à ${ctx.formatXof(link.amount_max)}`;
+  } else if (link.amount_min != null) amount = `Montant libre · min ${ctx.formatXof(link.amount_min)}`;
+  else if (link.amount_max != null) amount = `Montant libre · max ${ctx.formatXof(link.amount_max)}`;
+  const label = LINK_STATUS[link.status] ?? link.status;
+  return page(
+    reply,
+    status,
+    `Payer ${m.name}`,
+    `<h1>${esc(m.name)}</h1>
+<p><span class="chip${link.status === 'active' ? '' : ' off'}">${esc(label)}</span></p>
 ${link.description ? `<p>${esc(link.description)}</p>` : ''}
 ${link.reference ? `<p class="muted">Référence : ${esc(link.reference)}</p>` : ''}
 <p class="amount">${esc(amount)}</p>
-${
-  link.status === 'active'
-    ? '<p>Ce lien se paie depuis l’application Zuba : touchez « Payer » et scannez le QR code de ce lien.</p>'
-    : '<p class="muted">Ce lien ne peut plus être payé.</p>'
-}`,
-    );
-  });
+${link.status === 'active' ? checkoutForm(ctx, link, form) : '<p class="muted">Ce lien ne peut plus être payé.</p>'}`,
+  );
 }

@@ -21,6 +21,20 @@ describe('outlets', () => {
     assert.equal(blank.status, 422);
     assert.deepEqual(blank.json.errors.name, ['Indiquez le nom du point de vente.']);
   });
+
+  test('a name already used in the business is refused, in any case; another business may use it', async () => {
+    const o = await owner(s, 'Outlets Doubles');
+    const other = await owner(s, 'Outlets Autres');
+    const create = (token: string, name: string) =>
+      api(s, 'POST', '/merchant/outlets', { token, body: { name } });
+    assert.equal((await create(o.token, 'Marché')).status, 201);
+    const twice = await create(o.token, ' MARCHÉ ');
+    assert.equal(twice.status, 422);
+    assert.deepEqual(twice.json.errors.name, ['Un point de vente porte déjà ce nom.']);
+    assert.equal((await create(other.token, 'Marché')).status, 201);
+    const list = await api(s, 'GET', '/merchant/outlets', { token: o.token });
+    assert.equal(list.json.outlets.length, 1);
+  });
 });
 
 describe('cashiers', () => {

@@ -427,6 +427,18 @@ describe('_handle', () => {
     );
     expect(redirect.message).toBe('Ailleurs.');
   });
+
+  test.each([
+    ['a refusal', () => Promise.resolve({ status: 422, body: '{"message":"Solde insuffisant."}' }), 422],
+    [
+      'a server failure with a message',
+      () => Promise.reject(new TransportError('badResponse', { status: 500, body: '{"message":"M"}' })),
+      0,
+    ],
+    ['a time-out', () => Promise.reject(new TransportError('timeout')), 0],
+  ])('%s carries the status of the answer, 0 when none was decided', async (_name, call, status) => {
+    expect((await failure(api._handle(call as never))).status).toBe(status);
+  });
 });
 
 describe('_asMap, _extractMessage and _extractErrors', () => {

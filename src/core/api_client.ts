@@ -15,10 +15,16 @@ import { SecureStore } from './storage';
 
 export class ApiException extends Error {
   readonly errors: Record<string, string[]>;
-  constructor(message: string, errors: Record<string, string[]> = {}) {
+  /**
+   * The status of the service's answer below 500, 0 when no such answer arrived (no network, a time-out,
+   * a server failure). A money request that got one was decided; one that did not may be retried as is.
+   */
+  readonly status: number;
+  constructor(message: string, errors: Record<string, string[]> = {}, status = 0) {
     super(message);
     this.name = 'ApiException';
     this.errors = errors;
+    this.status = status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
   get firstError(): string | null {
@@ -221,7 +227,7 @@ export class ApiClient {
     const map = readAnswer(() => ApiClient._asMap(decodeBody(response.body)));
     if (status >= 200 && status <= 299) return map;
     throw readAnswer(
-      () => new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map)),
+      () => new ApiException(ApiClient._extractMessage(map, status), ApiClient._extractErrors(map), status),
     );
   }
 

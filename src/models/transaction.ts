@@ -18,6 +18,21 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   reversed: 'Annulé',
 };
 
+const TYPE_LABELS: Readonly<Record<string, string>> = {
+  transfer: 'Transfert',
+  deposit: 'Dépôt',
+  withdrawal: 'Retrait',
+  fee: 'Frais',
+  payment: 'Paiement marchand',
+};
+
+/** The French name of a kind of movement; an unknown kind is shown as received, none as "Transaction". */
+export function typeLabel(type: string): string {
+  if (type === '') return 'Transaction';
+  const key = type.toLowerCase();
+  return Object.prototype.hasOwnProperty.call(TYPE_LABELS, key) ? TYPE_LABELS[key] : type;
+}
+
 /** The other party of a transaction. */
 export class Counterparty {
   constructor(

@@ -1,6 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { QrInfoJson } from '../models/merchant';
+import type { ReceiptLine } from '../screens/payment_receipt_screen';
+
 /** Tabs of the main shell. */
 export type MainTabParamList = {
   HomeTab: undefined;
@@ -39,7 +42,21 @@ export const signedInRoutes = {
   History: params<undefined>(),
   Recharge: params<undefined>(),
   ScanPay: params<undefined>(),
+  /** Exactly one of `qrToken` and `merchantCode` is set; `presetAmount` is whole XOF in decimal digits. */
+  PayMerchant: params<{
+    qrToken: string | null;
+    merchantCode: string | null;
+    merchantName: string;
+    displayCode: string;
+    presetAmount: string | null;
+  }>(),
+  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[] }>(),
+  MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),
+  Outlets: params<undefined>(),
+  Cashiers: params<undefined>(),
+  PaymentLinks: params<undefined>(),
+  Developer: params<undefined>(),
   Notifications: params<undefined>(),
   Kyc: params<undefined>(),
 };

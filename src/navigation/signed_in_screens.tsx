@@ -9,11 +9,18 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { CashiersScreen } from '../screens/cashiers_screen';
+import { DeveloperScreen } from '../screens/developer_screen';
 import { HistoryScreen } from '../screens/history_screen';
 import { KycScreen } from '../screens/kyc_screen';
 import { MainShell } from '../screens/main_shell';
+import { MerchantQrScreen } from '../screens/merchant_qr_screen';
 import { MerchantScreen } from '../screens/merchant_screen';
 import { NotificationsScreen } from '../screens/notifications_screen';
+import { OutletsScreen } from '../screens/outlets_screen';
+import { PayMerchantScreen } from '../screens/pay_merchant_screen';
+import { PaymentLinksScreen } from '../screens/payment_links_screen';
+import { PaymentReceiptScreen } from '../screens/payment_receipt_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
 import { ScanPayScreen } from '../screens/scan_pay_screen';
 import { SendScreen } from '../screens/send_screen';
@@ -30,7 +37,14 @@ export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootSc
   History: HistoryScreen,
   Recharge: RechargeScreen,
   ScanPay: ScanPayScreen,
+  PayMerchant: PayMerchantScreen,
+  PaymentReceipt: PaymentReceiptScreen,
+  MerchantQr: MerchantQrScreen,
   Merchant: MerchantScreen,
+  Outlets: OutletsScreen,
+  Cashiers: CashiersScreen,
+  PaymentLinks: PaymentLinksScreen,
+  Developer: DeveloperScreen,
   Notifications: NotificationsScreen,
   Kyc: KycScreen,
 };

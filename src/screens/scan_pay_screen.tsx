@@ -1,8 +1,335 @@
-// Placeholder until this page is built.
-import React from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../widgets/placeholder_page';
+import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { QrScanner } from '../platform/qr_scanner/qr_scanner';
+import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
+import { MerchantService } from '../services/merchant_service';
+import { AppTextField } from '../widgets/app_text_field';
+import { OutlinedButton } from '../widgets/buttons';
+import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
+import { PrimaryButton } from '../widgets/primary_button';
 
-export function ScanPayScreen(_props: object) {
-  return <PlaceholderScreen title="Payer" />;
+const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
+const PORT = /:(\d*)$/;
+
+/** The path segments of a URI reference, percent-decoded; null when the text is not one. */
+function _pathSegments(text: string): string[] | null {
+  const match = URI_REFERENCE.exec(text);
+  if (!match) return null;
+  const authority = match[2];
+  if (authority !== undefined) {
+    // Only a port that is not a number makes an address unreadable (an IPv6 host keeps its colons).
+    const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+    const afterBracket = hostAndPort.slice(hostAndPort.lastIndexOf(']') + 1);
+    if (afterBracket.includes(':') && !PORT.test(afterBracket)) return null;
+  }
+  const path = match[3];
+  if (path === '') return [];
+  try {
+    return path
+      .replace(/^\//, '')
+      .split('/')
+      .map((segment) => decodeURIComponent(segment));
+  } catch {
+    return null;
+  }
 }
+
+/**
+ * The token of a scanned text: a bare token as it is, else the last non-blank segment of the address
+ * or path it holds, so a trailing "/", a query or a fragment does not matter.
+ */
+export function _extractToken(raw: string): string {
+  const text = raw.trim();
+  const segments = _pathSegments(text)?.filter((segment) => segment.trim() !== '');
+  if (segments && segments.length > 0) return segments[segments.length - 1];
+  if (!text.includes('/')) return text;
+  const pieces = text.split('/').filter((piece) => piece.trim() !== '');
+  return pieces.length > 0 ? pieces[pieces.length - 1] : text;
+}
+
+type PayParams = RootStackParamList['PayMerchant'];
+
+/** The first step of paying a merchant: the camera waits for the merchant's QR, or a code is typed. */
+export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
+  const [service] = useState(() => new MerchantService());
+  const pageShown = useStillShown();
+  // The only guard against handling two codes at once: set when a code is accepted, cleared by _resume.
+  const busy = useRef(false);
+  const [cameraOn, setCameraOn] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetOpenRef = useRef(false);
+  // Set while a payment page opened from here is on the stack; the scanner resumes when this page is
+  // on top again, not while the receipt or the payment page covers it.
+  const awaitingReturn = useRef(false);
+
+  // A lookup that ends while the code sheet is open is dropped: the sheet's own path resumes later.
+  const lookup = useSubmit({ fallback: 'QR illisible. Réessayez.', alive: () => !sheetOpenRef.current });
+
+  const _stopCamera = () => setCameraOn(false);
+
+  const _resume = useCallback(() => {
+    busy.current = false;
+    setCameraOn(true);
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!awaitingReturn.current) return;
+        awaitingReturn.current = false;
+        _resume();
+      }),
+    [navigation, _resume],
+  );
+
+  const _openPayment = (params: PayParams) => {
+    awaitingReturn.current = true;
+    navigation.navigate('PayMerchant', params);
+  };
+
+  const _lookupAndPay = async (token: string) => {
+    _stopCamera();
+    // The toast of a failed lookup comes from the submit hook, in the service's words when it has some.
+    await lookup.submit(async (stillShown) => {
+      const found = await service.lookupQr(token);
+      if (!stillShown()) return;
+      _openPayment({
+        qrToken: found.token !== '' ? found.token : token,
+        merchantCode: null,
+        merchantName: found.name,
+        displayCode: found.code,
+        presetAmount: found.presetAmount?.toString() ?? null,
+      });
+    });
+    if (!awaitingReturn.current && pageShown() && !sheetOpenRef.current) _resume();
+  };
+
+  const _onDetect = (codes: ScannedCode[]) => {
+    if (busy.current) return;
+    if (codes.length === 0) return;
+    const raw = codes[0].rawValue;
+    if (raw === null || raw.trim() === '') return;
+    busy.current = true;
+    void _lookupAndPay(_extractToken(raw));
+  };
+
+  const _onScannerError = useCallback((error: ScannerFailure) => setFailure(error), []);
+
+  const _retryCamera = () => {
+    setFailure(null);
+    setAttempt((n) => n + 1);
+    setCameraOn(true);
+  };
+
+  const _openManualEntry = () => {
+    _stopCamera();
+    if (!pageShown()) return;
+    sheetOpenRef.current = true;
+    setSheetOpen(true);
+  };
+
+  const _onManualCode = (code: string | null) => {
+    sheetOpenRef.current = false;
+    setSheetOpen(false);
+    if (!pageShown()) return;
+    const trimmed = code?.trim() ?? '';
+    if (trimmed === '') {
+      _resume();
+      return;
+    }
+    _openPayment({
+      qrToken: null,
+      merchantCode: trimmed,
+      merchantName: '',
+      displayCode: trimmed,
+      presetAmount: null,
+    });
+  };
+
+  return (
+    <Page dark title="Payer un marchand" edges={['top', 'left', 'right', 'bottom']}>
+      <View style={styles.body}>
+        {failure ? (
+          <_ScanError failure={failure} onRetry={_retryCamera} onManual={_openManualEntry} />
+        ) : (
+          <QrScanner
+            running={cameraOn}
+            attempt={attempt}
+            onDetect={_onDetect}
+            onError={_onScannerError}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        {failure ? null : (
+          <View style={styles.frameLayer} pointerEvents="none">
+            <View style={styles.frame} testID="scan-frame" />
+          </View>
+        )}
+      </View>
+      {failure ? null : (
+        // The error view carries its own "Saisir un code marchand": one button per action on the page.
+        <View style={styles.bottom}>
+          <Text style={styles.hint}>Placez le QR du marchand dans le cadre</Text>
+          <OutlinedButton
+            label="Saisir un code marchand"
+            icon="keypad-outline"
+            color={AppColors.white}
+            onPress={_openManualEntry}
+          />
+        </View>
+      )}
+      {sheetOpen ? <_ManualCodeSheet onClose={_onManualCode} /> : null}
+    </Page>
+  );
+}
+
+/** Shown instead of the camera when it cannot run. */
+export function _ScanError({
+  failure,
+  onRetry,
+  onManual,
+}: {
+  failure: ScannerFailure;
+  onRetry: () => void;
+  onManual: () => void;
+}) {
+  const refused = failure === 'permission';
+  return (
+    <View style={styles.error}>
+      <Ionicons name="videocam-off-outline" size={48} color={AppColors.white} />
+      <Text style={styles.errorText}>
+        {refused
+          ? "L'accès à la caméra est refusé. Autorisez la caméra pour scanner un QR, ou saisissez un code marchand."
+          : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
+      </Text>
+      {refused ? <PrimaryButton label="Autoriser la caméra" icon="camera-outline" onPress={onRetry} /> : null}
+      <OutlinedButton
+        label="Saisir un code marchand"
+        icon="keypad-outline"
+        color={AppColors.white}
+        onPress={onManual}
+      />
+    </View>
+  );
+}
+
+/** Closes with the typed code, or with null when dismissed. */
+export const _ManualCodeSheet = function ManualCodeSheet({
+  onClose,
+}: {
+  onClose: (code: string | null) => void;
+}) {
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  const [result, setResult] = useState<{ code: string } | null>(null);
+  const closed = useRef(false);
+
+  const _finish = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onCloseRef.current(result?.code ?? null);
+  }, [result]);
+
+  return (
+    <ModalSheet visible={result === null} onClose={_finish}>
+      <ManualCodeBody onSubmit={(code) => setResult({ code })} />
+    </ModalSheet>
+  );
+};
+
+// The field's state lives in the body, inside the sheet's portal, so fast typing is not lost.
+function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = () => {
+    const trimmed = code.trim();
+    if (trimmed === '') {
+      setError('Saisissez le code du marchand.');
+      return;
+    }
+    setError(null);
+    onSubmit(trimmed);
+  };
+
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Code marchand
+      </Text>
+      <Text style={styles.sheetLine}>Entrez le code affiché par le marchand pour le payer.</Text>
+      <AppTextField
+        label="Code"
+        hint="Ex. MRC-XXXX"
+        icon="keypad-outline"
+        keyboard="text"
+        returnKey="done"
+        autoFocus
+        value={code}
+        onChangeText={setCode}
+        onSubmit={_submit}
+        error={error}
+      />
+      <View style={styles.sheetGap} />
+      <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_submit} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
+  frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
+  bottom: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.lg,
+    gap: 14,
+  },
+  hint: {
+    fontSize: AppType.action,
+    fontFamily: AppFonts.medium,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  error: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    padding: AppSpacing.xl,
+    gap: AppSpacing.md,
+    backgroundColor: AppColors.black,
+  },
+  errorText: {
+    fontSize: AppType.action,
+    fontFamily: AppFonts.regular,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  sheetTitle: {
+    fontSize: AppType.title,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: AppSpacing.xs,
+  },
+  sheetLine: {
+    fontSize: AppType.body,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginBottom: 18,
+  },
+  sheetGap: { height: AppSpacing.lg },
+});

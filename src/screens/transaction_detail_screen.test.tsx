@@ -187,6 +187,7 @@ test.each([
   ['DEPOSIT', 'Dépôt'],
   ['Withdrawal', 'Retrait'],
   ['fee', 'Frais'],
+  ['payment', 'Paiement marchand'],
   ['cashback', 'cashback'],
   ['Bonus', 'Bonus'],
   ['', 'Transaction'],

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType, tint } from '../core/theme';
 import { useLoad } from '../hooks/use_load';
-import type { AppTransaction } from '../models/transaction';
+import { typeLabel, type AppTransaction } from '../models/transaction';
 import { routeValue } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
@@ -14,17 +14,8 @@ import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
 import { ErrorView } from '../widgets/ui_helpers';
 
-const TYPE_LABELS: Readonly<Record<string, string>> = {
-  transfer: 'Transfert',
-  deposit: 'Dépôt',
-  withdrawal: 'Retrait',
-  fee: 'Frais',
-};
-
 export function _typeLabel(type: string): string {
-  if (type === '') return 'Transaction';
-  const key = type.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(TYPE_LABELS, key) ? TYPE_LABELS[key] : type;
+  return typeLabel(type);
 }
 
 /**

@@ -6,7 +6,7 @@ import { AppColors, AppFonts, AppTheme } from '../core/theme';
 import { noFocusRing } from '../platform/focus_ring';
 import type { IoniconName } from './buttons';
 
-export type KeyboardKind = 'text' | 'email' | 'number' | 'phone';
+export type KeyboardKind = 'text' | 'email' | 'number' | 'phone' | 'url';
 
 export interface AppTextFieldProps {
   label: string;
@@ -34,6 +34,7 @@ const KEYBOARDS: Record<KeyboardKind, KeyboardTypeOptions> = {
   email: 'email-address',
   number: 'number-pad',
   phone: 'phone-pad',
+  url: 'url',
 };
 
 function applyFilter(text: string, filter: AppTextFieldProps['filter']): string {

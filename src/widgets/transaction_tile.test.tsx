@@ -44,9 +44,23 @@ describe('TransactionTile', () => {
     ['the description without counterparty', { description: 'Loyer' }, 'Loyer'],
     ['"Transaction" without either', {}, 'Transaction'],
     ['"Transaction" for a blank description', { description: '  ' }, 'Transaction'],
+    ['its French kind for a merchant payment without a shop name', { type: 'PAYMENT' }, 'Paiement marchand'],
   ])('titled by %s', async (_name, json, title) => {
     await render(<TransactionTile transaction={tx(json)} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test('a merchant payment paid from the wallet is money sent', async () => {
+    const payment = tx({
+      type: 'payment',
+      direction: 'out',
+      amount: 2500,
+      amount_formatted: '2 500 FCFA',
+      counterparty: { name: 'Boutique Faso' },
+    });
+    await render(<TransactionTile transaction={payment} />);
+    expect(screen.getByText('- 2 500 FCFA')).toHaveStyle({ color: '#E11B22' });
+    expect(screen.getByText('Boutique Faso')).toBeOnTheScreen();
   });
 
   test('is one button named by party and amount, and passes its transaction to onPress', async () => {

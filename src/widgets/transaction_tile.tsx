@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts } from '../core/theme';
-import type { AppTransaction } from '../models/transaction';
+import { typeLabel, type AppTransaction } from '../models/transaction';
 
 /** Green for money received, the primary red for money sent. */
 function directionColor(transaction: AppTransaction): string {
@@ -22,7 +22,9 @@ function statusColor(transaction: AppTransaction): string {
 function transactionTitle(transaction: AppTransaction): string {
   if (transaction.counterparty) return transaction.counterparty.displayName;
   const note = transaction.description;
-  return note !== null && note.trim() !== '' ? note : 'Transaction';
+  if (note !== null && note.trim() !== '') return note;
+  // A merchant payment the service sent without the shop's name still says what it was.
+  return transaction.type.toLowerCase() === 'payment' ? typeLabel(transaction.type) : 'Transaction';
 }
 
 /** "+ 1 500 FCFA" or "- 1 500 FCFA": the service's wording, else the exact amount formatted here. */

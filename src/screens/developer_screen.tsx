@@ -1,0 +1,317 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useStillShown } from '../hooks/use_still_shown';
+import { AppColors, AppFonts } from '../core/theme';
+import type { ApiKey, ApiKeyCreated, Webhook, WebhookCreated } from '../models/management';
+import { useLoad } from '../hooks/use_load';
+import { ManagementService } from '../services/management_service';
+import { AppTextField } from '../widgets/app_text_field';
+import { TextButton, type IoniconName } from '../widgets/buttons';
+import { useConfirm } from '../widgets/confirm_dialog';
+import { PrimaryButton } from '../widgets/primary_button';
+import { EmptyView } from '../widgets/ui_helpers';
+import {
+  FieldLabel,
+  ManagementPage,
+  Pill,
+  ResultSheet,
+  RowCard,
+  SecretDialog,
+  SelectChip,
+  SheetError,
+  SheetTitle,
+  TintedIcon,
+  confirmThenRun,
+  partStyles,
+  useSheetCall,
+  useSheetSlot,
+  type SheetControl,
+} from './management_parts';
+
+interface DeveloperData {
+  keys: ApiKey[];
+  webhooks: Webhook[];
+}
+
+const NOTHING: DeveloperData = { keys: [], webhooks: [] };
+
+interface Secret {
+  title: string;
+  label: string;
+  value: string;
+}
+
+export function _keyTitle(key: ApiKey): string {
+  return key.name ? key.name : 'Clé API';
+}
+
+export function _keyPrefix(key: ApiKey): string {
+  return key.prefix !== '' ? `${key.prefix}…` : 'Clé masquée';
+}
+
+export function _eventsLine(webhook: Webhook): string {
+  return webhook.events.length > 0 ? webhook.events.join(', ') : 'Tous les événements';
+}
+
+export function DeveloperScreen() {
+  const [service] = useState(() => new ManagementService());
+  const isShown = useStillShown();
+  const data = useLoad<DeveloperData>(
+    async () => {
+      // Keys first, then webhooks: both lists change together or not at all.
+      const keys = await service.getApiKeys();
+      const webhooks = await service.getWebhooks();
+      return { keys, webhooks };
+    },
+    { fallback: "Impossible de charger l'espace développeur.", initial: NOTHING },
+  );
+  const confirm = useConfirm();
+  // The one-time value lives only in this state, and only until "Terminé".
+  const [secret, setSecret] = useState<Secret | null>(null);
+  const keySheet = useSheetSlot<ApiKeyCreated>((created) =>
+    setSecret({ title: 'Clé API créée', label: 'Votre clé API', value: created.key }),
+  );
+  const webhookSheet = useSheetSlot<WebhookCreated>((created) =>
+    setSecret({ title: 'Webhook ajouté', label: 'Secret de signature', value: created.secret }),
+  );
+
+  const _closeSecret = () => {
+    setSecret(null);
+    void data.reload();
+  };
+
+  const _revokeKey = (key: ApiKey) =>
+    confirmThenRun(
+      confirm({
+        title: 'Révoquer la clé',
+        message:
+          "Cette clé sera immédiatement désactivée. Les intégrations qui l'utilisent cesseront de fonctionner.",
+        confirmLabel: 'Révoquer',
+      }),
+      isShown,
+      () => service.revokeApiKey(key.id),
+      { done: 'Clé révoquée.', failed: 'La révocation a échoué. Réessayez.' },
+      data.reload,
+    );
+
+  const _deleteWebhook = (webhook: Webhook) =>
+    confirmThenRun(
+      confirm({
+        title: 'Supprimer le webhook',
+        message: 'Vous ne recevrez plus de notifications sur cette URL.',
+        confirmLabel: 'Supprimer',
+      }),
+      isShown,
+      () => service.deleteWebhook(webhook.id),
+      { done: 'Webhook supprimé.', failed: 'La suppression a échoué. Réessayez.' },
+      data.reload,
+    );
+
+  const { keys, webhooks } = data.data ?? NOTHING;
+  return (
+    <ManagementPage
+      title="Développeur"
+      loading={data.loading}
+      error={data.error}
+      nothingShown={keys.length === 0 && webhooks.length === 0}
+      onReload={() => void data.reload()}
+    >
+      <_SectionHeader icon="key-outline" title="Clés API" />
+      {keys.length === 0 ? (
+        <EmptyView icon="key-outline" message="Aucune clé API. Créez-en une pour intégrer Zuba." />
+      ) : (
+        <RowCard
+          items={keys}
+          keyOf={(k, i) => `${k.id}-${i}`}
+          render={(key) => <_ApiKeyTile apiKey={key} onRevoke={() => void _revokeKey(key)} />}
+        />
+      )}
+      <View style={partStyles.gap} />
+      <PrimaryButton label="Créer une clé" icon="add" onPress={keySheet.show} />
+      <_SectionHeader icon="git-network-outline" title="Webhooks" />
+      {webhooks.length === 0 ? (
+        <EmptyView
+          icon="git-network-outline"
+          message="Aucun webhook. Ajoutez une URL pour recevoir les événements."
+        />
+      ) : (
+        <RowCard
+          items={webhooks}
+          keyOf={(w, i) => `${w.id}-${i}`}
+          render={(webhook) => (
+            <_WebhookTile webhook={webhook} onDelete={() => void _deleteWebhook(webhook)} />
+          )}
+        />
+      )}
+      <View style={partStyles.gap} />
+      <PrimaryButton label="Ajouter un webhook" icon="add" onPress={webhookSheet.show} />
+      {keySheet.open ? (
+        <ResultSheet<ApiKeyCreated> key={keySheet.key} onClose={keySheet.onClose}>
+          {(control) => <_CreateKeySheet control={control} />}
+        </ResultSheet>
+      ) : null}
+      {webhookSheet.open ? (
+        <ResultSheet<WebhookCreated> key={webhookSheet.key} onClose={webhookSheet.onClose}>
+          {(control) => <_CreateWebhookSheet control={control} />}
+        </ResultSheet>
+      ) : null}
+      {secret ? <SecretDialog {...secret} onDone={_closeSecret} /> : null}
+    </ManagementPage>
+  );
+}
+
+const _SectionHeader = function SectionHeader({ icon, title }: { icon: IoniconName; title: string }) {
+  return (
+    <View style={styles.section}>
+      <Ionicons name={icon} size={20} color={AppColors.text} />
+      <Text accessibilityRole="header" style={styles.sectionTitle}>
+        {title}
+      </Text>
+    </View>
+  );
+};
+
+const _ModeChip = function ModeChip({ apiKey }: { apiKey: ApiKey }) {
+  return <Pill label={apiKey.modeLabel} color={apiKey.isSandbox ? AppColors.gold : AppColors.success} />;
+};
+
+const _ApiKeyTile = function ApiKeyTile({ apiKey, onRevoke }: { apiKey: ApiKey; onRevoke: () => void }) {
+  return (
+    <View style={partStyles.row}>
+      <TintedIcon icon="key-outline" color={AppColors.primary} />
+      <View style={partStyles.rowText}>
+        <View style={styles.titleRow}>
+          <Text style={[partStyles.rowTitle, styles.shrink]} numberOfLines={1}>
+            {_keyTitle(apiKey)}
+          </Text>
+          <_ModeChip apiKey={apiKey} />
+        </View>
+        <Text style={partStyles.rowLine} numberOfLines={1}>
+          {_keyPrefix(apiKey)}
+        </Text>
+      </View>
+      {apiKey.revoked ? (
+        <Text style={styles.revoked}>Révoquée</Text>
+      ) : (
+        <TextButton label="Révoquer" color={AppColors.primary} onPress={onRevoke} />
+      )}
+    </View>
+  );
+};
+
+const _WebhookTile = function WebhookTile({ webhook, onDelete }: { webhook: Webhook; onDelete: () => void }) {
+  return (
+    <View style={partStyles.row}>
+      <TintedIcon icon="git-network-outline" color={AppColors.success} />
+      <View style={partStyles.rowText}>
+        <Text style={partStyles.rowTitle} numberOfLines={1}>
+          {webhook.url}
+        </Text>
+        <Text style={partStyles.rowLine} numberOfLines={1}>
+          {_eventsLine(webhook)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Supprimer ${webhook.url}`}
+        accessibilityHint="Supprimer"
+        hitSlop={8}
+        onPress={onDelete}
+        style={styles.iconButton}
+      >
+        <Ionicons name="trash-outline" size={22} color={AppColors.primary} />
+      </Pressable>
+    </View>
+  );
+};
+
+const _CreateKeySheet = function CreateKeySheet({ control }: { control: SheetControl<ApiKeyCreated> }) {
+  const [service] = useState(() => new ManagementService());
+  const [name, setName] = useState('');
+  const [mode, setMode] = useState<'live' | 'sandbox'>('live');
+  const call = useSheetCall(control);
+
+  const _create = () => {
+    Keyboard.dismiss();
+    void call.run(() => service.createApiKey(mode, name));
+  };
+
+  return (
+    <>
+      <SheetTitle text="Créer une clé API" />
+      <AppTextField
+        label="Nom (optionnel)"
+        hint="Ex. Serveur de production"
+        icon="pencil-outline"
+        returnKey="done"
+        value={name}
+        onChangeText={setName}
+        onSubmit={() => Keyboard.dismiss()}
+        maxLength={200}
+      />
+      <FieldLabel text="Mode" />
+      <View style={partStyles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Mode">
+        <SelectChip label="Production" stretch selected={mode === 'live'} onPress={() => setMode('live')} />
+        <SelectChip label="Test" stretch selected={mode === 'sandbox'} onPress={() => setMode('sandbox')} />
+      </View>
+      <SheetError text={call.error} />
+      <View style={partStyles.gap} />
+      <PrimaryButton label="Créer la clé" icon="key-outline" busy={call.busy} onPress={_create} />
+    </>
+  );
+};
+
+const _CreateWebhookSheet = function CreateWebhookSheet({
+  control,
+}: {
+  control: SheetControl<WebhookCreated>;
+}) {
+  const [service] = useState(() => new ManagementService());
+  const [url, setUrl] = useState('');
+  const call = useSheetCall(control);
+
+  const _create = () => {
+    Keyboard.dismiss();
+    const address = url.trim();
+    if (address === '') return call.setError("Indiquez l'URL du webhook.");
+    if (!address.startsWith('https://')) return call.setError("L'URL doit commencer par https://");
+    void call.run(() => service.createWebhook(address));
+  };
+
+  return (
+    <>
+      <SheetTitle text="Ajouter un webhook" />
+      <AppTextField
+        label="URL du webhook (https)"
+        hint="https://exemple.com/webhook"
+        icon="link-outline"
+        keyboard="url"
+        autoFocus
+        returnKey="done"
+        value={url}
+        onChangeText={setUrl}
+        onSubmit={_create}
+        maxLength={2000}
+      />
+      <SheetError text={call.error} />
+      <View style={partStyles.gap} />
+      <PrimaryButton
+        label="Ajouter le webhook"
+        icon="git-network-outline"
+        busy={call.busy}
+        onPress={_create}
+      />
+    </>
+  );
+};
+
+const styles = StyleSheet.create({
+  section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
+  sectionTitle: { fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+  revoked: { fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.muted },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

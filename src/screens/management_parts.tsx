@@ -1,0 +1,509 @@
+// Pieces that the business's management pages share: the page frame with its load states, the
+// card of rows, chips, the sheet that closes with a result, and the two dialogs.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApiException } from '../core/api_client';
+import { AppColors, AppFonts, tint } from '../core/theme';
+import { useSubmit } from '../hooks/use_submit';
+import { useMounted } from '../hooks/use_still_shown';
+import { copyText } from '../platform/clipboard';
+import { AppTextField } from '../widgets/app_text_field';
+import { TextButton, type IoniconName } from '../widgets/buttons';
+import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
+import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
+
+/** The message an ApiException carries for the user, else the page's own fixed text. */
+export function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.displayMessage : fallback;
+}
+
+interface ManagementPageProps {
+  title: string;
+  loading: boolean;
+  error: string | null;
+  /** Nothing loaded to show: a failed load then takes the whole area. */
+  nothingShown: boolean;
+  onReload: () => void;
+  /** Whether the list can be pulled down to reload; true unless said otherwise. */
+  refreshable?: boolean;
+  children: React.ReactNode;
+}
+
+/** The page frame with its three load states: the central spinner, the error view, the pullable list. */
+export function ManagementPage({
+  title,
+  loading,
+  error,
+  nothingShown,
+  onReload,
+  refreshable = true,
+  children,
+}: ManagementPageProps) {
+  if (loading || (error !== null && nothingShown)) {
+    return (
+      <Page title={title}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={AppColors.primary} accessibilityLabel="Chargement" />
+          </View>
+        ) : (
+          <ErrorView message={error ?? ''} onRetry={onReload} />
+        )}
+      </Page>
+    );
+  }
+  return (
+    <Page
+      title={title}
+      scroll
+      refreshControl={
+        refreshable ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onReload}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </Page>
+  );
+}
+
+/** A white rounded card of rows, with thin dividers that start past the rows' icons. */
+export function RowCard<T>({
+  items,
+  keyOf,
+  render,
+}: {
+  items: readonly T[];
+  keyOf: (item: T, index: number) => string;
+  render: (item: T) => React.ReactNode;
+}) {
+  return (
+    <View style={styles.card}>
+      {items.map((item, index) => (
+        <React.Fragment key={keyOf(item, index)}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          {render(item)}
+        </React.Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** An icon on a light tint of its colour. */
+export function TintedIcon({ icon, color }: { icon: IoniconName; color: string }) {
+  return (
+    <View style={[styles.tintedIcon, { backgroundColor: tint(color, 0.12) }]}>
+      <Ionicons name={icon} size={22} color={color} />
+    </View>
+  );
+}
+
+/** A pill-shaped label in a colour, on that colour at 12 %. */
+export function Pill({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: tint(color, 0.12) }]}>
+      <Text style={[styles.pillText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** An amount in whole FCFA: digits only, at most what a 64-bit amount can spell. */
+export const AmountField = React.forwardRef<
+  TextInput,
+  { label: string; value: string; onChangeText: (value: string) => void; onSubmit: () => void }
+>(function AmountField({ label, value, onChangeText, onSubmit }, ref) {
+  return (
+    <AppTextField
+      ref={ref}
+      label={label}
+      hint="0"
+      icon="cash-outline"
+      keyboard="number"
+      filter="digits"
+      returnKey="next"
+      value={value}
+      onChangeText={onChangeText}
+      onSubmit={onSubmit}
+      maxLength={19}
+    />
+  );
+});
+
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.fieldLabel}>{text}</Text>;
+}
+
+/** A selectable chip; stretched chips share the row's width equally. */
+export function SelectChip({
+  label,
+  selected,
+  onPress,
+  stretch = false,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  stretch?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipOn : styles.chipOff, stretch && styles.chipStretch]}
+    >
+      <Text style={[styles.chipText, { color: selected ? AppColors.primary : AppColors.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function SheetTitle({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.sheetTitle}>
+      {text}
+    </Text>
+  );
+}
+
+export function SheetError({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Text accessibilityRole="alert" style={styles.sheetError}>
+      {text}
+    </Text>
+  );
+}
+
+/** Gives a sheet's body the means to close the sheet with its result. */
+export interface SheetControl<T> {
+  close: (result: T) => void;
+  /** False once the sheet is closing or gone: late answers then change nothing. */
+  isShown: () => boolean;
+}
+
+/**
+ * A modal sheet that reports once, when it has gone: with the result its body closed it with, or
+ * with null when the user dismissed it.
+ */
+export function ResultSheet<T>({
+  onClose,
+  children,
+}: {
+  onClose: (result: T | null) => void;
+  children: (control: SheetControl<T>) => React.ReactNode;
+}) {
+  const [visible, setVisible] = useState(true);
+  const isMounted = useMounted();
+  const state = useRef<{ result: T | null; closing: boolean }>({ result: null, closing: false });
+  const [control] = useState<SheetControl<T>>(() => ({
+    close: (result) => {
+      if (state.current.closing) return;
+      state.current = { result, closing: true };
+      setVisible(false);
+    },
+    isShown: () => isMounted() && !state.current.closing,
+  }));
+  return (
+    <ModalSheet
+      visible={visible}
+      onClosing={(closing) => {
+        // Dragged back up: the sheet is open again, and no result was chosen yet.
+        if (state.current.result === null) state.current.closing = closing;
+      }}
+      onClose={() => onClose(state.current.result)}
+    >
+      {children(control)}
+    </ModalSheet>
+  );
+}
+
+/** The busy flag and error text of a sheet's one call; a success closes the sheet with its result. */
+export function useSheetCall<T>(control: SheetControl<T>) {
+  const form = useSubmit({
+    fallback: 'Une erreur est survenue. Réessayez.',
+    display: 'inline',
+    alive: control.isShown,
+  });
+  const run = (call: () => Promise<T>) =>
+    form.submit(async (stillShown) => {
+      const result = await call();
+      if (stillShown()) control.close(result);
+    });
+  return { busy: form.busy, error: form.error, setError: form.setError, run };
+}
+
+/** A sheet that is shown while its key is set; the key changes for each opening. */
+export function useSheetSlot<T>(onResult: (result: T) => void) {
+  const [openings, setOpenings] = useState(0);
+  const [open, setOpen] = useState(false);
+  const onResultRef = useRef(onResult);
+  useEffect(() => {
+    onResultRef.current = onResult;
+  });
+  const isMounted = useMounted();
+  return {
+    key: `sheet-${openings}`,
+    open,
+    show: () => {
+      if (open) return;
+      setOpenings((n) => n + 1);
+      setOpen(true);
+    },
+    onClose: (result: T | null) => {
+      setOpen(false);
+      if (result !== null && isMounted()) onResultRef.current(result);
+    },
+  };
+}
+
+interface DialogButton {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  icon?: IoniconName;
+}
+
+/** A centred dialog; `onDismiss` runs on a tap outside or the back key, and its absence holds it open. */
+function Dialog({
+  title,
+  onDismiss,
+  actions,
+  children,
+}: {
+  title: string;
+  onDismiss?: () => void;
+  actions: DialogButton[];
+  children: React.ReactNode;
+}) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss?.()}>
+      <Pressable
+        accessibilityLabel="Fermer la boîte de dialogue"
+        testID="dialog-backdrop"
+        style={styles.dialogBackdrop}
+        onPress={() => onDismiss?.()}
+      >
+        <Pressable
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          testID="management-dialog"
+          style={styles.dialog}
+          onPress={() => {}}
+        >
+          <Text accessibilityRole="header" style={styles.dialogTitle}>
+            {title}
+          </Text>
+          {children}
+          <View style={styles.dialogActions}>
+            {actions.map((action) => (
+              <TextButton
+                key={action.label}
+                label={action.label}
+                icon={action.icon}
+                color={action.color ?? AppColors.text}
+                onPress={action.onPress}
+              />
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/**
+ * Ask, then run the removal; a success toasts and reloads, a refusal toasts its message, anything
+ * else the page's fixed text. No busy state: the row stays until the reload.
+ */
+export async function confirmThenRun(
+  confirmed: Promise<boolean>,
+  isShown: () => boolean,
+  call: () => Promise<void>,
+  texts: { done: string; failed: string },
+  reload: () => Promise<void>,
+): Promise<void> {
+  if (!(await confirmed) || !isShown()) return;
+  try {
+    await call();
+  } catch (e) {
+    if (isShown()) showErrorSnack(messageOf(e, texts.failed));
+    return;
+  }
+  if (!isShown()) return;
+  showSuccessSnack(texts.done);
+  await reload();
+}
+
+/**
+ * Copies, then toasts only once the clipboard took the text and the place that asked is still
+ * shown; a refused copy claims nothing, as the kit's copy button does.
+ */
+export async function copyThenToast(value: string, toast: string, isShown: () => boolean): Promise<void> {
+  try {
+    await copyText(value);
+  } catch {
+    return;
+  }
+  if (isShown()) showSuccessSnack(toast);
+}
+
+/** A value shown once: a warning, the value to select or copy, and only "Terminé" closes it. */
+export function SecretDialog({
+  title,
+  label,
+  value,
+  onDone,
+}: {
+  title: string;
+  label: string;
+  value: string;
+  onDone: () => void;
+}) {
+  const isMounted = useMounted();
+  const _copy = () => copyThenToast(value, 'Copié', isMounted);
+  return (
+    <Dialog
+      title={title}
+      actions={[
+        { label: 'Copier', icon: 'copy-outline', color: AppColors.primary, onPress: () => void _copy() },
+        { label: 'Terminé', onPress: onDone },
+      ]}
+    >
+      <View style={styles.warning}>
+        <Ionicons name="warning-outline" size={20} color={AppColors.gold} />
+        <Text style={styles.warningText}>Copiez-la maintenant : cette valeur ne sera plus affichée.</Text>
+      </View>
+      <Text style={styles.secretLabel}>{label}</Text>
+      <View style={styles.secretBox}>
+        <Text selectable style={styles.secretValue} accessibilityLabel={label}>
+          {value}
+        </Text>
+      </View>
+    </Dialog>
+  );
+}
+
+export const partStyles = StyleSheet.create({
+  gap: { height: 12 },
+  rowTitle: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  rowLine: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowSmall: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  chipRow: { flexDirection: 'row', gap: 10 },
+  sectionTitle: {
+    fontSize: 16,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+    marginTop: 20,
+    marginBottom: 10,
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  topTitle: { flex: 1, fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  card: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginLeft: 70 },
+  tintedIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold },
+  fieldLabel: {
+    fontSize: 13,
+    fontFamily: AppFonts.medium,
+    color: AppColors.muted,
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  chipOn: {
+    borderWidth: 1.5,
+    borderColor: AppColors.primary,
+    backgroundColor: tint(AppColors.primary, 0.06),
+  },
+  chipOff: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.background },
+  chipStretch: { flex: 1 },
+  chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  sheetTitle: {
+    fontSize: 20,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  sheetError: {
+    marginTop: 12,
+    fontSize: 14,
+    fontFamily: AppFonts.medium,
+    color: AppColors.error,
+    textAlign: 'center',
+  },
+  dialogBackdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: { width: '100%', maxWidth: 420, backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
+  dialogTitle: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 10 },
+  dialogText: { fontSize: 14.5, fontFamily: AppFonts.regular, color: AppColors.text, lineHeight: 21 },
+  dialogActions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginTop: 16,
+  },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: tint(AppColors.gold, 0.12),
+    borderRadius: 12,
+    padding: 12,
+  },
+  warningText: { flex: 1, fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.gold },
+  secretLabel: {
+    fontSize: 12.5,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    marginTop: 14,
+    marginBottom: 6,
+  },
+  secretBox: {
+    borderWidth: 1,
+    borderColor: AppColors.border,
+    backgroundColor: AppColors.background,
+    borderRadius: 10,
+    padding: 12,
+  },
+  secretValue: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text },
+});

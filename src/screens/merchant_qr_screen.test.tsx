@@ -1,0 +1,69 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { QrInfo } from '../models/merchant';
+import { copyMocks } from '../testing/copy_mocks';
+import { MerchantQrScreen } from './merchant_qr_screen';
+
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../widgets/ui_helpers', () => ({
+  ...jest.requireActual('../widgets/ui_helpers'),
+  showSuccessSnack: jest.fn(),
+}));
+
+const { copy, successSnack } = copyMocks();
+
+async function renderQr(json: Record<string, unknown>) {
+  const navigation = { goBack: jest.fn() };
+  const params = {
+    qr: QrInfo.fromJson(json).toJson(),
+    merchantName: 'Boutique Faso',
+    merchantCode: 'ZB-BF226',
+  };
+  await render(
+    <MerchantQrScreen
+      navigation={navigation as never}
+      route={{ key: 'MerchantQr-1', name: 'MerchantQr', params } as never}
+    />,
+  );
+  return { navigation };
+}
+
+test('shows the merchant, a dynamic code in red with its amount, and its label', async () => {
+  await renderQr({ type: 'dynamic', amount: 5000, token: 'TOK', label: 'Menu du jour' });
+  expect(screen.getByRole('header', { name: "QR d'encaissement" })).toBeTruthy();
+  expect(screen.getByText('Boutique Faso')).toBeTruthy();
+  expect(screen.getByText('Code marchand : ZB-BF226')).toBeTruthy();
+  expect(screen.getByText('Dynamique')).toHaveStyle({ color: '#E11B22' });
+  expect(screen.getByText(/^5\s000 FCFA$/)).toBeTruthy();
+  expect(screen.getByText('Menu du jour')).toBeTruthy();
+  expect(screen.getByText('Montrez ce QR à votre client pour encaisser le paiement.')).toBeTruthy();
+});
+
+test.each([
+  ['no amount', undefined],
+  ['an amount of 0', 0],
+])('a static code with %s is green and free', async (_name, amount) => {
+  await renderQr({ type: 'static', amount, token: 'TOK' });
+  expect(screen.getByText('Statique')).toHaveStyle({ color: '#009543' });
+  expect(screen.getByText('Montant libre')).toBeTruthy();
+});
+
+test.each([
+  ['a token only', { token: 'TOK' }, true, true],
+  ['a payload of spaces and a token', { token: 'TOK', payload: '   ' }, true, true],
+  ['a payload without token', { payload: 'https://x.test/qr/T' }, true, false],
+  ['neither', {}, false, false],
+])('with %s: image %p, copy button %p', async (_name, json, image, button) => {
+  await renderQr(json);
+  expect(screen.queryByRole('image', { name: 'QR code du marchand' }) !== null).toBe(image);
+  expect(screen.queryByText('QR indisponible.') !== null).toBe(!image);
+  expect(screen.queryByRole('button', { name: 'Copier le jeton' }) !== null).toBe(button);
+});
+
+test('copying puts the token itself on the clipboard, not the payload', async () => {
+  await renderQr({ token: ' TOK-1 ', payload: 'https://x.test/qr/TOK-1' });
+  await fireEvent.press(screen.getByRole('button', { name: 'Copier le jeton' }));
+  expect(successSnack).toHaveBeenCalledWith('Jeton du QR copié');
+  expect(copy).toHaveBeenCalledWith(' TOK-1 ');
+});

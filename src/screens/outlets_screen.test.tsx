@@ -1,0 +1,115 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException } from '../core/api_client';
+import { Outlet } from '../models/management';
+import { ManagementService } from '../services/management_service';
+import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { deferred } from '../testing/fixtures';
+import { renderPage } from '../testing/page_harness';
+import { showSuccessSnack } from '../widgets/ui_helpers';
+import { OutletsScreen } from './outlets_screen';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
+jest.mock('../widgets/ui_helpers', () => ({
+  ...jest.requireActual('../widgets/ui_helpers'),
+  showSuccessSnack: jest.fn(),
+}));
+
+const outlets = [
+  Outlet.fromJson({ id: 1, name: 'Centre', code: 'PV-1A2B' }),
+  Outlet.fromJson({ id: 2, name: 'Marché', code: '', status: 'inactive' }),
+];
+
+fakeTimersForEachTest();
+
+let getOutlets: jest.SpyInstance;
+let createOutlet: jest.SpyInstance;
+beforeEach(() => {
+  jest.mocked(showSuccessSnack).mockReset();
+  getOutlets = jest.spyOn(ManagementService.prototype, 'getOutlets').mockResolvedValue(outlets);
+  createOutlet = jest.spyOn(ManagementService.prototype, 'createOutlet');
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('loading shows only the spinner, then each outlet with its code and status', async () => {
+  const pending = deferred<Outlet[]>();
+  getOutlets.mockReturnValue(pending.promise);
+  await renderPage(OutletsScreen);
+  expect(screen.getByLabelText('Chargement')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Nouveau point de vente' })).toBeNull();
+
+  await act(async () => pending.resolve(outlets));
+  expect(screen.getByText('Centre')).toBeTruthy();
+  expect(screen.getByText('Code PV-1A2B')).toBeTruthy();
+  expect(screen.getByText('Actif')).toBeTruthy();
+  // no code line for an empty code; an unknown status as received
+  expect(screen.getByText('inactive')).toBeTruthy();
+  expect(screen.queryByText('Code ')).toBeNull();
+});
+
+test('an empty list shows the empty text under the create button', async () => {
+  getOutlets.mockResolvedValue([]);
+  await renderPage(OutletsScreen);
+  expect(screen.getByText('Aucun point de vente. Créez-en un pour organiser vos caissiers.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Nouveau point de vente' })).toBeTruthy();
+});
+
+test.each([
+  ['a refusal shows its message', new ApiException('Action non autorisée.'), 'Action non autorisée.'],
+  ['any other failure shows the fixed text', new Error('boom'), 'Impossible de charger les points de vente.'],
+])('%s, and "Réessayer" loads again', async (_name, error, text) => {
+  getOutlets.mockRejectedValueOnce(error);
+  await renderPage(OutletsScreen);
+  expect(screen.getByText(text)).toBeTruthy();
+  await fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(screen.getByText('Centre')).toBeTruthy();
+  expect(getOutlets).toHaveBeenCalledTimes(2);
+});
+
+async function openSheet() {
+  await renderPage(OutletsScreen);
+  await fireEvent.press(screen.getByRole('button', { name: 'Nouveau point de vente' }));
+}
+
+test('a blank name is refused in the sheet and nothing is sent', async () => {
+  await openSheet();
+  await fireEvent.changeText(screen.getByLabelText('Nom du point de vente'), '   ');
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  expect(screen.getByText('Indiquez le nom du point de vente.')).toBeTruthy();
+  expect(createOutlet).not.toHaveBeenCalled();
+});
+
+test('a created outlet closes the sheet, toasts and reloads; the name goes trimmed', async () => {
+  const pending = deferred<Outlet>();
+  createOutlet.mockReturnValue(pending.promise);
+  await openSheet();
+  await fireEvent.changeText(screen.getByLabelText('Nom du point de vente'), '  Gare ');
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  // busy: a second press sends nothing more
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  expect(createOutlet).toHaveBeenCalledTimes(1);
+  expect(createOutlet).toHaveBeenCalledWith('Gare');
+
+  await act(async () => pending.resolve(Outlet.fromJson({ id: 3, name: 'Gare' })));
+  expect(showSuccessSnack).toHaveBeenCalledWith('Point de vente créé.');
+  expect(screen.queryByLabelText('Nom du point de vente')).toBeNull();
+  expect(getOutlets).toHaveBeenCalledTimes(2);
+});
+
+test('a refused creation keeps the sheet open with the name and the message', async () => {
+  createOutlet.mockRejectedValue(new ApiException('Refusé', { name: ['Le nom est trop long.'] }));
+  await openSheet();
+  await fireEvent.changeText(screen.getByLabelText('Nom du point de vente'), 'Gare');
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  expect(screen.getByText('Le nom est trop long.')).toBeTruthy();
+  expect(screen.getByLabelText('Nom du point de vente').props.value).toBe('Gare');
+});
+
+test('dismissing the sheet creates nothing and does not reload', async () => {
+  await openSheet();
+  await fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
+  expect(screen.queryByLabelText('Nom du point de vente')).toBeNull();
+  expect(createOutlet).not.toHaveBeenCalled();
+  expect(getOutlets).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,133 @@
+import React, { useState } from 'react';
+import { Keyboard, Text, View } from 'react-native';
+
+import { AppColors } from '../core/theme';
+import type { Outlet } from '../models/management';
+import { useLoad } from '../hooks/use_load';
+import { ManagementService } from '../services/management_service';
+import { AppTextField } from '../widgets/app_text_field';
+import { PrimaryButton } from '../widgets/primary_button';
+import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
+import {
+  ManagementPage,
+  Pill,
+  ResultSheet,
+  RowCard,
+  SheetError,
+  SheetTitle,
+  TintedIcon,
+  partStyles,
+  useSheetCall,
+  useSheetSlot,
+  type SheetControl,
+} from './management_parts';
+
+const NO_OUTLETS: Outlet[] = [];
+
+export function OutletsScreen() {
+  const [service] = useState(() => new ManagementService());
+  const outlets = useLoad(() => service.getOutlets(), {
+    fallback: 'Impossible de charger les points de vente.',
+    initial: NO_OUTLETS,
+  });
+  const list = outlets.data ?? NO_OUTLETS;
+  const sheet = useSheetSlot<Outlet>(() => {
+    showSuccessSnack('Point de vente créé.');
+    void outlets.reload();
+  });
+
+  return (
+    <ManagementPage
+      title="Points de vente"
+      loading={outlets.loading}
+      error={outlets.error}
+      nothingShown={list.length === 0}
+      onReload={() => void outlets.reload()}
+    >
+      <PrimaryButton label="Nouveau point de vente" icon="add" onPress={sheet.show} />
+      <View style={partStyles.gap} />
+      {list.length === 0 ? (
+        <EmptyView
+          icon="storefront-outline"
+          message="Aucun point de vente. Créez-en un pour organiser vos caissiers."
+        />
+      ) : (
+        <RowCard
+          items={list}
+          keyOf={(o, i) => `${o.id}-${i}`}
+          render={(outlet) => <_OutletTile outlet={outlet} />}
+        />
+      )}
+      {sheet.open ? (
+        <ResultSheet<Outlet> key={sheet.key} onClose={sheet.onClose}>
+          {(control) => <_CreateOutletSheet control={control} />}
+        </ResultSheet>
+      ) : null}
+    </ManagementPage>
+  );
+}
+
+const _OutletTile = function OutletTile({ outlet }: { outlet: Outlet }) {
+  return (
+    <View style={partStyles.row}>
+      <TintedIcon icon="storefront-outline" color={AppColors.success} />
+      <View style={partStyles.rowText}>
+        <Text style={partStyles.rowTitle} numberOfLines={1}>
+          {outlet.name}
+        </Text>
+        {outlet.code !== '' ? <Text style={partStyles.rowLine}>{'Code ' + outlet.code}</Text> : null}
+      </View>
+      <_OutletStatusChip outlet={outlet} />
+    </View>
+  );
+};
+
+const _OutletStatusChip = function OutletStatusChip({ outlet }: { outlet: Outlet }) {
+  return (
+    <Pill
+      label={outlet.statusLabel || 'Actif'}
+      color={outlet.isActive ? AppColors.success : AppColors.gold}
+    />
+  );
+};
+
+const _CreateOutletSheet = function CreateOutletSheet({ control }: { control: SheetControl<Outlet> }) {
+  const [service] = useState(() => new ManagementService());
+  const [name, setName] = useState('');
+  const call = useSheetCall(control);
+
+  const _create = () => {
+    Keyboard.dismiss();
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      call.setError('Indiquez le nom du point de vente.');
+      return;
+    }
+    void call.run(() => service.createOutlet(trimmed));
+  };
+
+  return (
+    <>
+      <SheetTitle text="Nouveau point de vente" />
+      <AppTextField
+        label="Nom du point de vente"
+        hint="Ex. Boutique centre-ville"
+        icon="storefront-outline"
+        value={name}
+        onChangeText={setName}
+        autoFocus
+        returnKey="done"
+        onSubmit={_create}
+        maxLength={200}
+      />
+      <SheetError text={call.error} />
+      <View style={partStyles.gap} />
+      <PrimaryButton
+        label="Créer le point de vente"
+        icon="storefront-outline"
+        busy={call.busy}
+        onPress={_create}
+      />
+    </>
+  );
+};

@@ -1,0 +1,392 @@
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+
+import { Formatters } from '../core/formatters';
+import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
+import { toAmount, toAmountOrNull } from '../core/json';
+import { encodeJson } from '../core/json_codec';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
+import type { PayMerchantResult } from '../models/merchant';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { MerchantService, payMerchantBody, type PayMerchantInput } from '../services/merchant_service';
+import { useAppStateOnce } from '../state/app_state';
+import { AppTextField } from '../widgets/app_text_field';
+import { DigitCodeInput } from '../widgets/digit_code_input';
+import { IconBadge } from '../widgets/icon_badge';
+import { InfoRow } from '../widgets/info_row';
+import { ModalSheet } from '../widgets/modal_sheet';
+import { Page } from '../widgets/page';
+import { PrimaryButton } from '../widgets/primary_button';
+import type { ReceiptLine } from './payment_receipt_screen';
+
+const PIN_LENGTH = 5;
+
+/**
+ * A typed amount as an exact whole number of XOF; an entry that is not plain digits, or that a signed
+ * 64-bit integer cannot hold, reads as 0 and is refused like an empty one.
+ */
+function _amountOf(entry: string): bigint {
+  const text = entry.trim();
+  return /^\d+$/.test(text) ? toAmount(text) : 0n;
+}
+
+/** What the confirmation sends, fixed when "Continuer" was pressed. */
+interface PayRequest {
+  qrToken: string | null;
+  merchantCode: string | null;
+  merchantName: string;
+  amount: bigint;
+  /** Trimmed; empty when the customer wrote none. */
+  note: string;
+}
+
+/** The receipt of a payment: the service's words first, the page's own values where it sent none. */
+export function _receiptFor(
+  result: PayMerchantResult,
+  enteredAmount: bigint,
+  pageMerchantName: string,
+): RootStackParamList['PaymentReceipt'] {
+  const tx = result.transaction;
+  const paid = tx.amount !== 0n ? tx.amount : enteredAmount;
+  const name = result.merchantName !== '' ? result.merchantName : pageMerchantName;
+  const lines: ReceiptLine[] = [
+    {
+      label: 'Montant',
+      value: tx.amountFormatted !== '' ? tx.amountFormatted : Formatters.montant(enteredAmount),
+      highlighted: false,
+      copyable: false,
+    },
+    { label: 'Marchand', value: name, highlighted: false, copyable: false },
+    { label: 'Référence', value: tx.reference, highlighted: false, copyable: true },
+    { label: 'Nouveau solde', value: result.newBalanceFormatted, highlighted: true, copyable: false },
+  ];
+  return {
+    title: 'Paiement réussi',
+    subtitle: Formatters.montant(paid) + ' payé à ' + name,
+    lines,
+  };
+}
+
+export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMerchant'>) {
+  const { qrToken, merchantCode, merchantName, displayCode } = route.params;
+  const { wallet } = useAppStateOnce();
+  const stillShown = useStillShown();
+  // One key for the page, not per sheet: a payment whose answer was lost when the sheet was dismissed
+  // is sent again with the same key, so the service answers it without paying twice.
+  const keys = useIdempotencyKey();
+  const presetAmount = useMemo(() => toAmountOrNull(route.params.presetAmount), [route.params.presetAmount]);
+  const fixedAmount = presetAmount !== null && presetAmount >= 1n;
+  const [amountText, setAmountText] = useState('');
+  const [description, setDescription] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [request, setRequest] = useState<PayRequest | null>(null);
+  const descriptionRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
+
+  const amountValue = fixedAmount ? presetAmount : _amountOf(amountText);
+
+  const _continue = () => {
+    Keyboard.dismiss();
+    const invalid = !fixedAmount && amountValue < 1n;
+    setAmountError(invalid ? 'Saisissez un montant valide.' : null);
+    if (invalid || request) return;
+    setRequest({ qrToken, merchantCode, merchantName, amount: amountValue, note: description.trim() });
+  };
+
+  const _onSheetClosed = useCallback(
+    (result: PayMerchantResult | null, paid: PayRequest) => {
+      setRequest(null);
+      // A page that was popped stays mounted while it slides away: it must not navigate any more.
+      if (!result || !stillShown()) return;
+      wallet.applyNewBalance(result.newBalanceFormatted);
+      navigation.replace('PaymentReceipt', _receiptFor(result, paid.amount, paid.merchantName));
+    },
+    [stillShown, navigation, wallet],
+  );
+
+  return (
+    <Page scroll title="Payer un marchand">
+      <View style={styles.merchantCard}>
+        <IconBadge
+          icon="storefront-outline"
+          color={AppColors.primary}
+          size={48}
+          iconSize={24}
+          shape="square"
+        />
+        <View style={styles.merchantText}>
+          <Text style={styles.merchantName} numberOfLines={2}>
+            {merchantName !== '' ? merchantName : 'Marchand'}
+          </Text>
+          {displayCode !== '' ? <Text style={styles.merchantCode}>{'Code : ' + displayCode}</Text> : null}
+        </View>
+      </View>
+      <View style={styles.gap} />
+      {fixedAmount ? (
+        <View>
+          <Text style={styles.fixedLabel}>Montant à payer</Text>
+          <View style={styles.fixedBox} accessible accessibilityLabel="Montant à payer">
+            <Text style={styles.fixedValue}>{Formatters.montant(presetAmount)}</Text>
+          </View>
+        </View>
+      ) : (
+        <>
+          <AppTextField
+            label="Montant (FCFA)"
+            hint="0"
+            icon="cash-outline"
+            keyboard="number"
+            filter="digits"
+            returnKey="next"
+            value={amountText}
+            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
+            onSubmit={() => descriptionRef.current?.focus()}
+            error={amountError}
+          />
+          {amountValue > 0n ? (
+            <Text style={styles.preview}>{'Vous payez ' + Formatters.montant(amountValue)}</Text>
+          ) : null}
+        </>
+      )}
+      <View style={styles.gap} />
+      <AppTextField
+        ref={descriptionRef}
+        label="Description (optionnel)"
+        hint="Ex. Achat en boutique…"
+        icon="create-outline"
+        keyboard="text"
+        returnKey="done"
+        value={description}
+        onChangeText={setDescription}
+      />
+      <View style={styles.buttonGap} />
+      <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
+      {request ? <_PayConfirmSheet request={request} keys={keys} onClose={_onSheetClosed} /> : null}
+    </Page>
+  );
+}
+
+interface PayConfirmSheetProps {
+  request: PayRequest;
+  keys: IdempotencyKeyHolder;
+  /** Called once: with the result of the payment, or null when the sheet was dismissed. */
+  onClose: (result: PayMerchantResult | null, request: PayRequest) => void;
+}
+
+/** Where the sheet stands; one object per opening, read synchronously by the body. */
+interface SheetState {
+  /** Sliding out (it may still be dragged back up). */
+  closing: boolean;
+  finished: boolean;
+}
+
+export const _PayConfirmSheet = function PayConfirmSheet({ request, keys, onClose }: PayConfirmSheetProps) {
+  const onCloseRef = useRef(onClose);
+  useEffect(() => {
+    onCloseRef.current = onClose;
+  });
+  const [state] = useState<SheetState>(() => ({ closing: false, finished: false }));
+  const finish = useCallback(
+    (result: PayMerchantResult | null) => {
+      if (state.finished) return;
+      state.finished = true;
+      onCloseRef.current(result, request);
+    },
+    [request, state],
+  );
+
+  return (
+    <ModalSheet
+      visible
+      onClosing={(closing) => {
+        state.closing = closing;
+      }}
+      onClose={() => finish(null)}
+    >
+      <PayConfirmBody request={request} keys={keys} state={state} onPaid={finish} />
+    </ModalSheet>
+  );
+};
+
+// The body owns the PIN's state: the sheet's content is drawn in a portal, and typing that had to
+// travel back through the portal from the page would lose fast keystrokes.
+function PayConfirmBody({
+  request,
+  keys,
+  state,
+  onPaid,
+}: {
+  request: PayRequest;
+  keys: IdempotencyKeyHolder;
+  state: SheetState;
+  onPaid: (result: PayMerchantResult) => void;
+}) {
+  const [service] = useState(() => new MerchantService());
+  const [pin, setPin] = useState('');
+  // Read synchronously: the fifth digit and a tap on the button can land in the same frame.
+  const pinRef = useRef('');
+  const alive = () => !state.finished && !state.closing;
+
+  const _updatePin = (value: string) => {
+    pinRef.current = value;
+    setPin(value);
+  };
+
+  const form = useSubmit({
+    display: 'inline',
+    fallback: 'Une erreur est survenue. Réessayez.',
+    alive,
+    onApiError: (error) => {
+      // A refusal was decided by the service: the next confirmation is a new request. Without an
+      // answer the key is kept, so the same confirmation sent again cannot pay twice.
+      if (error.status > 0) keys.settle();
+      _updatePin('');
+    },
+  });
+
+  const _confirm = (code: string) => {
+    if (form.isBusy() || !alive()) return;
+    const short = code.length !== PIN_LENGTH ? 'Saisissez votre code PIN à 5 chiffres.' : null;
+    if (!short) Keyboard.dismiss();
+    void form.submit(
+      async (stillShown) => {
+        const input: PayMerchantInput = {
+          amount: request.amount,
+          description: request.note === '' ? null : request.note,
+          merchantCode: request.merchantCode,
+          pin: code,
+          token: request.qrToken,
+        };
+        const idempotencyKey = keys.keyFor(encodeJson(payMerchantBody(input)) ?? '');
+        const result = await service.payMerchant(input, { idempotencyKey });
+        // An answer nobody sees keeps its key: the same confirmation sent again gets it back.
+        if (!stillShown()) return;
+        keys.settle();
+        onPaid(result);
+      },
+      { pin: short },
+    );
+  };
+
+  const error = form.fieldErrors.pin ?? form.error;
+
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.sheetTitle}>
+        Confirmer le paiement
+      </Text>
+      <View style={styles.summary}>
+        <_SummaryRow
+          label="Marchand"
+          value={request.merchantName !== '' ? request.merchantName : 'Marchand'}
+        />
+        <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
+        {request.note !== '' ? <_SummaryRow label="Note" value={request.note} /> : null}
+      </View>
+      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
+      <DigitCodeInput
+        length={PIN_LENGTH}
+        value={pin}
+        onChange={_updatePin}
+        onCompleted={_confirm}
+        obscure
+        autofocus
+        enabled={!form.busy}
+        accessibilityLabel="Code PIN"
+      />
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.sheetError}>
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttonGap} />
+      <PrimaryButton label="Confirmer et payer" busy={form.busy} onPress={() => _confirm(pinRef.current)} />
+    </>
+  );
+}
+
+function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
+  return (
+    <InfoRow
+      compact
+      testID={`summary-${label}`}
+      label={label}
+      value={value}
+      emphasis={emphasised ? AppColors.primary : undefined}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 18 },
+  buttonGap: { height: AppSpacing.xl },
+  merchantCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: AppSpacing.md,
+    borderRadius: AppRadius.card,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  merchantText: { flex: 1 },
+  merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  merchantCode: {
+    marginTop: 3,
+    fontSize: AppType.label,
+    fontFamily: AppFonts.medium,
+    color: AppColors.muted,
+  },
+  fixedLabel: {
+    fontSize: AppType.label,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.muted,
+    marginBottom: AppSpacing.xs,
+  },
+  fixedBox: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: AppSpacing.md,
+    borderRadius: AppRadius.field,
+    backgroundColor: AppColors.surface,
+    borderWidth: 1,
+    borderColor: AppColors.border,
+  },
+  fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  preview: {
+    marginTop: AppSpacing.xs,
+    fontSize: AppType.body,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.success,
+  },
+  sheetTitle: {
+    fontSize: AppType.title,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: AppSpacing.md,
+  },
+  summary: {
+    backgroundColor: AppColors.background,
+    borderRadius: AppRadius.card,
+    padding: AppSpacing.md,
+    gap: 10,
+  },
+  pinPrompt: {
+    marginTop: AppSpacing.lg,
+    marginBottom: 14,
+    fontSize: AppType.body,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+  sheetError: {
+    marginTop: AppSpacing.sm,
+    fontSize: AppType.body,
+    fontFamily: AppFonts.medium,
+    color: AppColors.error,
+    textAlign: 'center',
+  },
+});

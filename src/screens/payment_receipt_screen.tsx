@@ -1,0 +1,109 @@
+import React, { Fragment, useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType } from '../core/theme';
+import type { RootScreenProps } from '../navigation/routes';
+import { CopyButton } from '../widgets/copy_row';
+import { IconBadge } from '../widgets/icon_badge';
+import { InfoRow } from '../widgets/info_row';
+import { Page } from '../widgets/page';
+import { PrimaryButton } from '../widgets/primary_button';
+
+/** One row of the receipt card; a plain record so that it travels in the route's params. */
+export interface ReceiptLine {
+  label: string;
+  value: string;
+  /** Larger, bold and green: the new balance. */
+  highlighted: boolean;
+  /** A copy icon after the value: the reference. */
+  copyable: boolean;
+}
+
+const CHECK_GROW_MS = 650;
+const PERIOD = 0.4;
+
+/** Overshoots and settles like a spring pulled into place. */
+function elasticOut(t: number): number {
+  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
+  return Math.pow(2, -10 * t) * Math.sin(((t - PERIOD / 4) * (2 * Math.PI)) / PERIOD) + 1;
+}
+
+/** The success page after a merchant payment or a confirmed top-up; its caller writes every text. */
+export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'PaymentReceipt'>) {
+  const { title, subtitle, lines } = route.params;
+  const [scale] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const grow = Animated.timing(scale, {
+      toValue: 1,
+      duration: CHECK_GROW_MS,
+      easing: elasticOut,
+      useNativeDriver: false,
+    });
+    grow.start();
+    return () => grow.stop();
+  }, [scale]);
+
+  return (
+    <Page scroll edges={['top', 'left', 'right', 'bottom']} contentStyle={styles.column}>
+      <View style={styles.space} />
+      <Animated.View style={[styles.check, { transform: [{ scale }] }]} testID="receipt-check">
+        <IconBadge icon="checkmark" color={AppColors.success} size={104} iconSize={56} />
+      </Animated.View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+      <View style={styles.card} testID="receipt-card">
+        {lines.map((line, index) => (
+          <Fragment key={`${index}-${line.label}`}>
+            {index > 0 ? <View style={styles.divider} testID="receipt-divider" /> : null}
+            <InfoRow
+              testID={`receipt-row-${line.label}`}
+              label={line.label}
+              value={line.value}
+              bold
+              emphasis={line.highlighted ? AppColors.success : undefined}
+              trailing={
+                line.copyable ? (
+                  <CopyButton value={line.value} label={`Copier : ${line.label}`} copied="Copié" />
+                ) : undefined
+              }
+            />
+          </Fragment>
+        ))}
+      </View>
+      <View style={styles.space} />
+      <PrimaryButton label="Terminé" icon="home-outline" onPress={() => navigation.popToTop()} />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: AppSpacing.xl },
+  space: { flexGrow: 1, minHeight: AppSpacing.xl },
+  check: { alignSelf: 'center' },
+  title: {
+    marginTop: AppSpacing.xl,
+    fontSize: AppType.headline,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: AppSpacing.xs,
+    fontSize: AppType.action,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+    textAlign: 'center',
+  },
+  card: {
+    marginTop: 28,
+    marginBottom: AppSpacing.xl,
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.card,
+    paddingHorizontal: AppSpacing.md,
+    ...AppShadows.card,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border },
+});

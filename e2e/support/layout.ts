@@ -70,7 +70,10 @@ const PROBLEMS = `(() => {
       out.push('past the edge (' + Math.round(left) + '..' + Math.round(right) + '): ' + describe(el));
     }
     const isText = el.getAttribute('dir') === 'auto' && el.childElementCount === 0 && el.textContent.trim() !== '';
-    if (isText && style.overflow === 'hidden') {
+    // One long word (an address, a key, a reference) cannot wrap: it is cut by design, and its copy
+    // button gives it whole.
+    const oneLongWord = isText && !/\s/.test(el.textContent.trim()) && el.textContent.trim().length > 20;
+    if (isText && !oneLongWord && style.overflow === 'hidden') {
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push('cut: ' + describe(el));
     }
   }

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, openApp, type AppSession } from './support/app';
-import { AWA, DEMO_PASSWORD, DEMO_PIN } from './support/demo';
-import { button, expectToast, field, swipeLeft, typeCode, waitText } from './support/ui';
+import { launch, launchFresh, openApp, type AppSession } from './support/app';
+import { AWA, DEMO_PASSWORD, DEMO_PIN, MOUSSA } from './support/demo';
+import { button, expectToast, field, swipeLeft, toast, typeCode, waitText } from './support/ui';
 
 let app: AppSession;
 
@@ -86,6 +86,63 @@ test('start-up, onboarding, refused sign-in, password reset, sign-in, then PIN s
   await waitText(page, AWA.email);
   await typeCode(page, 'Code PIN', DEMO_PIN);
   await waitText(page, /Bonjour|Solde/);
+});
+
+test("a failed try's error toast goes with the next successful one; toasts leave the tab bar free", async () => {
+  const page = await launchFresh(app);
+  await waitText(page, 'Un portefeuille moderne');
+  await button(page, "J'ai déjà un compte").click();
+  await field(page, 'Adresse email').fill(MOUSSA.email);
+  await field(page, 'Mot de passe').fill('pas-le-bon');
+  await button(page, 'Se connecter').click();
+  await toast(page).waitFor({ state: 'visible' });
+  const refusal = ((await toast(page).textContent()) ?? '').trim();
+  assert.ok(refusal.length > 0);
+
+  // The toast lasts 4 s: well past the second sign-in, had it been left up.
+  await field(page, 'Mot de passe').fill(DEMO_PASSWORD);
+  await button(page, 'Se connecter').click();
+  await waitText(page, 'Solde disponible');
+  assert.equal(await toast(page).filter({ hasText: refusal }).count(), 0);
+
+  // A toast over the shell: the copied email from the receive sheet.
+  await button(page, 'Recevoir').click();
+  await button(page, "Copier l'email").click();
+  await expectToast(page, 'Email copié');
+  await page.mouse.click(200, 40); // on the backdrop above the sheet
+  await page.getByText("Recevoir de l'argent").waitFor({ state: 'hidden' });
+
+  const profileTab = page.getByRole('tab', { name: 'Profil' });
+  const [toastBox, tabBox] = await Promise.all([toast(page).boundingBox(), profileTab.boundingBox()]);
+  assert.ok(toastBox && tabBox);
+  assert.ok(toastBox.y + toastBox.height <= tabBox.y, 'the toast is drawn above the tab bar');
+  // Beside the toast, in the strip its frame spans, a tap reaches the page beneath.
+  const besideTakesTap = await toast(page).evaluate(
+    (alert, point) => {
+      const hit = document.elementFromPoint(point.x, point.y);
+      return hit !== null && hit === alert.parentElement;
+    },
+    { x: toastBox.x - 4, y: toastBox.y + toastBox.height / 2 },
+  );
+  assert.equal(besideTakesTap, false);
+  assert.ok(await toast(page).isVisible(), 'the toast is still up for the tap');
+  await profileTab.click({ timeout: 2_000 });
+  await waitText(page, 'Se déconnecter');
+
+  // The same for a wrong PIN followed by the right one.
+  await page.reload();
+  await waitText(page, MOUSSA.email);
+  await typeCode(page, 'Code PIN', '99999');
+  await expectToast(page, /Code PIN incorrect/);
+  await typeCode(page, 'Code PIN', DEMO_PIN);
+  await waitText(page, 'Solde disponible');
+  assert.equal(
+    await toast(page)
+      .filter({ hasText: /Code PIN incorrect/ })
+      .count(),
+    0,
+  );
+  await page.context().close();
 });
 
 for (const [width, panel] of [

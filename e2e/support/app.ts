@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
+import type { FaultyNetwork } from './faulty_network';
 import { startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
 
 export interface Mail {
@@ -37,9 +38,11 @@ function defaultViewport(): { width: number; height: number } {
   return match ? { width: Number(match[1]), height: Number(match[2]) } : PHONE;
 }
 
-export async function openApp(opts: { viewport?: { width: number; height: number }; seed?: boolean } = {}) {
+export async function openApp(
+  opts: { viewport?: { width: number; height: number }; seed?: boolean; network?: FaultyNetwork } = {},
+) {
   const sandbox = await startSandbox({ seed: opts.seed });
-  const web = await startWebServer(sandbox);
+  const web = await startWebServer(sandbox, undefined, opts.network);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? defaultViewport(), locale: 'fr-FR' });
   const page = await context.newPage();

@@ -5,6 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { FaultyNetwork } from './faulty_network';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const WEB_DIST = process.env.E2E_WEB_DIST ?? path.join(ROOT, '.e2e-tmp', 'web');
 
@@ -111,8 +113,13 @@ export interface WebServer {
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
  * Without a sandbox, other paths answer 404 (the benchmark's bare app needs none).
+ * With `network`, the sandbox is reached through that faulty network instead.
  */
-export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): Promise<WebServer> {
+export async function startWebServer(
+  sandbox: Sandbox | null,
+  dist = WEB_DIST,
+  network?: FaultyNetwork,
+): Promise<WebServer> {
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No web build in ${dist}: run "node scripts/build_web.mjs" first.`);
   }
@@ -133,6 +140,10 @@ export async function startWebServer(sandbox: Sandbox | null, dist = WEB_DIST): 
     if (!sandbox) {
       res.writeHead(404);
       res.end();
+      return;
+    }
+    if (network) {
+      network.forward(req, res, sandbox.port);
       return;
     }
     const upstream = http.request(

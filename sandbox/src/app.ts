@@ -9,14 +9,19 @@ import { createCtx } from './core.js';
 import { migrate, openDatabase } from './db.js';
 import { installErrorHandling } from './errors.js';
 import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
+import { loadServerSecret } from './secrets.js';
 import { runSeed } from './seed.js';
 import { settleDueTopups } from './topup.js';
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'zuba.sqlite');
 export const DEFAULT_PROMPT_DELAY_MS = 5000;
-/** Three 6 MiB images in Base64 plus the rest of the form. */
-export const BODY_LIMIT = 32 * 1024 * 1024;
+/**
+ * Largest body of any route but the identity check (which takes three photos, see KYC_BODY_LIMIT):
+ * a form of the API fits in a few kilobytes, and a large limit on routes that anyone may call lets a
+ * handful of requests fill the memory.
+ */
+export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildOptions {
   dbFile?: string;
@@ -28,6 +33,11 @@ export interface BuildOptions {
   logger?: boolean;
   /** Where log lines go when `logger` is on (default: stdout). */
   log?: (line: string) => void;
+  /**
+   * File of the server's secret (made on first start); default: "secret.key" beside the database file.
+   * With `memory`, a fresh secret per start unless a file is given.
+   */
+  secretFile?: string;
   /** Extra allowed origins besides any localhost one; "*" allows every origin. */
   corsOrigins?: string[];
 }
@@ -67,6 +77,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
     dataDir,
+    secret: loadServerSecret(
+      opts.secretFile ? resolve(opts.secretFile) : dbFile ? join(dirname(dbFile), 'secret.key') : null,
+    ),
   };
   const log = opts.logger ? (opts.log ?? ((line: string) => console.log(line))) : () => {};
 
@@ -119,13 +132,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   await app.register(cors, {
     origin: (origin, cb) => cb(null, originAllowed(origin, corsOrigins)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
+  if (opts.logger) {
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    });
+  }
 
   await app.register(async (api) => registerApiRoutes(api, ctx), { prefix: '/api' });
   await app.register(async (pub) => registerPublicRoutes(pub, ctx));

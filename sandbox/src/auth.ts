@@ -6,7 +6,16 @@ import { EMAIL_RE, canonicalPhone, normEmail, type CoreCtx } from './core.js';
 import { consumeCode, sendCode } from './email_codes.js';
 import { hashSecretAsync, newToken, sha256, verifySecretAsync } from './security.js';
 import { nowIso } from './time.js';
-import { codeField, emailField, obj, passwordField, pinField, str } from './validation.js';
+import {
+  codeField,
+  emailField,
+  obj,
+  passwordField,
+  pinField,
+  schemaErrors,
+  str,
+  trimmed,
+} from './validation.js';
 
 // A hash to check against when the e-mail is unknown, so that the answer takes
 // as long as for a known one.
@@ -16,6 +25,24 @@ function checkEmail(email: string): string {
   const e = normEmail(email);
   if (!EMAIL_RE.test(e)) throw fieldError('email', 'Adresse email invalide.');
   return e;
+}
+
+const EMAIL_TAKEN = 'Cette adresse email est déjà utilisée.';
+const PHONE_TAKEN = 'Ce numéro de téléphone est déjà utilisé.';
+
+/**
+ * The unconfirmed sign-up this one may take over, if any; throws 422 on `email` when the address has a
+ * confirmed account and on `phone` when another account has the number.
+ */
+function refuseTakenIdentity(ctx: CoreCtx, email: string, phone: string | null): UserRow | undefined {
+  const existing = findByEmail(ctx, email);
+  if (existing?.email_verified_at) throw fieldError('email', EMAIL_TAKEN);
+  if (phone) {
+    const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
+      number | undefined;
+    if (other !== undefined && other !== existing?.id) throw fieldError('phone', PHONE_TAKEN);
+  }
+  return existing;
 }
 
 function findByEmail(ctx: CoreCtx, email: string): UserRow | undefined {
@@ -53,6 +80,7 @@ function registerSignUpRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   app.post<{ Body: { name: string; email: string; password: string; phone?: string | null } }>(
     '/auth/register',
     {
+      attachValidation: true,
       schema: {
         body: obj(
           {
@@ -70,53 +98,52 @@ function registerSignUpRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       },
     },
     async (req, reply) => {
-      const name = req.body.name.trim();
-      const errors: Record<string, string[]> = {};
-      if (!name) errors.name = ['Veuillez saisir votre nom.'];
-      const email = normEmail(req.body.email);
-      if (!EMAIL_RE.test(email)) errors.email = ['Adresse email invalide.'];
+      // schema refusals and the checks below are reported together, every field at once
+      const errors = schemaErrors(req);
+      const name = trimmed(req.body.name);
+      if (!errors.has('name') && !name) errors.add('name', 'Veuillez saisir votre nom.');
+      const email = normEmail(trimmed(req.body.email));
+      if (!errors.has('email') && !EMAIL_RE.test(email)) errors.add('email', 'Adresse email invalide.');
       let phone: string | null = null;
-      if (req.body.phone && req.body.phone.trim()) {
-        phone = canonicalPhone(req.body.phone);
-        if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
+      if (!errors.has('phone') && trimmed(req.body.phone)) {
+        phone = canonicalPhone(trimmed(req.body.phone));
+        if (!phone) errors.add('phone', 'Numéro de téléphone invalide.');
       }
-      if (Object.keys(errors).length) throw new HttpError(422, Object.values(errors)[0][0], errors);
+      errors.throwIfAny();
 
-      const existing = findByEmail(ctx, email);
-      if (existing?.email_verified_at) throw fieldError('email', 'Cette adresse email est déjà utilisée.');
-      if (phone) {
-        const other = db.prepare('SELECT id FROM users WHERE phone = ?').pluck().get(phone) as
-          number | undefined;
-        if (other !== undefined && other !== existing?.id) {
-          throw fieldError('phone', 'Ce numéro de téléphone est déjà utilisé.');
-        }
-      }
+      // refused early, before the slow hash; checked again with the write below
+      refuseTakenIdentity(ctx, email, phone);
       const hash = await hashSecretAsync(req.body.password);
       const at = nowIso();
       let user: UserRow;
-      if (existing) {
-        // a sign-up that was never confirmed may start over
-        db.prepare(
-          'UPDATE users SET name = ?, password_hash = ?, phone = COALESCE(?, phone), updated_at = ? WHERE id = ?',
-        ).run(name, hash, phone, at, existing.id);
-        user = ctx.userById(existing.id)!;
-      } else {
-        try {
-          const id = Number(
-            db
+      try {
+        user = db
+          .transaction(() => {
+            const existing = refuseTakenIdentity(ctx, email, phone);
+            if (existing) {
+              // a sign-up that was never confirmed may start over
+              db.prepare(
+                'UPDATE users SET name = ?, password_hash = ?, phone = COALESCE(?, phone), updated_at = ? WHERE id = ?',
+              ).run(name, hash, phone, at, existing.id);
+              return ctx.userById(existing.id)!;
+            }
+            const id = db
               .prepare(
                 `INSERT INTO users (name, email, phone, password_hash, type, status, created_at, updated_at)
                  VALUES (?, ?, ?, ?, 'client', 'active', ?, ?)`,
               )
-              .run(name, email, phone, hash, at, at).lastInsertRowid,
-          );
-          user = ctx.userById(id)!;
-        } catch (e) {
-          if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw fieldError('email', 'Cette adresse email est déjà utilisée.');
-          }
-          throw e;
+              .run(name, email, phone, hash, at, at).lastInsertRowid;
+            return ctx.userById(Number(id))!;
+          })
+          .immediate();
+      } catch (e) {
+        // the checks above run in the same transaction, so this is only a second line of defence
+        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          throw /users\.phone/.test((e as Error).message)
+            ? fieldError('phone', PHONE_TAKEN)
+            : fieldError('email', EMAIL_TAKEN);
         }
+        throw e;
       }
       sendCode(ctx, user, 'verify');
       reply.code(201);
@@ -149,15 +176,12 @@ function registerSignUpRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     { schema: { body: obj({ email: emailField }, ['email']) } },
     async (req) => {
       const user = findByEmail(ctx, checkEmail(req.body.email));
-      if (!user) {
-        throw new HttpError(404, 'Aucune inscription en attente pour cette adresse.', {
-          email: ['Aucune inscription en attente pour cette adresse.'],
-        });
-      }
-      if (user.email_verified_at)
-        throw fieldError('email', 'Cette adresse est déjà confirmée. Connectez-vous.');
-      sendCode(ctx, user, 'verify');
-      return { message: 'Un nouveau code a été envoyé.' };
+      // one answer whether the address is unknown, waiting for its code or already confirmed: this
+      // route must not tell who has an account
+      if (user && !user.email_verified_at) sendCode(ctx, user, 'verify');
+      return {
+        message: 'Si une inscription est en attente pour cette adresse, un nouveau code a été envoyé.',
+      };
     },
   );
 }
@@ -205,7 +229,8 @@ function registerSignInRoutes(app: FastifyInstance, ctx: CoreCtx): void {
       }
       const locked = ctx.pinLockError(user);
       if (locked) throw locked;
-      const ok = await verifySecretAsync(req.body.pin, user.pin_hash);
+      await ctx.preparePin(user.id, req.body.pin);
+      const ok = ctx.pinMatches(user, req.body.pin);
       // the lock may have been set by another request while we hashed
       const fresh = ctx.userById(user.id)!;
       const lockedNow = ctx.pinLockError(fresh);
@@ -229,7 +254,7 @@ function registerSignInRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     async (req) => {
       const user = ctx.requireUser(req);
       if (user.pin_hash) throw fieldError('pin', 'Un code PIN est déjà défini pour ce compte.');
-      const hash = await hashSecretAsync(req.body.pin);
+      const hash = ctx.hashPin(req.body.pin);
       const res = db
         .prepare(
           'UPDATE users SET pin_hash = ?, pin_failed_count = 0, pin_locked_until = NULL, updated_at = ? WHERE id = ? AND pin_hash IS NULL',

@@ -2,7 +2,8 @@
 // PIN check, the ledger and the notices. Everything a route needs from the
 // core goes through `Ctx`.
 import type { Database } from 'better-sqlite3';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Answer, Idempotency } from './idempotency.js';
 
 /**
  * Thrown anywhere in a route; the error handler renders it as
@@ -58,6 +59,8 @@ export interface SandboxConfig {
    * file, or a temporary folder removed on close with --memory.
    */
   dataDir: string;
+  /** The server's secret (see secrets.ts): kept in its own file, never in the database. */
+  secret: Buffer;
 }
 
 export interface WalletRow {
@@ -126,6 +129,23 @@ export interface Ctx {
    * anything that moves money.
    */
   moneyTx<T>(fn: () => T): T;
+  /**
+   * moneyTx for a request that can wait a moment: `fn` runs in its own savepoint of a transaction
+   * shared with the money requests of the same event-loop turn, and the promise settles once that
+   * transaction is committed (or with `fn`'s error, its writes undone). The faster form under load.
+   */
+  commitMoney<T>(fn: () => T): Promise<T>;
+  /**
+   * Runs a money route at most once per "Idempotency-Key" of the user: `run` gets an `Idempotency`
+   * whose `remember` must be called inside moneyTx with the answer. Returns the body to send (and
+   * sets the status), the first answer again for a repeat.
+   */
+  idempotent(
+    req: FastifyRequest,
+    reply: FastifyReply,
+    userId: number,
+    run: (idem: Idempotency) => Promise<Answer>,
+  ): Promise<Record<string, unknown>>;
   findUserByEmailOrPhone(value: string): UserRow | undefined;
   userById(id: number): UserRow | undefined;
   /** The AppUser JSON form (id, name, email, phone, type, status, is_verified, has_pin). */
@@ -154,6 +174,8 @@ export interface Ctx {
   newToken(bytes?: number): string;
   /** sha256 hex, for tokens and keys that are looked up by their hash. */
   sha256(s: string): string;
+  /** A PIN's hash: salted HMAC under the server's secret. */
+  hashPin(pin: string): string;
   /** Slow salted hash (scrypt) of a secret. */
   hashSecret(s: string): string;
   verifySecret(s: string, hash: string): boolean;

@@ -10,6 +10,8 @@ import {
   type UserRow,
 } from './context.js';
 import { DeferredHttpError } from './errors.js';
+import { createGroupCommit } from './group_commit.js';
+import { createIdempotency } from './idempotency.js';
 import {
   formatXof,
   move as moveMoney,
@@ -17,7 +19,16 @@ import {
   transactionJson as txJson,
   walletOf as walletOfDb,
 } from './money.js';
-import { hashSecret, newToken, sha256, verifySecret, verifySecretAsync } from './security.js';
+import {
+  hashPin,
+  hashSecret,
+  isPinHmac,
+  newToken,
+  sha256,
+  verifyPin,
+  verifySecret,
+  verifySecretAsync,
+} from './security.js';
 import { isoAt, nowIso } from './time.js';
 
 export const PIN_MAX_TRIES = 5;
@@ -30,6 +41,11 @@ export interface CoreCtx extends Ctx {
   pinFailure(userId: number): HttpError;
   pinLockError(user: UserRow): HttpError | null;
   resetPinFailures(userId: number): void;
+  /**
+   * Whether `pin` is the user's PIN (no counting, no lockout: callers do that). An old scrypt hash
+   * is read from preparePin's answer when there is one, and replaced by the HMAC form on a match.
+   */
+  pinMatches(user: UserRow, pin: string): boolean;
   issueToken(userId: number): string;
   tokenOf(req: FastifyRequest): string | null;
   /** Lets the top-up timer and the test helpers settle due phone prompts. */
@@ -102,6 +118,9 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
 
   const PIN_RE = /^\d{5}$/;
 
+  const idempotent = createIdempotency(db);
+  const commitMoney = createGroupCommit(db);
+  const setPinHash = db.prepare('UPDATE users SET pin_hash = ? WHERE id = ? AND pin_hash = ?');
   const ctx: CoreCtx = {
     db,
     config,
@@ -176,7 +195,8 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     async preparePin(userId, pin) {
       if (typeof pin !== 'string' || !PIN_RE.test(pin)) return;
       const u = ctx.userById(userId);
-      if (!u?.pin_hash || ctx.pinLockError(u)) return;
+      // only PINs still under their old scrypt hash need the thread pool; HMACs are checked in place
+      if (!u?.pin_hash || isPinHmac(u.pin_hash) || ctx.pinLockError(u)) return;
       const ok = await verifySecretAsync(pin, u.pin_hash);
       if (prepared.size > 5000) {
         const now = Date.now();
@@ -195,11 +215,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
       if (typeof pin !== 'string' || !PIN_RE.test(pin)) {
         throw fieldError('pin', 'Le code PIN doit comporter 5 chiffres.');
       }
-      const key = prepKey(userId, u.pin_hash, pin);
-      const hit = prepared.get(key);
-      prepared.delete(key);
-      const ok = hit && hit.expires > Date.now() ? hit.ok : verifySecret(pin, u.pin_hash);
-      if (ok) {
+      if (ctx.pinMatches(u, pin)) {
         if (u.pin_failed_count || u.pin_locked_until) ctx.resetPinFailures(userId);
         return;
       }
@@ -213,6 +229,25 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
       );
       throw db.inTransaction ? err : err.resolve();
     },
+
+    pinMatches(u, pin) {
+      if (!u.pin_hash) return false;
+      if (isPinHmac(u.pin_hash)) return verifyPin(config.secret, pin, u.pin_hash);
+      const key = prepKey(u.id, u.pin_hash, pin);
+      const hit = prepared.get(key);
+      prepared.delete(key);
+      const ok = hit && hit.expires > Date.now() ? hit.ok : verifySecret(pin, u.pin_hash);
+      // a PIN still under its old scrypt hash moves to the HMAC form once it is known to be right
+      if (ok) setPinHash.run(ctx.hashPin(pin), u.id, u.pin_hash);
+      return ok;
+    },
+
+    hashPin(pin) {
+      return hashPin(config.secret, pin);
+    },
+
+    idempotent,
+    commitMoney,
 
     moneyTx(fn) {
       try {
@@ -267,10 +302,11 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
     },
 
     sendMail(to, subject, text) {
+      // the codes in a mail are only kept, and printed, in development mode
       db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
         to,
         subject,
-        text,
+        config.dev ? text : '',
         nowIso(),
       );
       if (config.dev) log(`[mail] à ${to} : ${subject}\n${text.replace(/^/gm, '  | ')}`);

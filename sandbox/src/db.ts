@@ -145,6 +145,31 @@ const MIGRATIONS: string[] = [
   ALTER TABLE devices ADD COLUMN session_id INTEGER REFERENCES access_tokens(id);
   CREATE INDEX devices_session ON devices(session_id);
   `,
+  // The first answer to a money request sent with an Idempotency-Key, kept so
+  // that a retry of the same request gets it again instead of moving money twice.
+  `
+  CREATE TABLE idempotency_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotency_keys_expiry ON idempotency_keys(expires_at);
+  `,
+  // Wrong e-mail codes per account and purpose, whichever code they were typed against.
+  `
+  CREATE TABLE email_code_failures (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    purpose TEXT NOT NULL,
+    failed_at TEXT NOT NULL
+  );
+  CREATE INDEX email_code_failures_user ON email_code_failures(user_id, purpose, failed_at);
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the
@@ -272,10 +297,42 @@ export function openDatabase(file: string | null): Database.Database {
     // NORMAL only risks the last commits on a power cut, not on a crash.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    // The WAL is copied back into the database (with an fsync) each time it reaches this many
+    // pages. SQLite's 1,000 meant a checkpoint every few dozen transfers, most of a transfer's cost
+    // under load; 16,000 pages (64 MiB of WAL at most) makes it rare, and changes nothing to what
+    // survives a crash.
+    db.pragma('wal_autocheckpoint = 16000');
   }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Routes call `db.prepare(sql)` where they need a statement; compiling the same SQL again on every
+ * request cost a good share of each transfer. Each text is now compiled once and the statement handed
+ * out again, with the result modes (`pluck`, `raw`, `expand`) a previous caller may have set put back
+ * to their defaults. Nothing here iterates statements, so a cached one is never still busy.
+ */
+function cacheStatements(db: Database.Database): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  const cached = (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (statement) {
+      if (statement.reader) statement.pluck(false).expand(false).raw(false);
+      return statement;
+    }
+    statement = compile(sql);
+    // SQL built from values would grow the cache without end; none is, but a bound costs nothing
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear();
+    cache.set(sql, statement);
+    return statement;
+  };
+  db.prepare = cached as typeof db.prepare;
 }
 
 export function migrate(db: Database.Database): void {

@@ -8,6 +8,8 @@ Options:
   --host H              address to bind (default 127.0.0.1)
   --db FILE             SQLite file (default sandbox/data/zuba.sqlite), created and migrated
   --memory              keep everything in memory (nothing survives a stop)
+  --secret-file FILE    the server's secret for PIN hashes and e-mail codes (default: secret.key
+                        beside the database file, made on first start; keep it out of backups of it)
   --seed                add the demo accounts and history (idempotent)
   --public-url URL      base address of links handed out (default http://127.0.0.1:<port>)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       db: { type: 'string' },
       memory: { type: 'boolean' },
+      'secret-file': { type: 'string' },
       seed: { type: 'boolean' },
       'public-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
   const { app, ctx } = await buildApp({
     dbFile: values.db ?? DEFAULT_DB,
     memory: values.memory ?? false,
+    secretFile: values['secret-file'],
     dev: !values['no-dev'],
     publicUrl: values['public-url'],
     promptDelayMs: int('prompt-delay-ms', values['prompt-delay-ms'], DEFAULT_PROMPT_DELAY_MS),
@@ -58,7 +62,8 @@ async function main(): Promise<void> {
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],
   });
-  await app.listen({ port, host });
+  // a thousand phones may connect at once: the default queue of 511 drops the rest, who retry seconds later
+  await app.listen({ port, host, backlog: 4096 });
   const addr = app.server.address();
   const actualPort = typeof addr === 'object' && addr ? addr.port : port;
   if (!values['public-url'])

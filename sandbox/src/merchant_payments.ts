@@ -111,102 +111,113 @@ export function registerMerchantPaymentRoutes(app: FastifyInstance, ctx: Ctx): v
     };
   });
 
-  app.post('/wallet/pay-merchant', { schema: { body: payBody }, attachValidation: true }, async (req) => {
-    const user = ctx.requireUser(req);
-    const body = validBody<{
-      token?: string | null;
-      merchant_code?: string | null;
-      amount: number;
-      pin: string;
-      description?: string | null;
-    }>(req, { pin: 'Saisissez votre code PIN.', amount: 'Saisissez un montant valide.' });
-    const token = trimmed(body.token);
-    const code = trimmed(body.merchant_code);
-    const description = optionalText(body.description);
-    const errors = new FieldErrors();
-    if (!token && !code) errors.add('merchant_code', 'Indiquez le QR code ou le code du marchand.');
-    if (description && description.length > DESCRIPTION_MAX) {
-      errors.add('description', `La description ne doit pas dépasser ${DESCRIPTION_MAX} caractères.`);
-    }
-    errors.throwIfAny();
-    const amount = ctx.parseAmount(body.amount, 'amount');
-
-    // The slow PIN hash runs here, off the write lock; checkPin below reads its answer.
-    await ctx.preparePin(user.id, body.pin);
-    const { reference, merchant } = ctx.moneyTx(() => {
-      // Resolved inside the transaction so that a payment link cannot be paid twice.
-      let t: Target | undefined;
-      if (token) {
-        t = findByToken(ctx, token);
-        if (!t) throw new HttpError(404, QR_NOT_FOUND);
-        if (code && merchantByCode(ctx, code)?.id !== t.merchant.id) {
-          throw new HttpError(422, 'Le code marchand ne correspond pas à ce QR code.', {
-            merchant_code: ['Le code marchand ne correspond pas à ce QR code.'],
-          });
+  app.post(
+    '/wallet/pay-merchant',
+    { schema: { body: payBody }, attachValidation: true },
+    async (req, reply) => {
+      const user = ctx.requireUser(req);
+      // a repeat is answered as the first request was, whatever changed since
+      return ctx.idempotent(req, reply, user.id, async (idem) => {
+        const body = validBody<{
+          token?: string | null;
+          merchant_code?: string | null;
+          amount: number;
+          pin: string;
+          description?: string | null;
+        }>(req, { pin: 'Saisissez votre code PIN.', amount: 'Saisissez un montant valide.' });
+        const token = trimmed(body.token);
+        const code = trimmed(body.merchant_code);
+        const description = optionalText(body.description);
+        const errors = new FieldErrors();
+        if (!token && !code) errors.add('merchant_code', 'Indiquez le QR code ou le code du marchand.');
+        if (description && description.length > DESCRIPTION_MAX) {
+          errors.add('description', `La description ne doit pas dépasser ${DESCRIPTION_MAX} caractères.`);
         }
-      } else {
-        const m = merchantByCode(ctx, code);
-        if (!m) throw new HttpError(404, CODE_NOT_FOUND);
-        t = { merchant: m, qr: null, link: null };
-      }
-      assertPayable(ctx, t);
-      if (t.merchant.owner_user_id === user.id) {
-        throw new HttpError(422, 'Vous ne pouvez pas payer votre propre commerce.');
-      }
-      checkAmount(ctx, t, amount);
-      ctx.checkPin(user.id, body.pin);
+        errors.throwIfAny();
+        const amount = ctx.parseAmount(body.amount, 'amount');
 
-      const moved = ctx.move({
-        fromUserId: user.id,
-        toUserId: t.merchant.owner_user_id,
-        amount,
-        fee: 0,
-        type: 'payment',
-        description,
-        meta: {
-          // the customer's history names the business, not its owner
-          shown_to_sender: { name: t.merchant.name, email: null, phone: null },
-          merchant_id: t.merchant.id,
-          merchant_name: t.merchant.name,
-          merchant_code: t.merchant.code,
-          qr_id: t.qr?.id ?? null,
-          payment_link_id: t.link?.id ?? null,
-        },
-      });
-      const now = ctx.now();
-      ctx.db
-        .prepare(
-          `INSERT INTO merchant_payments (merchant_id, transaction_reference, payer_user_id, qr_id, link_id, amount, created_at)
+        // The slow PIN hash runs here, off the write lock; checkPin below reads its answer.
+        await ctx.preparePin(user.id, body.pin);
+        const { answer, reference, merchant } = await ctx.commitMoney(() => {
+          // Resolved inside the transaction so that a payment link cannot be paid twice.
+          let t: Target | undefined;
+          if (token) {
+            t = findByToken(ctx, token);
+            if (!t) throw new HttpError(404, QR_NOT_FOUND);
+            if (code && merchantByCode(ctx, code)?.id !== t.merchant.id) {
+              throw new HttpError(422, 'Le code marchand ne correspond pas à ce QR code.', {
+                merchant_code: ['Le code marchand ne correspond pas à ce QR code.'],
+              });
+            }
+          } else {
+            const m = merchantByCode(ctx, code);
+            if (!m) throw new HttpError(404, CODE_NOT_FOUND);
+            t = { merchant: m, qr: null, link: null };
+          }
+          assertPayable(ctx, t);
+          if (t.merchant.owner_user_id === user.id) {
+            throw new HttpError(422, 'Vous ne pouvez pas payer votre propre commerce.');
+          }
+          checkAmount(ctx, t, amount);
+          ctx.checkPin(user.id, body.pin);
+
+          const moved = ctx.move({
+            fromUserId: user.id,
+            toUserId: t.merchant.owner_user_id,
+            amount,
+            fee: 0,
+            type: 'payment',
+            description,
+            meta: {
+              // the customer's history names the business, not its owner
+              shown_to_sender: { name: t.merchant.name, email: null, phone: null },
+              merchant_id: t.merchant.id,
+              merchant_name: t.merchant.name,
+              merchant_code: t.merchant.code,
+              qr_id: t.qr?.id ?? null,
+              payment_link_id: t.link?.id ?? null,
+            },
+          });
+          const now = ctx.now();
+          ctx.db
+            .prepare(
+              `INSERT INTO merchant_payments (merchant_id, transaction_reference, payer_user_id, qr_id, link_id, amount, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(t.merchant.id, moved.reference, user.id, t.qr?.id ?? null, t.link?.id ?? null, amount, now);
-      if (t.link) {
-        ctx.db
-          .prepare(`UPDATE merchant_payment_links SET status = 'paid', paid_at = ? WHERE id = ?`)
-          .run(now, t.link.id);
-      }
-      return { reference: moved.reference, merchant: t.merchant };
-    });
+            )
+            .run(t.merchant.id, moved.reference, user.id, t.qr?.id ?? null, t.link?.id ?? null, amount, now);
+          if (t.link) {
+            ctx.db
+              .prepare(`UPDATE merchant_payment_links SET status = 'paid', paid_at = ? WHERE id = ?`)
+              .run(now, t.link.id);
+          }
+          const wallet = ctx.walletOf(user.id);
+          const paid = {
+            status: 200,
+            body: {
+              message: 'Paiement effectué.',
+              transaction: ctx.transactionJson(moved.reference, user.id),
+              merchant: { name: t.merchant.name, code: t.merchant.code },
+              new_balance: wallet.balance,
+              new_balance_formatted: ctx.formatXof(wallet.balance),
+            },
+          };
+          idem.remember(paid);
+          return { answer: paid, reference: moved.reference, merchant: t.merchant };
+        });
 
-    // The payment stands even if the notice cannot be written.
-    try {
-      ctx.notify(merchant.owner_user_id, {
-        type: 'merchant_payment',
-        title: 'Paiement reçu',
-        body: `${ctx.formatXof(amount)} reçus de ${user.name} pour ${merchant.name}.`,
-        data: { reference, merchant_code: merchant.code },
+        // The payment stands even if the notice cannot be written.
+        try {
+          ctx.notify(merchant.owner_user_id, {
+            type: 'merchant_payment',
+            title: 'Paiement reçu',
+            body: `${ctx.formatXof(amount)} reçus de ${user.name} pour ${merchant.name}.`,
+            data: { reference, merchant_code: merchant.code },
+          });
+        } catch (e) {
+          req.log.warn({ err: e }, 'merchant payment notice not written');
+        }
+        return answer;
       });
-    } catch (e) {
-      req.log.warn({ err: e }, 'merchant payment notice not written');
-    }
-
-    const wallet = ctx.walletOf(user.id);
-    return {
-      message: 'Paiement effectué.',
-      transaction: ctx.transactionJson(reference, user.id),
-      merchant: { name: merchant.name, code: merchant.code },
-      new_balance: wallet.balance,
-      new_balance_formatted: ctx.formatXof(wallet.balance),
-    };
-  });
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // Which routes the sandbox serves, resource by resource.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './context.js';
 import { registerApiKeyRoutes } from './api_keys.js';
 import { registerAuthRoutes } from './auth.js';
 import { registerCashierRoutes } from './cashiers.js';
@@ -41,8 +42,33 @@ export function registerPublicRoutes(pub: FastifyInstance, ctx: CoreCtx): void {
   registerPublicPages(pub, ctx);
 }
 
-/** Development helpers, mounted under `/dev` only in development mode. */
+/** 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Development helpers approve identity checks and read the mails with their codes: only a script or a
+ * person on this machine may call them. Any web page, even one on localhost, is refused: a browser
+ * names the page in "Origin" (every cross-origin POST, every fetch from a page) or says where the call
+ * comes from in "Sec-Fetch-Site", and a cross-site form cannot leave either out. A top-level visit
+ * typed in the address bar ("none") and scripts (no such headers) go through.
+ */
+export function refuseUnlessLocalScript(req: FastifyRequest): void {
+  if (!isLoopback(req.socket.remoteAddress)) {
+    throw new HttpError(403, 'Routes de développement : appels depuis cette machine seulement.');
+  }
+  const site = req.headers['sec-fetch-site'];
+  if (req.headers.origin !== undefined || (site !== undefined && site !== 'none')) {
+    throw new HttpError(403, 'Routes de développement : refusées depuis une page web.');
+  }
+}
+
+/** Development helpers, mounted under `/dev` only in development mode, for local scripts only. */
 export function registerDevRoutes(dev: FastifyInstance, ctx: CoreCtx): void {
+  dev.addHook('onRequest', async (req) => refuseUnlessLocalScript(req));
   registerOutboxRoutes(dev, ctx);
   registerTopupDevRoutes(dev, ctx);
   registerKycDevRoutes(dev, ctx);

@@ -1,4 +1,12 @@
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 // scrypt N=2^14, r=8, p=1: about 16 MiB and a few tens of milliseconds per
 // hash, which is what makes a stolen hash of a 5-digit PIN costly to walk.
@@ -59,6 +67,39 @@ export function hashSecretAsync(secret: string): Promise<string> {
       else resolve(`scrypt$${N}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`);
     });
   });
+}
+
+// PINs: HMAC-SHA256 under the server's secret, with a salt per hash. A PIN has only 100,000 values, so
+// no slow hash protects a stolen copy of it for long (scrypt at 60 ms: under two hours per account on
+// one core); what protects it is a key the database does not hold. And the check costs microseconds
+// instead of 60 ms of a 4-thread pool, which is what bounded the transfer rate.
+const PIN_HMAC = 'hmac-sha256';
+
+export function hashPin(secret: Buffer, pin: string): string {
+  const salt = randomBytes(16);
+  const mac = createHmac('sha256', secret).update(salt).update(pin, 'utf8').digest();
+  return `${PIN_HMAC}$${salt.toString('base64url')}$${mac.toString('base64url')}`;
+}
+
+/** True for a PIN hash of the current form; older scrypt ones are checked by verifySecret. */
+export function isPinHmac(hash: string): boolean {
+  return hash.startsWith(`${PIN_HMAC}$`);
+}
+
+export function verifyPin(secret: Buffer, pin: string, hash: string): boolean {
+  const parts = hash.split('$');
+  if (parts.length !== 3 || parts[0] !== PIN_HMAC || typeof pin !== 'string') return false;
+  const expected = Buffer.from(parts[2], 'base64url');
+  const mac = createHmac('sha256', secret)
+    .update(Buffer.from(parts[1], 'base64url'))
+    .update(pin, 'utf8')
+    .digest();
+  return expected.length === mac.length && timingSafeEqual(mac, expected);
+}
+
+/** HMAC-SHA256 of `data` under the server's secret, hex. */
+export function secretHmac(secret: Buffer, data: string): string {
+  return createHmac('sha256', secret).update(data, 'utf8').digest('hex');
 }
 
 export function newToken(bytes = 24): string {

@@ -118,7 +118,7 @@ export function runSeed(ctx: CoreCtx, log: (line: string) => void): void {
   const done = db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(SEED_KEY);
   if (!done) {
     const pwHash = hashSecret(DEMO_PASSWORD);
-    const pinHash = hashSecret(DEMO_PIN);
+    const pinHash = ctx.hashPin(DEMO_PIN);
     db.transaction(() => seedCore(ctx, pwHash, pinHash)).immediate();
     log('Données de démonstration créées.');
   }

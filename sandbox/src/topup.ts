@@ -137,67 +137,76 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     },
     async (req, reply) => {
       const user = ctx.requireUser(req);
-      const amount = ctx.parseAmount(req.body.amount);
-      const errors: Record<string, string[]> = {};
-      if (amount < TOPUP_MIN)
-        errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
-      if (amount > TOPUP_MAX)
-        errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
-      const phone = canonicalPhone(req.body.phone);
-      if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
-      const gateway = Object.hasOwn(GATEWAYS, req.body.gateway) ? GATEWAYS[req.body.gateway] : undefined;
-      if (!gateway) errors.gateway = ['Moyen de recharge inconnu.'];
-      if (Object.keys(errors).length || !gateway) {
-        throw new HttpError(422, Object.values(errors)[0][0], errors);
-      }
+      // a repeat is answered as the first request was: the same top-up, not a second one
+      return ctx.idempotent(req, reply, user.id, async (idem) => {
+        const amount = ctx.parseAmount(req.body.amount);
+        const errors: Record<string, string[]> = {};
+        if (amount < TOPUP_MIN)
+          errors.amount = [`Le montant minimum d'une recharge est ${formatXof(TOPUP_MIN)}.`];
+        if (amount > TOPUP_MAX)
+          errors.amount = [`Le montant maximum d'une recharge est ${formatXof(TOPUP_MAX)}.`];
+        const phone = canonicalPhone(req.body.phone);
+        if (!phone) errors.phone = ['Numéro de téléphone invalide.'];
+        const gateway = Object.hasOwn(GATEWAYS, req.body.gateway) ? GATEWAYS[req.body.gateway] : undefined;
+        if (!gateway) errors.gateway = ['Moyen de recharge inconnu.'];
+        if (Object.keys(errors).length || !gateway) {
+          throw new HttpError(422, Object.values(errors)[0][0], errors);
+        }
 
-      const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
-      const now = Date.now();
-      const reference = ctx.moneyTx(() => {
-        const ref = newReference(db, 'deposit');
-        // pending: the money moves when the gateway confirms
-        const { transactionId } = move(db, ctx.systemUserId(), {
-          fromUserId: ctx.systemUserId(),
-          toUserId: user.id,
-          amount,
-          fee: 0,
-          type: 'deposit',
-          description: `Recharge ${gateway.name}`,
-          meta: { gateway: req.body.gateway, shown_to_recipient: { name: gateway.name, email: null, phone } },
-          status: 'pending',
-          reference: ref,
-        });
-        db.prepare(
-          `INSERT INTO topups (reference, transaction_id, user_id, gateway, flow, amount, phone, status, page_token_hash, due_at, created_at)
+        const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
+        const now = Date.now();
+        return ctx.commitMoney(() => {
+          const ref = newReference(db, 'deposit');
+          // pending: the money moves when the gateway confirms
+          const { transactionId } = move(db, ctx.systemUserId(), {
+            fromUserId: ctx.systemUserId(),
+            toUserId: user.id,
+            amount,
+            fee: 0,
+            type: 'deposit',
+            description: `Recharge ${gateway.name}`,
+            meta: {
+              gateway: req.body.gateway,
+              shown_to_recipient: { name: gateway.name, email: null, phone },
+            },
+            status: 'pending',
+            reference: ref,
+          });
+          db.prepare(
+            `INSERT INTO topups (reference, transaction_id, user_id, gateway, flow, amount, phone, status, page_token_hash, due_at, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?)`,
-        ).run(
-          ref,
-          transactionId,
-          user.id,
-          req.body.gateway,
-          gateway.flow,
-          amount,
-          phone,
-          pageToken ? sha256(pageToken) : null,
-          gateway.flow === 'prompt' ? new Date(now + ctx.config.promptDelayMs).toISOString() : null,
-          isoAt(now),
-        );
-        return ref;
+          ).run(
+            ref,
+            transactionId,
+            user.id,
+            req.body.gateway,
+            gateway.flow,
+            amount,
+            phone,
+            pageToken ? sha256(pageToken) : null,
+            gateway.flow === 'prompt' ? new Date(now + ctx.config.promptDelayMs).toISOString() : null,
+            isoAt(now),
+          );
+          const answer = {
+            status: 201,
+            body:
+              gateway.flow === 'redirect'
+                ? {
+                    status: 'redirect',
+                    redirect_url: `${ctx.config.publicUrl}/pay/topup/${pageToken}`,
+                    reference: ref,
+                    message: 'Terminez le paiement sur la page sécurisée.',
+                  }
+                : {
+                    status: 'pending',
+                    reference: ref,
+                    message: `Confirmez le paiement de ${formatXof(amount)} sur le téléphone ${phone}.`,
+                  },
+          };
+          idem.remember(answer);
+          return answer;
+        });
       });
-      reply.code(201);
-      if (gateway.flow === 'redirect') {
-        return {
-          status: 'redirect',
-          redirect_url: `${ctx.config.publicUrl}/pay/topup/${pageToken}`,
-          reference,
-          message: 'Terminez le paiement sur la page sécurisée.',
-        };
-      }
-      return {
-        status: 'pending',
-        reference,
-        message: `Confirmez le paiement de ${formatXof(amount)} sur le téléphone ${phone}.`,
-      };
     },
   );
 

@@ -205,6 +205,22 @@ export function validBody<T>(req: FastifyRequest, overrides: Record<string, stri
   throw new Error('unreachable');
 }
 
+/**
+ * The schema's refusals of an `attachValidation` route as field errors, for the route's own checks to
+ * add to, so that every refused field is reported in one answer. A body that is not an object is
+ * refused at once.
+ */
+export function schemaErrors(req: FastifyRequest): FieldErrors {
+  const out = new FieldErrors();
+  const failure = req.validationError as { validation?: SchemaIssue[] } | undefined;
+  if (!failure) return out;
+  const errors = validationErrors(Array.isArray(failure.validation) ? failure.validation : []);
+  if (errors.body) throw new HttpError(422, 'Le corps de la requête doit être un objet JSON.', errors);
+  for (const [field, messages] of Object.entries(errors)) for (const m of messages) out.add(field, m);
+  if (!out.has()) throw new HttpError(422, 'Requête non valide.');
+  return out;
+}
+
 /** Trimmed text, or '' for anything absent or blank. */
 export function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -77,51 +77,56 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: CoreCtx): void {
     },
     async (req, reply) => {
       const user = ctx.requireUser(req);
-      const amount = ctx.parseAmount(req.body.amount);
-      const recipientText = req.body.recipient.trim();
-      if (!recipientText) throw fieldError('recipient', 'Indiquez un email ou un téléphone.');
-      const recipient = ctx.findUserByEmailOrPhone(recipientText);
-      if (!recipient) throw fieldError('recipient', 'Aucun compte Zuba ne correspond à ce destinataire.');
-      if (recipient.id === user.id)
-        throw fieldError('recipient', "Vous ne pouvez pas vous envoyer de l'argent à vous-même.");
-      if (recipient.status !== 'active')
-        throw fieldError('recipient', "Ce compte ne peut pas recevoir d'argent.");
-      const description = req.body.description?.trim() || null;
-      const fee = transferFee(amount);
-
-      await ctx.preparePin(user.id, req.body.pin);
-      const { reference } = ctx.moneyTx(() => {
-        ctx.checkPin(user.id, req.body.pin);
-        const moved = ctx.move({
-          fromUserId: user.id,
-          toUserId: recipient.id,
-          amount,
-          fee,
-          type: 'transfer',
-          description,
+      // a repeat is answered as the first request was, whatever changed since
+      return ctx.idempotent(req, reply, user.id, async (idem) => {
+        const amount = ctx.parseAmount(req.body.amount);
+        const recipientText = req.body.recipient.trim();
+        if (!recipientText) throw fieldError('recipient', 'Indiquez un email ou un téléphone.');
+        const recipient = ctx.findUserByEmailOrPhone(recipientText);
+        if (!recipient) throw fieldError('recipient', 'Aucun compte Zuba ne correspond à ce destinataire.');
+        if (recipient.id === user.id)
+          throw fieldError('recipient', "Vous ne pouvez pas vous envoyer de l'argent à vous-même.");
+        if (recipient.status !== 'active')
+          throw fieldError('recipient', "Ce compte ne peut pas recevoir d'argent.");
+        const description = req.body.description?.trim() || null;
+        const fee = transferFee(amount);
+        await ctx.preparePin(user.id, req.body.pin);
+        return ctx.commitMoney(() => {
+          ctx.checkPin(user.id, req.body.pin);
+          const moved = ctx.move({
+            fromUserId: user.id,
+            toUserId: recipient.id,
+            amount,
+            fee,
+            type: 'transfer',
+            description,
+          });
+          ctx.notify(recipient.id, {
+            type: 'transfer_received',
+            title: 'Argent reçu',
+            body: `Vous avez reçu ${formatXof(amount)} de ${user.name}.`,
+            data: { reference: moved.reference, amount },
+          });
+          ctx.notify(user.id, {
+            type: 'transfer_sent',
+            title: 'Argent envoyé',
+            body: `Vous avez envoyé ${formatXof(amount)} à ${recipient.name}.`,
+            data: { reference: moved.reference, amount },
+          });
+          const wallet = ctx.walletOf(user.id);
+          const answer = {
+            status: 201,
+            body: {
+              message: 'Transfert effectué',
+              transaction: ctx.transactionJson(moved.reference, user.id),
+              new_balance: wallet.balance,
+              new_balance_formatted: formatXof(wallet.balance),
+            },
+          };
+          idem.remember(answer);
+          return answer;
         });
-        ctx.notify(recipient.id, {
-          type: 'transfer_received',
-          title: 'Argent reçu',
-          body: `Vous avez reçu ${formatXof(amount)} de ${user.name}.`,
-          data: { reference: moved.reference, amount },
-        });
-        ctx.notify(user.id, {
-          type: 'transfer_sent',
-          title: 'Argent envoyé',
-          body: `Vous avez envoyé ${formatXof(amount)} à ${recipient.name}.`,
-          data: { reference: moved.reference, amount },
-        });
-        return moved;
       });
-      const wallet = ctx.walletOf(user.id);
-      reply.code(201);
-      return {
-        message: 'Transfert effectué',
-        transaction: ctx.transactionJson(reference, user.id),
-        new_balance: wallet.balance,
-        new_balance_formatted: formatXof(wallet.balance),
-      };
     },
   );
 }

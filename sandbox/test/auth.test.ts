@@ -211,6 +211,24 @@ describe('sign-in', () => {
   });
 });
 
+test('two sign-ups racing for one new phone number: one wins, the other is told about the phone', async () => {
+  const phone = '+22677000111';
+  const racers = ['course.a@example.test', 'course.b@example.test', 'course.c@example.test'];
+  for (let round = 0; round < 2; round++) {
+    // the second round: the same unconfirmed sign-ups start over, all at once again
+    const answers = await Promise.all(
+      racers.map((email) =>
+        api(s, 'POST', '/auth/register', { body: { name: 'Course', email, password: 'motdepasse', phone } }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status).sort();
+    assert.deepEqual(statuses, [201, 422, 422], JSON.stringify(answers.map((a) => a.json)));
+    for (const a of answers.filter((x) => x.status === 422)) {
+      assert.deepEqual(a.json.errors, { phone: ['Ce numéro de téléphone est déjà utilisé.'] });
+    }
+  }
+});
+
 describe('refused input', () => {
   const cases: [string, string, { body?: unknown; rawBody?: string }, Record<string, unknown>][] = [
     ['bad JSON', '/auth/login', { rawBody: '{"email": "a@b.c",' }, { body: ['JSON invalide.'] }],
@@ -241,6 +259,32 @@ describe('refused input', () => {
       '/auth/register',
       { body: { name: 'A', email: 'pas-une-adresse', password: '123456' } },
       { email: ['Adresse email invalide.'] },
+    ],
+    [
+      'an empty name and a malformed e-mail, both at once',
+      '/auth/register',
+      { body: { name: '  ', email: 'pas-une-adresse', password: '123456', phone: 'abc' } },
+      {
+        name: ['Veuillez saisir votre nom.'],
+        email: ['Adresse email invalide.'],
+        phone: ['Numéro de téléphone invalide.'],
+      },
+    ],
+    [
+      'a refused schema field and a malformed e-mail, both at once',
+      '/auth/register',
+      { body: { name: '', email: 'x@y', password: '12' } },
+      {
+        name: ['Veuillez saisir votre nom.'],
+        password: ['Au moins 6 caractères.'],
+        email: ['Adresse email invalide.'],
+      },
+    ],
+    [
+      'a JSON list to register',
+      '/auth/register',
+      { rawBody: '[1]' },
+      { body: ['Ce champ doit être un objet.'] },
     ],
     [
       'PIN not 5 digits',

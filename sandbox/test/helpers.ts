@@ -57,7 +57,7 @@ export async function createUser(
         (o.email ?? `user${tag}@example.test`).toLowerCase(),
         phone,
         hashSecret(o.password ?? 'Secret-123'),
-        o.pin === null ? null : hashSecret(o.pin ?? '12345'),
+        o.pin === null ? null : ctx.hashPin(o.pin ?? '12345'),
         at,
         at,
         at,

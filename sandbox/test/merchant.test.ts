@@ -287,5 +287,9 @@ describe('paying a business', () => {
     });
     assert.equal(r.status, 422);
     assert.equal(await balanceOf(s, c.token), 1_000);
+    // Its QR codes no longer resolve either: the scanning customer is told before typing a PIN.
+    const lookup = await api(s, 'GET', `/qr/${st.token}`, { token: c.token });
+    assert.equal(lookup.status, 422);
+    assert.equal(lookup.json.message, 'Ce commerce ne peut pas encaisser de paiement pour le moment.');
   });
 });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { BODY_LIMIT } from '../src/app.js';
 import type { CoreCtx } from '../src/core.js';
+import { KYC_BODY_LIMIT } from '../src/kyc.js';
 import { owner } from './merchant_fixtures.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
@@ -193,19 +195,26 @@ describe('HTTP surface', () => {
     assert.equal((await pre('https://evil.example')).headers.get('access-control-allow-origin'), null);
   });
 
-  test('bodies up to 32 MiB are read (three 6 MiB photos in Base64); larger ones get 413', async () => {
+  test('bodies are limited per route: a few kilobytes everywhere, three photos on /kyc only', async () => {
     const { token } = await createUser(s, {});
-    const big = JSON.stringify({ token: 'x'.repeat(30 * 1024 * 1024), platform: 'android' });
-    const r = await api(s, 'POST', '/devices/register', { token, rawBody: big });
-    // read and validated (the token is too long), not refused for its size
-    assert.equal(r.status, 422);
-    const huge = JSON.stringify({ token: 'x'.repeat(33 * 1024 * 1024) });
-    const r2 = await api(s, 'POST', '/devices/register', { token, rawBody: huge });
-    assert.equal(r2.status, 413);
-    assert.equal(r2.json.message, 'Requête trop volumineuse.');
+    const over = (limit: number, field: string) => JSON.stringify({ [field]: 'x'.repeat(limit + 1) });
+    const sizes: [string, string, number][] = [
+      ['/auth/login', over(BODY_LIMIT, 'email'), 413],
+      ['/auth/register', over(BODY_LIMIT, 'name'), 413],
+      ['/devices/register', over(BODY_LIMIT, 'token'), 413],
+      ['/wallet/transfer', over(BODY_LIMIT, 'recipient'), 413],
+      // read and judged (the photo is not an image), not refused for its size
+      ['/kyc', JSON.stringify({ id_front: 'x'.repeat(KYC_BODY_LIMIT - 1000) }), 422],
+      ['/kyc', over(KYC_BODY_LIMIT, 'id_front'), 413],
+    ];
+    for (const [path, body, status] of sizes) {
+      const r = await api(s, 'POST', path, { token, rawBody: body });
+      assert.equal(r.status, status, `${path}: ${body.length} characters`);
+      if (status === 413) assert.equal(r.json.message, 'Requête trop volumineuse.');
+    }
   });
 
-  test('without development mode there are no /dev routes and mails are not printed', async () => {
+  test('without development mode there are no /dev routes and no mail body is kept or printed', async () => {
     const lines: string[] = [];
     const prod = await startSandbox({ dev: false, logger: true, log: (l) => lines.push(l) });
     try {
@@ -214,9 +223,9 @@ describe('HTTP surface', () => {
       });
       assert.equal(r.status, 201);
       assert.equal((await fetch(`${prod.origin}/dev/outbox?email=prod@example.test`)).status, 404);
-      const mail = prod.ctx.db.prepare('SELECT body FROM outbox').pluck().get() as string;
-      const code = /(\d{6})/.exec(mail)![1];
-      assert.ok(!lines.some((l) => l.includes(code)));
+      const mails = prod.ctx.db.prepare('SELECT subject, body FROM outbox').all();
+      assert.deepEqual(mails, [{ subject: 'Votre code de vérification Zuba', body: '' }]);
+      assert.ok(!lines.some((l) => /\b\d{6}\b/.test(l)), lines.join('\n'));
     } finally {
       await prod.close();
     }

@@ -133,6 +133,16 @@ describe('refused answers', () => {
   });
 });
 
+test.each([
+  [422, '{"message":"Solde insuffisant."}', 422],
+  // a server failure decided nothing: as for no answer at all
+  [503, '{"message":"Maintenance."}', 0],
+  [502, '<html>Bad Gateway</html>', 0],
+])('an answer %i with %p keeps the status %i on the exception', async (status, body, kept) => {
+  handle = (_req, res) => reply(res, status, body, body.startsWith('<') ? 'text/html' : 'application/json');
+  expect((await failure(client().get('/wallet'))).status).toBe(kept);
+});
+
 describe('transport failures', () => {
   test('a refused port means no connection', async () => {
     const closed = http.createServer();
@@ -144,9 +154,9 @@ describe('transport failures', () => {
     expect(error.errors).toEqual({});
   });
 
-  test('a server that never answers times out', async () => {
+  test('a read that gets no answer times out', async () => {
     handle = () => undefined;
-    const error = await failure(client({ connectTimeoutMs: 300 }).post('/auth/login', { email: 'a' }));
+    const error = await failure(client({ connectTimeoutMs: 300 }).get('/wallet'));
     expect(error.message).toBe('Délai dépassé. Vérifiez votre connexion.');
   });
 
@@ -196,27 +206,29 @@ describe('transport failures', () => {
     ({ type: 'progress', lengthComputable: true, loaded, total }) as ProgressEvent;
   const uploadLoad = { type: 'load', lengthComputable: false, loaded: 0, total: 0 } as ProgressEvent;
 
-  test.each<[string, [number, ProgressEvent][], number]>([
+  const TEN_MINUTES = 10 * 60_000;
+
+  test.each<[string, [number, ProgressEvent][], number | null]>([
     ['nothing ever moves', [], 20_000],
     ['the upload moves, then stalls part-way', [[19_000, progress(10, 100)]], 39_000],
     [
-      'the whole body is handed over after 30 s',
+      'the whole body is handed over after 30 s, then the answer takes minutes',
       [
         [10_000, progress(30, 100)],
         [20_000, progress(60, 100)],
         [30_000, progress(100, 100)],
       ],
-      80_000,
+      null,
     ],
     [
-      'a browser ends the upload with a load event',
+      'a browser ends the upload with a load event, then the answer takes minutes',
       [
         [15_000, progress(50, 100)],
         [30_000, uploadLoad],
       ],
-      80_000,
+      null,
     ],
-  ])('with the default 20 s: %s, given up at %i ms', async (_name, events, givenUpAt) => {
+  ])('a write with the default 20 s: %s (given up at %p ms)', async (_name, events, givenUpAt) => {
     jest.useFakeTimers();
     try {
       const silent = new SilentXhr();
@@ -225,13 +237,21 @@ describe('transport failures', () => {
         readToken: async () => null,
         createXhr: () => silent as unknown as XMLHttpRequest,
       });
-      const outcome = api.post('/kyc', { photo: 'x' }).catch((error: unknown) => error);
+      const outcome = api.post('/wallet/transfer', { amount: 1 }).catch((error: unknown) => error);
       let clock = 0;
       for (const [at, event] of events) {
         await jest.advanceTimersByTimeAsync(at - clock);
         clock = at;
         expect(silent.aborted).toBe(false);
         (event.type === 'load' ? silent.upload.onload : silent.upload.onprogress)?.(event);
+      }
+      if (givenUpAt === null) {
+        // The service has the request: however long it takes, its answer is awaited.
+        await jest.advanceTimersByTimeAsync(TEN_MINUTES);
+        expect(silent.aborted).toBe(false);
+        silent.answer(201, '{"message":"Transfert effectué"}');
+        expect(await outcome).toEqual({ message: 'Transfert effectué' });
+        return;
       }
       await jest.advanceTimersByTimeAsync(givenUpAt - 1 - clock);
       expect(silent.aborted).toBe(false);
@@ -243,6 +263,42 @@ describe('transport failures', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a read keeps the 20 s rule to its last byte: a stalled answer is given up', async () => {
+    jest.useFakeTimers();
+    try {
+      const silent = new SilentXhr();
+      const api = new ApiClient({
+        baseUrl: 'https://zuba.example/api',
+        readToken: async () => null,
+        createXhr: () => silent as unknown as XMLHttpRequest,
+      });
+      const outcome = api.get('/wallet').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(15_000);
+      silent.readyState = 3;
+      silent.onreadystatechange?.();
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(silent.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await outcome).toMatchObject({ message: 'Délai dépassé. Vérifiez votre connexion.' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a write whose connection breaks after the hand-over fails with the network message', async () => {
+    const silent = new SilentXhr();
+    const api = new ApiClient({
+      baseUrl: 'https://zuba.example/api',
+      readToken: async () => null,
+      createXhr: () => silent as unknown as XMLHttpRequest,
+    });
+    const outcome = api.post('/wallet/transfer', { amount: 1 }).catch((error: unknown) => error);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    silent.upload.onload?.(uploadLoad);
+    silent.onerror?.();
+    expect(await outcome).toMatchObject({ message: 'Connexion impossible. Vérifiez votre réseau.' });
   });
 });
 
@@ -544,5 +600,12 @@ class SilentXhr {
   abort(): void {
     this.aborted = true;
     this.onabort?.();
+  }
+  /** The answer arrives at last. */
+  answer(status: number, body: string): void {
+    this.status = status;
+    this.responseText = body;
+    this.readyState = 4;
+    this.onload?.();
   }
 }

@@ -1,16 +1,21 @@
 // One HTTP exchange over XMLHttpRequest, which React Native and browsers both provide.
 //
-// The service must stop waiting on a connection that never answers, yet an identity photo sent over 2G
-// can take far longer than that to upload. fetch offers neither a connect time-out nor upload progress,
-// so the time-out here is an inactivity timer instead: armed when the request is sent, re-armed by every
-// upload progress, download progress and ready-state event, cleared when the exchange ends. A request
-// fails with a time-out only after that long without any sign of life, however long it runs in total.
-// XMLHttpRequest's own `timeout` stays unset: it would count the whole exchange.
+// Time-outs. A request waits at most `inactivityTimeoutMs` (20 s in the app) for a sign of life while it
+// is being connected and its body handed over: armed when the request is sent, re-armed by every upload
+// progress, so an identity photo sent over 2G is not cut while its bytes keep moving. fetch offers neither
+// a connect time-out nor upload progress, hence XMLHttpRequest; its own `timeout` stays unset, as it
+// would count the whole exchange.
 //
-// Upload progress counts bytes handed to the operating system, not bytes that reached the server: the
-// last socket-buffer's worth is still draining when the upload reports 100 %. So once the body is all
-// handed over, the silence allowed grows by the time the upload has taken so far, which bounds that
-// drain for any body larger than the buffers (the whole drain for a smaller one fits in the base time).
+// Once the whole body has been handed over, the request is in the service's hands: there is no limit on
+// waiting for the answer. Giving up then would tell the user "Délai dépassé" about a payment the service
+// may well be making, and a user who confirms again would pay twice (the Idempotency-Key makes such a
+// retry safe, but only with a service that honours it). A broken connection still ends the wait with a
+// network error.
+//
+// A request without a body (every GET, a bodiless POST or DELETE) never reports that hand-over, so it
+// keeps the inactivity rule to the end: 20 s without any byte of the answer, or between two of its
+// bytes, is a time-out. Such requests read or undo nothing that a repeat could double, and a page that
+// stays on a spinner for ever is worse than "Délai dépassé" with "Réessayer".
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -47,7 +52,7 @@ export class TransportError extends Error {
 export type XhrFactory = () => XMLHttpRequest;
 
 export interface XhrTransportOptions {
-  /** Longest silence allowed, from sending to the last byte. */
+  /** Longest silence allowed until the body is handed over (to the last byte for a bodiless request). */
   inactivityTimeoutMs: number;
   createXhr?: XhrFactory;
 }
@@ -61,16 +66,20 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
     let xhr: XMLHttpRequest | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     let settled = false;
-    let sentAt = 0;
+    let sent = false;
     let bodyHandedOver = false;
     // Once headers have arrived the connection was made: a failure after that is a broken answer.
     let answered = false;
 
+    const stopTimer = (): void => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+
     const finish = (outcome: () => void): void => {
       if (settled) return;
       settled = true;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
+      stopTimer();
       outcome();
       if (xhr) {
         xhr.onreadystatechange =
@@ -94,21 +103,24 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
         reject(new TransportError('timeout'));
       });
 
-    const rearm = (extraMs = 0): void => {
-      if (settled) return;
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(onSilence, options.inactivityTimeoutMs + extraMs);
+    const rearm = (): void => {
+      if (settled || bodyHandedOver) return;
+      stopTimer();
+      timer = setTimeout(onSilence, options.inactivityTimeoutMs);
     };
 
     // React Native reports the end of the upload only as a progress event at 100 %; browsers also fire load.
     const onUploadEvent = (event?: ProgressEvent): void => {
       if (
-        event?.type === 'load' ||
-        (event?.lengthComputable && event.total > 0 && event.loaded >= event.total)
+        request.body !== null &&
+        (event?.type === 'load' ||
+          (event?.lengthComputable && event.total > 0 && event.loaded >= event.total))
       ) {
         bodyHandedOver = true;
+        stopTimer();
+        return;
       }
-      rearm(bodyHandedOver ? Date.now() - sentAt : 0);
+      rearm();
     };
 
     try {
@@ -116,7 +128,7 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
       xhr = x;
       x.onreadystatechange = () => {
         if (x.readyState === HEADERS_RECEIVED || x.readyState === LOADING) answered = true;
-        if (sentAt > 0) rearm();
+        if (sent) rearm();
       };
       x.onprogress = () => rearm();
       if (x.upload) {
@@ -138,7 +150,7 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
       x.onabort = () => finish(() => reject(new TransportError('cancelled')));
       x.open(request.method, request.url, true);
       for (const [name, value] of Object.entries(request.headers)) x.setRequestHeader(name, value);
-      sentAt = Date.now();
+      sent = true;
       rearm();
       x.send(request.body);
     } catch (error) {

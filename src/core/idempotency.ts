@@ -1,6 +1,9 @@
 // A money request that may be retried after a lost answer carries one key per confirmation, so the
 // service can recognise the retry and answer it without moving the money a second time.
 import { useState } from 'react';
+import { ApiException } from './api_client';
+import type { JsonMap } from './json';
+import { encodeJson } from './json_codec';
 
 function randomHex(bytes: number): string {
   const buffer = new Uint8Array(bytes);
@@ -41,4 +44,26 @@ export class IdempotencyKeyHolder {
 export function useIdempotencyKey(): IdempotencyKeyHolder {
   const [holder] = useState(() => new IdempotencyKeyHolder());
   return holder;
+}
+
+/**
+ * Sends one money request under the holder's key for this exact body (PIN included) and settles the
+ * holder once the service has answered, accepted or refused. After a network failure, a time-out or a
+ * 5xx the key is kept, so confirming the same form again is recognised by the service as a retry.
+ */
+export async function sendWithKey<T>(
+  keys: IdempotencyKeyHolder,
+  body: JsonMap,
+  send: (idempotencyKey: string) => Promise<T>,
+): Promise<T> {
+  const idempotencyKey = keys.keyFor(encodeJson(body) ?? '');
+  let result: T;
+  try {
+    result = await send(idempotencyKey);
+  } catch (error) {
+    if (error instanceof ApiException && error.status > 0) keys.settle();
+    throw error;
+  }
+  keys.settle();
+  return result;
 }

@@ -12,16 +12,11 @@ export const AppColors = {
   surface: '#FFFFFF',
   backdrop: '#E9EBEF',
   error: '#E11B22',
-  // Tonal roles derived from the red seed (light scheme).
+  // Tonal role derived from the red seed (light scheme).
   primaryContainer: '#FFDAD6',
-  onPrimaryContainer: '#410002',
-  surfaceVariant: '#F5DDDA',
-  outlineVariant: '#D8C2BF',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
-
-export type AppColor = (typeof AppColors)[keyof typeof AppColors];
 
 /** Inter font family names by weight, as loaded at start-up. */
 export const AppFonts = {
@@ -56,14 +51,10 @@ const title = (size: number, fontFamily: string): TextStyle => ({
 
 /** Text styles of the one light theme. */
 export const AppText = {
-  displaySmall: title(36, AppFonts.bold),
-  headlineMedium: title(28, AppFonts.bold),
   headlineSmall: title(24, AppFonts.bold),
-  titleLarge: title(22, AppFonts.semiBold),
   titleMedium: title(16, AppFonts.semiBold),
   bodyLarge: title(16, AppFonts.regular),
   bodyMedium: title(14, AppFonts.regular),
-  bodySmall: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted } as TextStyle,
   appBarTitle: title(18, AppFonts.semiBold),
   button: { fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.white } as TextStyle,
   textButton: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.primary } as TextStyle,

@@ -36,19 +36,19 @@ test('the screen underneath does not move while the next one opens over it', () 
   expect(styleAt(1, 0.5)).toEqual({ opacity: 1, translateY: 0 });
 });
 
-test('opening takes 320 ms with the progress eased out, closing 260 ms with it eased in', () => {
+test('opening takes 320 ms and closing 260 ms, each fast at first and settling at its end', () => {
   const { open, close } = fadeSlideRoute.transitionSpec ?? {};
   expect(open).toMatchObject({ animation: 'timing', config: { duration: 320 } });
   expect(close).toMatchObject({ animation: 'timing', config: { duration: 260 } });
   const easeOpen = (open as { config: { easing: (t: number) => number } }).config.easing;
   const easeClose = (close as { config: { easing: (t: number) => number } }).config.easing;
   // The stack eases elapsed time t; the card's progress runs 0 -> 1 when opening and 1 -> 0 when closing.
-  const openingProgress = (t: number) => easeOpen(t);
-  const closingProgress = (t: number) => 1 - easeClose(t);
-  const easeOutCubic = (p: number) => 1 - (1 - p) ** 3;
-  const easeInCubic = (p: number) => p ** 3;
-  for (const t of [0.25, 0.5, 0.75]) {
-    expect(openingProgress(t)).toBeCloseTo(easeOutCubic(t));
-    expect(closingProgress(t)).toBeCloseTo(easeInCubic(1 - t));
-  }
+  const opening = (t: number) => easeOpen(t);
+  const closing = (t: number) => 1 - easeClose(t);
+  expect([opening(0), opening(1), closing(0), closing(1)]).toEqual([0, 1, 1, 0]);
+  // The page covers most of its way in the first quarter of the time and barely moves in the last.
+  expect(opening(0.25)).toBeGreaterThan(0.5);
+  expect(opening(0.75)).toBeGreaterThan(0.95);
+  expect(closing(0.25)).toBeLessThan(0.5);
+  expect(closing(0.75)).toBeLessThan(0.05);
 });

@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { createElement, Fragment, useEffect } from 'react';
 
 import { ApiException } from '../core/api_client';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { useSubmit, type SubmitOptions } from './use_submit';
+import { useSubmit, type Submit, type SubmitOptions } from './use_submit';
 
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -116,4 +117,86 @@ test('the task is told when its sheet is no longer alive', async () => {
   });
   expect(seen).toEqual([true, false]);
   expect(errorSnack).not.toHaveBeenCalled();
+});
+
+describe("the form's error toast", () => {
+  const real = jest.requireActual<typeof import('../widgets/ui_helpers')>('../widgets/ui_helpers');
+  beforeEach(() => {
+    jest.useFakeTimers();
+    errorSnack.mockImplementation(real.showErrorSnack);
+  });
+  afterEach(async () => {
+    await act(() => real.hideToast());
+    jest.useRealTimers();
+  });
+
+  function Form({ into }: { into: { current: Submit | null } }) {
+    const form = useSubmit({ fallback: FALLBACK });
+    useEffect(() => {
+      into.current = form;
+    });
+    return null;
+  }
+
+  /** A form's page, and the one toast host of the app, which stays when the page goes. */
+  async function formWithToasts() {
+    const into: { current: Submit | null } = { current: null };
+    const app = (pageShown: boolean) =>
+      createElement(
+        Fragment,
+        null,
+        pageShown ? createElement(Form, { into }) : null,
+        createElement(real.ToastHost),
+      );
+    await render(app(true));
+    const form = () => into.current!;
+    return {
+      form,
+      fail: () =>
+        act(() =>
+          form().submit(async () => {
+            throw new ApiException('Email ou mot de passe incorrect.');
+          }),
+        ),
+      leavePage: () => act(() => screen.rerender(app(false))),
+    };
+  }
+  const shownToast = () => screen.queryByRole('alert');
+
+  test('goes when the next attempt succeeds', async () => {
+    const { form, fail } = await formWithToasts();
+    await fail();
+    expect(shownToast()).toHaveTextContent(/Email ou mot de passe incorrect\./);
+
+    await act(() => form().submit(async () => {}));
+    expect(shownToast()).toBeNull();
+  });
+
+  test('goes also when the successful attempt has already left the page', async () => {
+    const { form, fail, leavePage } = await formWithToasts();
+    await fail();
+    const answer = deferred<void>();
+    let running!: Promise<void>;
+    await act(async () => {
+      running = form().submit(() => answer.promise);
+    });
+    await leavePage();
+    await act(async () => {
+      answer.resolve();
+      await running;
+    });
+    expect(shownToast()).toBeNull();
+  });
+
+  test("a toast shown since by someone else stays, and so does a failed retry's own", async () => {
+    const { form, fail } = await formWithToasts();
+    await fail();
+    await act(() => real.showSuccessSnack('Email copié'));
+    await act(() => form().submit(async () => {}));
+    expect(shownToast()).toHaveTextContent(/Email copié/);
+
+    await fail();
+    await fail();
+    expect(shownToast()).toHaveTextContent(/Email ou mot de passe incorrect\./);
+  });
 });

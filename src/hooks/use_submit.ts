@@ -21,10 +21,12 @@
 //   clears its PIN there).
 // - Any other failure shows the page's fixed `fallback` text the same way (nothing with null).
 //   Nothing is rethrown: `submit` never rejects.
+// - An attempt that succeeds takes back the error toast of this form's previous attempt, if it is
+//   still the one on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api_client';
-import { showErrorSnack } from '../widgets/ui_helpers';
+import { hideToastIfShown, showErrorSnack } from '../widgets/ui_helpers';
 import { useMounted, useStillShown } from './use_still_shown';
 
 export type FieldErrors = Readonly<Record<string, string>>;
@@ -79,6 +81,8 @@ export function useSubmit(options: SubmitOptions): Submit {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
+  // This form's last error toast, taken back by its next successful attempt.
+  const errorToast = useRef<number | null>(null);
   const optionsRef = useRef(options);
   useEffect(() => {
     optionsRef.current = options;
@@ -103,6 +107,9 @@ export function useSubmit(options: SubmitOptions): Submit {
       setError(null);
       try {
         await task(stillShown);
+        // Also when the page is gone: a stale "wrong password" must not stay over the next page.
+        if (errorToast.current !== null) hideToastIfShown(errorToast.current);
+        errorToast.current = null;
       } catch (e) {
         if (!stillShown()) return;
         const { fallback, display = 'toast', onApiError } = optionsRef.current;
@@ -113,7 +120,7 @@ export function useSubmit(options: SubmitOptions): Submit {
         }
         if (message === null) return;
         if (display === 'inline') setError(message);
-        else showErrorSnack(message);
+        else errorToast.current = showErrorSnack(message);
       } finally {
         running.current = false;
         if (isMounted()) setBusy(false);

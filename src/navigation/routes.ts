@@ -51,6 +51,7 @@ export const signedInRoutes = {
     presetAmount: string | null;
   }>(),
   PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[] }>(),
+  /** The QR code in its plain JSON form (`QrInfo.toJson`), with the business it belongs to. */
   MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),
   Outlets: params<undefined>(),

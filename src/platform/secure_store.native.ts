@@ -2,6 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 import type { Implements } from './contract';
 import type { SecureStoreModule } from './secure_store.types';
 
+// After a keystore loss (restore onto another phone, screen lock removed, reinstall) expo-secure-store
+// either throws on a read or deletes the entry it cannot decrypt and answers null; it offers no way to
+// keep the entry. The session state treats both as "no session", so the user signs in again from
+// onboarding; see state/keystore_loss.test.tsx.
 export function getItem(key: string): Promise<string | null> {
   return SecureStore.getItemAsync(key);
 }

@@ -1,6 +1,6 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -14,6 +14,7 @@ import { WalletProvider } from '../state/wallet_provider';
 import { WalletService } from '../services/wallet_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { standIn } from '../testing/render';
+import { showSuccessSnack, ToastHost } from '../widgets/ui_helpers';
 import { MainShell } from './main_shell';
 
 const mockHistoryPage = jest.fn<Promise<TransactionPage>, [number]>();
@@ -65,6 +66,7 @@ async function renderShell(value = states()) {
           <Stack.Screen name="Send" component={SendPage} />
         </Stack.Navigator>
       </NavigationContainer>
+      <ToastHost />
     </AppStateScope>,
   );
   return value;
@@ -134,4 +136,20 @@ test('home in its tab refreshes silently when the send page it opened is closed'
   await fireEvent.press(screen.getByRole('button', { name: 'retour' }));
 
   expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+test('toasts sit above the tab bar while the shell is in front, at the bottom over a pushed page', async () => {
+  await renderShell();
+  // The bar reports its height from its layout, which only a real renderer measures.
+  let bar = tab('Accueil').parent;
+  while (bar && !bar.props.onLayout) bar = bar.parent;
+  await fireEvent(bar!, 'layout', { nativeEvent: { layout: { x: 0, y: 736, width: 400, height: 64 } } });
+  await act(() => showSuccessSnack('Email copié'));
+  const host = () => screen.getByRole('alert').parent!;
+  expect(host()).toHaveStyle({ paddingBottom: 64 + 10 });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+  expect(host()).toHaveStyle({ paddingBottom: 10 });
+  await fireEvent.press(screen.getByRole('button', { name: 'retour' }));
+  expect(host()).toHaveStyle({ paddingBottom: 64 + 10 });
 });

@@ -1,12 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import React, { useEffect } from 'react';
+import {
+  BottomTabBar,
+  BottomTabBarHeightCallbackContext,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
 import { screenLayout } from '../navigation/screen_layout';
 import { PushService } from '../services/push_service';
+import { useToastLift } from '../widgets/ui_helpers';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
@@ -30,6 +37,23 @@ function EmbeddedHistory() {
   return <HistoryScreen embedded />;
 }
 
+/** The standard bar, which also reports its height to the shell. */
+function ShellTabBar({ onHeight, ...props }: BottomTabBarProps & { onHeight: (height: number) => void }) {
+  const tellNavigator = useContext(BottomTabBarHeightCallbackContext);
+  const report = useCallback(
+    (height: number) => {
+      tellNavigator?.(height);
+      onHeight(height);
+    },
+    [tellNavigator, onHeight],
+  );
+  return (
+    <BottomTabBarHeightCallbackContext.Provider value={report}>
+      <BottomTabBar {...props} />
+    </BottomTabBarHeightCallbackContext.Provider>
+  );
+}
+
 /**
  * The signed-in home: three tabs created together and kept alive, so each keeps its data and
  * scroll position, and the history's first page loads as soon as the shell opens.
@@ -39,11 +63,15 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
   useEffect(() => {
     void PushService.init();
   }, []);
+  // Toasts sit above the bar, never over it, while the shell is the page in front.
+  const [barHeight, setBarHeight] = useState(0);
+  useToastLift(useIsFocused() ? barHeight : 0);
 
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
       screenLayout={screenLayout}
+      tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
       screenOptions={{
         headerShown: false,
         lazy: false,

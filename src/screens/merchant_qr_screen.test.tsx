@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import QRCode from 'react-native-qrcode-svg';
 
 import { QrInfo } from '../models/merchant';
 import { copyMocks } from '../testing/copy_mocks';
 import { MerchantQrScreen } from './merchant_qr_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
+// The renderer's own drawing is its business; what matters here is what the page asks it to draw.
+jest.mock('react-native-qrcode-svg', () => jest.fn(() => null));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showSuccessSnack: jest.fn(),
@@ -66,4 +69,35 @@ test('copying puts the token itself on the clipboard, not the payload', async ()
   await fireEvent.press(screen.getByRole('button', { name: 'Copier le jeton' }));
   expect(successSnack).toHaveBeenCalledWith('Jeton du QR copié');
   expect(copy).toHaveBeenCalledWith(' TOK-1 ');
+});
+
+test('the image carries the trimmed payload in byte mode at level L, 240 px with a 10 px quiet zone', async () => {
+  await renderQr({ token: 'TOK', payload: '  https://pay.zuba.test/qr/TOK  ' });
+  const qr = jest.mocked(QRCode).mock.lastCall![0] as {
+    value: unknown;
+    size: number;
+    quietZone: number;
+    ecl: string;
+    color: string;
+  };
+  expect(qr.value).toEqual([{ data: 'https://pay.zuba.test/qr/TOK', mode: 'byte' }]);
+  expect(qr.ecl).toBe('L');
+  expect(qr.size).toBe(240);
+  // The renderer scales its box, quiet zone included, down to `size`.
+  expect((qr.quietZone * qr.size) / (qr.size + 2 * qr.quietZone)).toBeCloseTo(10, 6);
+  expect(qr.color).toBe('#1F2430');
+});
+
+test('the renderer itself draws byte-mode segments', async () => {
+  const Renderer = jest.requireActual('react-native-qrcode-svg').default as typeof QRCode;
+  const onError = jest.fn();
+  const view = await render(
+    <Renderer
+      value={[{ data: 'https://pay.zuba.test/qr/TOK', mode: 'byte' }] as never}
+      ecl="L"
+      onError={onError}
+    />,
+  );
+  expect(onError).not.toHaveBeenCalled();
+  expect(JSON.stringify(view.toJSON())).toMatch(/"d":"M/);
 });

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
-import { toAmount, toAmountOrNull } from '../core/json';
+import { toAmountOrNull } from '../core/json';
 import { encodeJson } from '../core/json_codec';
 import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -12,25 +12,15 @@ import type { PayMerchantResult } from '../models/merchant';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { MerchantService, payMerchantBody, type PayMerchantInput } from '../services/merchant_service';
 import { useAppStateOnce } from '../state/app_state';
+import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { DigitCodeInput } from '../widgets/digit_code_input';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
+import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
 import type { ReceiptLine } from './payment_receipt_screen';
-
-const PIN_LENGTH = 5;
-
-/**
- * A typed amount as an exact whole number of XOF; an entry that is not plain digits, or that a signed
- * 64-bit integer cannot hold, reads as 0 and is refused like an empty one.
- */
-function _amountOf(entry: string): bigint {
-  const text = entry.trim();
-  return /^\d+$/.test(text) ? toAmount(text) : 0n;
-}
 
 /** What the confirmation sends, fixed when "Continuer" was pressed. */
 interface PayRequest {
@@ -84,7 +74,7 @@ export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMer
   const [request, setRequest] = useState<PayRequest | null>(null);
   const descriptionRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
 
-  const amountValue = fixedAmount ? presetAmount : _amountOf(amountText);
+  const amountValue = fixedAmount ? presetAmount : amountOf(amountText);
 
   const _continue = () => {
     Keyboard.dismiss();
@@ -131,23 +121,14 @@ export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMer
           </View>
         </View>
       ) : (
-        <>
-          <AppTextField
-            label="Montant (FCFA)"
-            hint="0"
-            icon="cash-outline"
-            keyboard="number"
-            filter="digits"
-            returnKey="next"
-            value={amountText}
-            onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-            onSubmit={() => descriptionRef.current?.focus()}
-            error={amountError}
-          />
-          {amountValue > 0n ? (
-            <Text style={styles.preview}>{'Vous payez ' + Formatters.montant(amountValue)}</Text>
-          ) : null}
-        </>
+        <AmountField
+          value={amountText}
+          onChange={setAmountText}
+          amount={amountValue}
+          preview="Vous payez "
+          error={amountError}
+          onSubmit={() => descriptionRef.current?.focus()}
+        />
       )}
       <View style={styles.gap} />
       <AppTextField
@@ -273,9 +254,7 @@ function PayConfirmBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.sheetTitle}>
-        Confirmer le paiement
-      </Text>
+      <SheetTitle>Confirmer le paiement</SheetTitle>
       <View style={styles.summary}>
         <_SummaryRow
           label="Marchand"
@@ -284,22 +263,13 @@ function PayConfirmBody({
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
         {request.note !== '' ? <_SummaryRow label="Note" value={request.note} /> : null}
       </View>
-      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
-      <DigitCodeInput
-        length={PIN_LENGTH}
-        value={pin}
+      <PinConfirmEntry
+        pin={pin}
         onChange={_updatePin}
         onCompleted={_confirm}
-        obscure
-        autofocus
-        enabled={!form.busy}
-        accessibilityLabel="Code PIN"
+        busy={form.busy}
+        error={error}
       />
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.sheetError}>
-          {error}
-        </Text>
-      ) : null}
       <View style={styles.buttonGap} />
       <PrimaryButton label="Confirmer et payer" busy={form.busy} onPress={() => _confirm(pinRef.current)} />
     </>
@@ -355,38 +325,11 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  preview: {
-    marginTop: AppSpacing.xs,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.success,
-  },
-  sheetTitle: {
-    fontSize: AppType.title,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: AppSpacing.md,
-  },
   summary: {
+    marginTop: AppSpacing.xs,
     backgroundColor: AppColors.background,
     borderRadius: AppRadius.card,
     padding: AppSpacing.md,
     gap: 10,
-  },
-  pinPrompt: {
-    marginTop: AppSpacing.lg,
-    marginBottom: 14,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  sheetError: {
-    marginTop: AppSpacing.sm,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
   },
 });

@@ -1,13 +1,13 @@
-import React, { Fragment, useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import React, { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { CopyButton } from '../widgets/copy_row';
-import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
+import { SuccessCheck } from '../widgets/success_check';
 
 /** One row of the receipt card; a plain record so that it travels in the route's params. */
 export interface ReceiptLine {
@@ -19,37 +19,13 @@ export interface ReceiptLine {
   copyable: boolean;
 }
 
-const CHECK_GROW_MS = 650;
-const PERIOD = 0.4;
-
-/** Overshoots and settles like a spring pulled into place. */
-function elasticOut(t: number): number {
-  if (t <= 0 || t >= 1) return t <= 0 ? 0 : 1;
-  return Math.pow(2, -10 * t) * Math.sin(((t - PERIOD / 4) * (2 * Math.PI)) / PERIOD) + 1;
-}
-
 /** The success page after a merchant payment or a confirmed top-up; its caller writes every text. */
 export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'PaymentReceipt'>) {
   const { title, subtitle, lines } = route.params;
-  const [scale] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const grow = Animated.timing(scale, {
-      toValue: 1,
-      duration: CHECK_GROW_MS,
-      easing: elasticOut,
-      useNativeDriver: false,
-    });
-    grow.start();
-    return () => grow.stop();
-  }, [scale]);
-
   return (
     <Page scroll edges={['top', 'left', 'right', 'bottom']} contentStyle={styles.column}>
       <View style={styles.space} />
-      <Animated.View style={[styles.check, { transform: [{ scale }] }]} testID="receipt-check">
-        <IconBadge icon="checkmark" color={AppColors.success} size={104} iconSize={56} />
-      </Animated.View>
+      <SuccessCheck testID="receipt-check" />
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
@@ -82,7 +58,6 @@ export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'Pay
 const styles = StyleSheet.create({
   column: { padding: AppSpacing.xl },
   space: { flexGrow: 1, minHeight: AppSpacing.xl },
-  check: { alignSelf: 'center' },
   title: {
     marginTop: AppSpacing.xl,
     fontSize: AppType.headline,

@@ -11,7 +11,7 @@ import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
 import { MerchantService } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -265,9 +265,7 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.sheetTitle}>
-        Code marchand
-      </Text>
+      <SheetTitle>Code marchand</SheetTitle>
       <Text style={styles.sheetLine}>Entrez le code affiché par le marchand pour le payer.</Text>
       <AppTextField
         label="Code"
@@ -316,13 +314,6 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.regular,
     color: AppColors.white,
     textAlign: 'center',
-  },
-  sheetTitle: {
-    fontSize: AppType.title,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: AppSpacing.xs,
   },
   sheetLine: {
     fontSize: AppType.body,

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
+import { IdempotencyKeyHolder } from '../core/idempotency';
 import { TransferResult } from '../models/transaction';
-import { WalletService, type TransferInput } from '../services/wallet_service';
+import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
 import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
@@ -19,7 +20,7 @@ const okResult = TransferResult.fromJson({
   new_balance_formatted: '9 993 FCFA',
 });
 
-let transfer: jest.SpyInstance<Promise<TransferResult>, [TransferInput]>;
+let transfer: jest.SpyInstance<Promise<TransferResult>, Parameters<WalletService['transfer']>>;
 
 fakeTimersForEachTest();
 
@@ -185,12 +186,10 @@ describe('confirmation sheet', () => {
 
     await fireEvent.changeText(pinEntry(), '12345');
     expect(transfer).toHaveBeenCalledTimes(1);
-    expect(transfer).toHaveBeenCalledWith({
-      recipient: 'bob@example.com',
-      amount: 2500n,
-      pin: '12345',
-      description: null,
-    });
+    expect(transfer).toHaveBeenCalledWith(
+      { recipient: 'bob@example.com', amount: 2500n, pin: '12345', description: null },
+      expect.any(IdempotencyKeyHolder),
+    );
   });
 
   test('while busy the PIN is locked and a tap sends nothing', async () => {
@@ -268,6 +267,21 @@ describe('confirmation sheet', () => {
     expect(transfer).toHaveBeenCalledTimes(2);
     expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
     expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
+  });
+
+  test('after a lost answer, the same form confirmed again from a sheet opened anew carries the same key', async () => {
+    transfer.mockRejectedValueOnce(new ApiException('Connexion impossible. Vérifiez votre réseau.'));
+    await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+    expect(screen.getByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await pressContinue();
+    await fireEvent.changeText(pinEntry(), '12345');
+
+    expect(transfer).toHaveBeenCalledTimes(2);
+    const [first, second] = transfer.mock.calls.map((call) => call[1]);
+    expect(first).toBeInstanceOf(IdempotencyKeyHolder);
+    expect(second).toBe(first);
   });
 
   test('an unexpected failure only unlocks the sheet', async () => {

@@ -2,33 +2,24 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
+import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
-import { toAmount } from '../core/json';
 import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
 import { useAppStateOnce } from '../state/app_state';
+import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { DigitCodeInput } from '../widgets/digit_code_input';
 import { ModalSheet } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
+import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
 
-const PIN_LENGTH = 5;
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
-
-/**
- * The amount entry as an exact whole number of XOF. Anything that is not a plain run of digits,
- * or does not fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
- */
-function amountOf(entry: string): bigint {
-  const text = entry.trim();
-  return /^\d+$/.test(text) ? toAmount(text) : 0n;
-}
 
 interface TransferRequest {
   recipient: string;
@@ -47,6 +38,9 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [request, setRequest] = useState<TransferRequest | null>(null);
+  // held by the screen, not the sheet: the same form confirmed again, even from a sheet opened anew
+  // after a lost answer, carries the same key
+  const keys = useIdempotencyKey();
   const amountRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
   const descriptionRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
 
@@ -87,22 +81,15 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
         error={errors.recipient}
       />
       <View style={styles.gap} />
-      <AppTextField
+      <AmountField
         ref={amountRef}
-        label="Montant (FCFA)"
-        hint="0"
-        icon="cash-outline"
-        keyboard="number"
-        filter="digits"
-        returnKey="next"
         value={amountText}
-        onChangeText={(text) => setAmountText(text.replace(/\D/g, ''))}
-        onSubmit={() => descriptionRef.current?.focus()}
+        onChange={setAmountText}
+        amount={amount}
+        preview="Vous envoyez "
         error={errors.amount}
+        onSubmit={() => descriptionRef.current?.focus()}
       />
-      {amount > 0n ? (
-        <Text style={styles.preview}>{'Vous envoyez ' + Formatters.montant(amount)}</Text>
-      ) : null}
       <View style={styles.gap} />
       <AppTextField
         ref={descriptionRef}
@@ -118,7 +105,7 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
       <_QuickAmounts onPick={(value) => setAmountText(value.toString())} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Continuer" icon="arrow-forward" onPress={_continue} />
-      {request ? <_ConfirmSheet request={request} onClose={_onSheetClosed} /> : null}
+      {request ? <_ConfirmSheet request={request} keys={keys} onClose={_onSheetClosed} /> : null}
     </Page>
   );
 }
@@ -146,22 +133,31 @@ function _QuickAmounts({ onPick }: { onPick: (value: bigint) => void }) {
 
 interface ConfirmSheetProps {
   request: TransferRequest;
+  keys: IdempotencyKeyHolder;
   /** The result of the transfer, or null when the sheet was dismissed. Called once. */
   onClose: (result: TransferResult | null) => void;
 }
 
-const _ConfirmSheet = function ConfirmSheet({ request, onClose }: ConfirmSheetProps) {
+const _ConfirmSheet = function ConfirmSheet({ request, keys, onClose }: ConfirmSheetProps) {
   const gate = useSheetGate<TransferResult>(onClose);
   return (
     <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
-      <ConfirmSheetBody request={request} gate={gate} />
+      <ConfirmSheetBody request={request} keys={keys} gate={gate} />
     </ModalSheet>
   );
 };
 
 // The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
 // to travel back through the portal from the screen would lose fast keystrokes.
-function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: SheetGate<TransferResult> }) {
+function ConfirmSheetBody({
+  request,
+  keys,
+  gate,
+}: {
+  request: TransferRequest;
+  keys: IdempotencyKeyHolder;
+  gate: SheetGate<TransferResult>;
+}) {
   const [service] = useState(() => new WalletService());
   const [pin, setPin] = useState('');
   // The fifth digit and a tap on the button can land in the same frame, before React redraws: the
@@ -187,12 +183,15 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
     }
     Keyboard.dismiss();
     void send.submit(async (stillShown) => {
-      const result = await service.transfer({
-        recipient: request.recipient,
-        amount: request.amount,
-        pin: code,
-        description: request.description === '' ? null : request.description,
-      });
+      const result = await service.transfer(
+        {
+          recipient: request.recipient,
+          amount: request.amount,
+          pin: code,
+          description: request.description === '' ? null : request.description,
+        },
+        keys,
+      );
       if (stillShown()) gate.deliver(result);
     });
   };
@@ -209,22 +208,7 @@ function ConfirmSheetBody({ request, gate }: { request: TransferRequest; gate: S
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
         {request.description !== '' ? <_SummaryRow label="Note" value={request.description} /> : null}
       </View>
-      <Text style={styles.pinPrompt}>Saisissez votre code PIN pour valider</Text>
-      <DigitCodeInput
-        length={PIN_LENGTH}
-        value={pin}
-        onChange={_updatePin}
-        onCompleted={_confirm}
-        obscure
-        autofocus
-        enabled={!busy}
-        accessibilityLabel="Code PIN"
-      />
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.sheetError}>
-          {error}
-        </Text>
-      ) : null}
+      <PinConfirmEntry pin={pin} onChange={_updatePin} onCompleted={_confirm} busy={busy} error={error} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => _confirm(pinRef.current)} />
     </>
@@ -245,7 +229,6 @@ function _SummaryRow({ label, value, emphasised }: { label: string; value: strin
 const styles = StyleSheet.create({
   gap: { height: 16 },
   buttonGap: { height: 24 },
-  preview: { marginTop: 8, fontSize: 14, fontFamily: AppFonts.semiBold, color: AppColors.success },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     paddingHorizontal: 14,
@@ -275,19 +258,4 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   summaryAmount: { fontSize: AppType.largeBold, fontFamily: AppFonts.bold, color: AppColors.primary },
-  pinPrompt: {
-    marginTop: 20,
-    marginBottom: 14,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
-    textAlign: 'center',
-  },
-  sheetError: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
-  },
 });

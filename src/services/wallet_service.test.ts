@@ -1,4 +1,5 @@
 import { ApiException } from '../core/api_client';
+import { IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { WalletService } from './wallet_service';
 
@@ -120,5 +121,60 @@ describe('WalletService', () => {
     await expect(
       new WalletService(api).transfer({ recipient: 'a@x.sn', amount: 1n, pin: '00000' }),
     ).rejects.toBe(refusal);
+  });
+
+  describe('the Idempotency-Key of a confirmation', () => {
+    const form = { recipient: 'a@x.sn', amount: 1500n, pin: '12345' };
+    const lost = new ApiException('Connexion impossible. Vérifiez votre réseau.');
+    const refused = new ApiException('Solde insuffisant.', { amount: ['Solde insuffisant.'] }, 422);
+    // a server failure reaches the service as no answer (status 0), like a lost one
+    const crashed = new ApiException('Une erreur réseau est survenue.');
+    const gone = new ApiException('Session expirée. Veuillez vous reconnecter.', {}, 401);
+
+    /** Answers the calls in turn with the given outcomes, recording the key each one carried. */
+    function scripted(...outcomes: (JsonMap | Error)[]) {
+      const keys: (string | undefined)[] = [];
+      const api = {
+        get: async () => ({}),
+        delete: async () => ({}),
+        post: async (_path: string, _data?: JsonMap, options?: { idempotencyKey?: string }) => {
+          keys.push(options?.idempotencyKey);
+          const next = outcomes.shift() ?? {};
+          if (next instanceof Error) throw next;
+          return next;
+        },
+      };
+      return { keys, service: new WalletService(api) };
+    }
+
+    test.each<[string, ApiException, boolean]>([
+      ['a lost answer', lost, true],
+      ['a server error', crashed, true],
+      ['a refusal', refused, false],
+      ['a refusal of the session', gone, false],
+    ])('confirming the same form again after %s reuses the key: %p', async (_name, failure, reused) => {
+      const { keys, service } = scripted(failure, { transaction: { reference: 'TRF-1' } });
+      const holder = new IdempotencyKeyHolder();
+      await expect(service.transfer(form, holder)).rejects.toBe(failure);
+      const result = await service.transfer(form, holder);
+      expect(result.transaction.reference).toBe('TRF-1');
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1] === keys[0]).toBe(reused);
+    });
+
+    test('a changed form gets a new key, and so does the next transfer after a success', async () => {
+      const { keys, service } = scripted(lost, {}, {});
+      const holder = new IdempotencyKeyHolder();
+      await expect(service.transfer(form, holder)).rejects.toBe(lost);
+      await service.transfer({ ...form, amount: 1600n }, holder);
+      await service.transfer({ ...form, amount: 1600n }, holder);
+      expect(new Set(keys).size).toBe(3);
+    });
+
+    test('without a holder no key is sent', async () => {
+      const { keys, service } = scripted({});
+      await service.transfer(form);
+      expect(keys).toEqual([undefined]);
+    });
   });
 });

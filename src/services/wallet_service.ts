@@ -1,4 +1,5 @@
 import { ApiClient, ApiException } from '../core/api_client';
+import { sendWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { AppTransaction, TransactionPage, TransferResult, asMapOrNull } from '../models/transaction';
 import { Wallet } from '../models/wallet';
@@ -36,10 +37,22 @@ export class WalletService {
     return AppTransaction.fromJson(map);
   }
 
-  async transfer({ recipient, amount, pin, description }: TransferInput): Promise<TransferResult> {
+  /**
+   * `keys` is the confirmation's key holder: the request carries its key as "Idempotency-Key", so a
+   * retry of the same form after a lost answer cannot move the money twice.
+   */
+  async transfer(
+    { recipient, amount, pin, description }: TransferInput,
+    keys?: IdempotencyKeyHolder,
+  ): Promise<TransferResult> {
     const body: JsonMap = { recipient, amount, pin };
     const note = description?.trim();
     if (note) body.description = note;
-    return TransferResult.fromJson(await this.api.post('/wallet/transfer', body));
+    const answer = keys
+      ? await sendWithKey(keys, body, (idempotencyKey) =>
+          this.api.post('/wallet/transfer', body, { idempotencyKey }),
+        )
+      : await this.api.post('/wallet/transfer', body);
+    return TransferResult.fromJson(answer);
   }
 }

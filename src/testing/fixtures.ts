@@ -22,3 +22,17 @@ export async function failure(promise: Promise<unknown>): Promise<ApiException> 
   }
   throw new Error('expected the call to fail');
 }
+
+type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
+
+/**
+ * The nearest handler of that name above a host element, to be called directly: no act, no redraw.
+ * Two calls in one act land in the same frame, as a fast double input does on a phone.
+ */
+export function handlerOf(element: { unstable_fiber?: Fiber }, name: string): (...args: unknown[]) => void {
+  for (let fiber = element.unstable_fiber ?? null; fiber; fiber = fiber.return) {
+    const handler = fiber.memoizedProps?.[name];
+    if (typeof handler === 'function') return handler as (...args: unknown[]) => void;
+  }
+  throw new Error(`no ${name} handler`);
+}

@@ -9,10 +9,10 @@ import {
   useBottomSheetInternal,
 } from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { findNodeHandle, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { findNodeHandle, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
 import { holdDialogFocus } from '../platform/dialog_focus';
 import { useModalLayer } from './layer';
 
@@ -27,6 +27,25 @@ const UNNAMED = {
 } as unknown as {
   accessible: boolean;
 };
+
+/** The centred bold title at the top of a sheet, a header for assistive technology. */
+export function SheetTitle({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={titleStyles.title}>
+      {children}
+    </Text>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  title: {
+    fontSize: AppType.title,
+    fontFamily: AppFonts.bold,
+    color: AppColors.text,
+    textAlign: 'center',
+    marginBottom: AppSpacing.xs,
+  },
+});
 
 export interface ModalSheetProps {
   /** Shown while true; the sheet animates in and out on each change. */

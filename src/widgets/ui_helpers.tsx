@@ -20,13 +20,20 @@ interface Toast {
 /** How long a toast without an action stays up. */
 export const TOAST_DURATION_MS = 4000;
 
-let current: Toast | null = null;
+interface ToastState {
+  toast: Toast | null;
+  /** Height kept free at the bottom of the frame: the tab bar's, while the main shell is shown. */
+  lift: number;
+}
+
+let state: ToastState = { toast: null, lift: 0 };
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<() => void>();
+const lifts = new Map<object, number>();
 
-function publish(toast: Toast | null) {
-  current = toast;
+function publish(change: Partial<ToastState>) {
+  state = { ...state, ...change };
   for (const listener of [...listeners]) listener();
 }
 
@@ -37,32 +44,57 @@ function subscribe(listener: () => void) {
   };
 }
 
-const snapshot = () => current;
+const snapshot = () => state;
 
-function showToast(kind: ToastKind, message: string) {
+function showToast(kind: ToastKind, message: string): number {
   // The toast on screen goes at once; its timer must not cut the new one short.
   if (hideTimer) clearTimeout(hideTimer);
   const toast: Toast = { id: nextId++, kind, message };
-  publish(toast);
+  publish({ toast });
   hideTimer = setTimeout(() => {
     hideTimer = null;
-    if (current?.id === toast.id) publish(null);
+    if (state.toast?.id === toast.id) publish({ toast: null });
   }, TOAST_DURATION_MS);
+  return toast.id;
 }
 
-export function showErrorSnack(message: string): void {
-  showToast('error', message);
+/** Shows the error toast; the number names it for `hideToastIfShown`. */
+export function showErrorSnack(message: string): number {
+  return showToast('error', message);
 }
 
-export function showSuccessSnack(message: string): void {
-  showToast('success', message);
+/** Shows the success toast; the number names it for `hideToastIfShown`. */
+export function showSuccessSnack(message: string): number {
+  return showToast('success', message);
 }
 
 /** Removes the toast on screen, if any. */
 export function hideToast(): void {
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = null;
-  if (current) publish(null);
+  if (state.toast) publish({ toast: null });
+}
+
+/** Removes the toast numbered `id` while it is still the one shown; a toast that replaced it stays. */
+export function hideToastIfShown(id: number): void {
+  if (state.toast?.id === id) hideToast();
+}
+
+/**
+ * Keeps toasts above a bar of `height` at the bottom of the frame while the caller is mounted and
+ * `height` is above 0 (the main shell passes its tab bar's height while it is the page in front).
+ */
+export function useToastLift(height: number): void {
+  useEffect(() => {
+    if (height <= 0) return;
+    const claim = {};
+    lifts.set(claim, height);
+    publish({ lift: Math.max(...lifts.values()) });
+    return () => {
+      lifts.delete(claim);
+      publish({ lift: lifts.size > 0 ? Math.max(...lifts.values()) : 0 });
+    };
+  }, [height]);
 }
 
 const TOAST_LOOK: Record<ToastKind, { background: string; icon: IoniconName }> = {
@@ -107,11 +139,13 @@ function ToastView({ toast }: { toast: Toast }) {
 
 /** Mounted once at the root, above the navigation stack; draws the current toast. */
 export function ToastHost() {
-  const toast = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { toast, lift } = useSyncExternalStore(subscribe, snapshot, snapshot);
   const insets = useSafeAreaInsets();
   if (!toast) return null;
+  // The host spans the frame's width but lets every tap outside the toast through (box-none); the
+  // tab bar's height already holds the bottom inset.
   return (
-    <View style={[styles.host, { paddingBottom: insets.bottom + 10 }]}>
+    <View style={[styles.host, { paddingBottom: (lift > 0 ? lift : insets.bottom) + 10 }]}>
       {/* A new key per toast: the replacement appears on its own, the old one is gone at once. */}
       <ToastView key={toast.id} toast={toast} />
     </View>

@@ -6,7 +6,7 @@ import { deferred } from '../../testing/fixtures';
 import { DuplicateFilter } from './no_duplicates';
 import { QrScanner } from './qr_scanner.native';
 import type { QrScannerProps } from './types';
-import { failureOf } from './qr_scanner.web';
+import { QrScanner as WebQrScanner, failureOf } from './qr_scanner.web';
 
 // The camera itself is hardware: CameraView is replaced by a stand-in whose callbacks the tests fire.
 const camera: { props: Record<string, (...args: unknown[]) => void> | null; mounts: number } = {
@@ -29,7 +29,8 @@ jest.mock('expo-camera', () => {
     },
   };
 });
-jest.mock('barcode-detector', () => ({ prepareZXingModule: jest.fn() }));
+const mockZxing = { BarcodeDetector: class {}, prepareZXingModule: jest.fn() };
+jest.mock('./decoder_package', () => ({ loadDecoderPackage: async () => mockZxing }));
 
 const requestPermission = jest.mocked(Camera.requestCameraPermissionsAsync);
 
@@ -137,5 +138,69 @@ describe('QrScanner (Android)', () => {
     await view.unmount();
     await act(async () => answer.resolve({ granted: false }));
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe('QrScanner (web)', () => {
+  const prepare = mockZxing.prepareZXingModule;
+  const global = globalThis as { BarcodeDetector?: unknown; navigator?: { mediaDevices?: unknown } };
+  const hadNavigator = 'navigator' in globalThis;
+  const original = global.navigator;
+
+  beforeEach(() => {
+    prepare.mockReset().mockResolvedValue({} as never);
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { mediaDevices: { getUserMedia: jest.fn() } },
+      configurable: true,
+      writable: true,
+    });
+    global.BarcodeDetector = mockZxing.BarcodeDetector;
+  });
+
+  afterEach(() => {
+    if (hadNavigator) Object.defineProperty(globalThis, 'navigator', { value: original, configurable: true });
+    else delete global.navigator;
+    delete global.BarcodeDetector;
+  });
+
+  async function renderWeb() {
+    const onError = jest.fn();
+    await render(<WebQrScanner running attempt={0} onDetect={jest.fn()} onError={onError} />);
+    await act(async () => undefined);
+    return { onError };
+  }
+
+  test('loads the decoder from the app itself, then opens the camera', async () => {
+    await renderWeb();
+    const { overrides } = prepare.mock.calls[0][0] as {
+      overrides: { locateFile: (path: string, prefix: string) => string };
+    };
+    expect(overrides.locateFile('zxing_reader.wasm', 'https://cdn.example/')).toBe('/zxing_reader.wasm');
+    expect(camera.props).toMatchObject({ facing: 'back', barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+  });
+
+  test("a browser's own detector needs no decoder", async () => {
+    global.BarcodeDetector = class Native {};
+    await renderWeb();
+    expect(prepare).not.toHaveBeenCalled();
+    expect(camera.props).not.toBeNull();
+  });
+
+  test.each([
+    ['a decoder that cannot be loaded', () => prepare.mockRejectedValue(new Error('offline'))],
+    ['a browser without camera access at all', () => delete global.navigator?.mediaDevices],
+  ])('%s makes the camera unavailable', async (_name, arrange) => {
+    arrange();
+    const { onError } = await renderWeb();
+    expect(onError).toHaveBeenCalledWith('unavailable');
+    expect(camera.props).toBeNull();
+  });
+
+  test("the browser's refusal reads as a refused permission", async () => {
+    const { onError } = await renderWeb();
+    await act(async () =>
+      camera.props?.onMountError({ name: 'NotAllowedError', message: 'Permission denied' }),
+    );
+    expect(onError).toHaveBeenCalledWith('permission');
   });
 });

@@ -1,8 +1,8 @@
-import { prepareZXingModule } from 'barcode-detector';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from './camera_preview';
+import { loadDecoderPackage } from './decoder_package';
 import { DuplicateFilter } from './no_duplicates';
 import type { QrScannerComponent, ScannerFailure } from './types';
 
@@ -14,15 +14,22 @@ const ZXING_OVERRIDES = {
     path.endsWith('.wasm') ? '/zxing_reader.wasm' : prefix + path,
 };
 
-/** Loads the decoder once; resolves false when it cannot be loaded. */
-function prepareDecoder(): Promise<boolean> {
-  if (typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined') {
-    return Promise.resolve(true);
+/**
+ * Loads the decoder, the first time the scanner opens rather than with the app; resolves false when it
+ * cannot be loaded.
+ */
+async function prepareDecoder(): Promise<boolean> {
+  try {
+    // Loading the package installs its ZXing detector as the global one when the browser has none of
+    // its own, and the camera's scanner then uses that one; a browser's own detector needs nothing.
+    const zxing = await loadDecoderPackage();
+    const detector = (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector;
+    if (detector !== undefined && detector !== zxing.BarcodeDetector) return true;
+    await zxing.prepareZXingModule({ overrides: ZXING_OVERRIDES, fireImmediately: true });
+    return true;
+  } catch {
+    return false;
   }
-  return prepareZXingModule({ overrides: ZXING_OVERRIDES, fireImmediately: true }).then(
-    () => true,
-    () => false,
-  );
 }
 
 /** The browser's refusal of the camera, told apart from a missing or busy camera. */

@@ -17,5 +17,15 @@ jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_st
 // Nor is there a push service: pages run on the layer that a phone without one would have.
 jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
 
+// The embedded browser of the phone does not run under Jest: a bare view stands in for it, and
+// keeps the props it was given so a test can play the page's events through them.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: Record<string, unknown>) =>
+    React.createElement(View, { testID: 'web-view', ...props });
+  return { __esModule: true, WebView, default: WebView };
+});
+
 // The app hides every icon from assistive technology at start-up; tests see the same tree.
 require('./src/widgets/icon_accessibility');

@@ -172,7 +172,7 @@ function writeHistory(db: Db, userId: number, now: number): { seconds: number } 
       now - at > 3 * DAY ? isoAt(at) : null,
       isoAt(at),
     );
-  const gatewayNames: Record<string, string> = { orange_money: 'Orange Money', moov_money: 'Moov Money' };
+  const gatewayNames: Record<string, string> = { nere_money: 'Néré Money', tamarin_cash: 'Tamarin Cash' };
 
   const deposit = (amount: number, at: number, gateway: string, failed: boolean) => {
     const name = gatewayNames[gateway];
@@ -249,7 +249,7 @@ function writeHistory(db: Db, userId: number, now: number): { seconds: number } 
     for (let i = 0; i < TOTAL; i++) {
       const at = end - (TOTAL - 1 - i) * spacing + Math.floor(rand() * (spacing / 2));
       if (i === 0) {
-        deposit(OLDEST_AMOUNT, at, 'orange_money', false);
+        deposit(OLDEST_AMOUNT, at, 'nere_money', false);
         continue;
       }
       const r = rand();
@@ -262,7 +262,7 @@ function writeHistory(db: Db, userId: number, now: number): { seconds: number } 
       } else if (r < 0.75 && (balance.get(other.id) as number) >= cost) {
         transfer(other.id, other.name, userId, amount, note, at);
       } else {
-        deposit(step(5_000, 50_000, 1_000), at, rand() < 0.5 ? 'orange_money' : 'moov_money', rand() < 0.02);
+        deposit(step(5_000, 50_000, 1_000), at, rand() < 0.5 ? 'nere_money' : 'tamarin_cash', rand() < 0.02);
       }
     }
   }).immediate();

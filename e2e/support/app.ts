@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import type { FaultyNetwork } from './faulty_network';
-import { startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
+import { freePort, startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
 
 export interface Mail {
   id: number;
@@ -39,10 +39,23 @@ function defaultViewport(): { width: number; height: number } {
 }
 
 export async function openApp(
-  opts: { viewport?: { width: number; height: number }; seed?: boolean; network?: FaultyNetwork } = {},
+  opts: {
+    viewport?: { width: number; height: number };
+    seed?: boolean;
+    extraArgs?: string[];
+    network?: FaultyNetwork;
+  } = {},
 ) {
-  const sandbox = await startSandbox({ seed: opts.seed });
-  const web = await startWebServer(sandbox, undefined, opts.network);
+  // Deployed as on the web: the service's links and end pages on the app's origin, while the card
+  // gateway's own page lives on another origin, which the app cannot look into.
+  const webPort = await freePort();
+  const sandbox = await startSandbox({
+    seed: opts.seed,
+    publicUrl: `http://127.0.0.1:${webPort}`,
+    gatewayOnOwnOrigin: true,
+    extraArgs: opts.extraArgs,
+  });
+  const web = await startWebServer(sandbox, undefined, webPort, opts.network);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? defaultViewport(), locale: 'fr-FR' });
   const page = await context.newPage();

@@ -44,7 +44,15 @@ export interface Sandbox {
 }
 
 /** A sandbox of its own for one test: fresh database file, free port, demo data. */
-export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; extraArgs?: string[] } = {}) {
+export async function startSandbox(
+  opts: {
+    seed?: boolean;
+    publicUrl?: string;
+    /** Serve the card gateway's payment page from the sandbox's own origin, as a gateway elsewhere. */
+    gatewayOnOwnOrigin?: boolean;
+    extraArgs?: string[];
+  } = {},
+) {
   const port = await freePort();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'zuba-e2e-'));
   const dbFile = path.join(dir, 'zuba.sqlite');
@@ -57,6 +65,7 @@ export async function startSandbox(opts: { seed?: boolean; publicUrl?: string; e
     dbFile,
     ...(opts.seed === false ? [] : ['--seed']),
     ...(opts.publicUrl ? ['--public-url', opts.publicUrl] : []),
+    ...(opts.gatewayOnOwnOrigin ? ['--gateway-url', `http://127.0.0.1:${port}`] : []),
     ...(opts.extraArgs ?? []),
   ];
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -118,6 +127,7 @@ export interface WebServer {
 export async function startWebServer(
   sandbox: Sandbox | null,
   dist = WEB_DIST,
+  port?: number,
   network?: FaultyNetwork,
 ): Promise<WebServer> {
   if (!existsSync(path.join(dist, 'index.html'))) {
@@ -159,10 +169,10 @@ export async function startWebServer(
     });
     req.pipe(upstream);
   });
-  const port = await freePort();
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const listenPort = port ?? (await freePort());
+  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${listenPort}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

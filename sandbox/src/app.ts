@@ -28,6 +28,8 @@ export interface BuildOptions {
   memory?: boolean;
   dev?: boolean;
   publicUrl?: string;
+  /** Base address of the card gateway's payment pages, when not on `publicUrl`. */
+  gatewayUrl?: string;
   promptDelayMs?: number;
   seed?: boolean;
   logger?: boolean;
@@ -75,6 +77,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   const config: SandboxConfig = {
     dev: opts.dev ?? true,
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
+    gatewayUrl: opts.gatewayUrl?.replace(/\/+$/, ''),
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
     dataDir,
     secret: loadServerSecret(

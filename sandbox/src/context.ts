@@ -52,6 +52,8 @@ export interface SandboxConfig {
   dev: boolean;
   /** Base address for links handed out (payment pages, QR payloads), no trailing slash. */
   publicUrl: string;
+  /** Base address of the card gateway's payment pages when they live elsewhere (default: `publicUrl`). */
+  gatewayUrl?: string;
   /** How long a "phone prompt" top-up stays pending before it succeeds. */
   promptDelayMs: number;
   /**

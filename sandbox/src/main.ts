@@ -12,6 +12,7 @@ Options:
                         beside the database file, made on first start; keep it out of backups of it)
   --seed                add the demo accounts and history (idempotent)
   --public-url URL      base address of links handed out (default http://127.0.0.1:<port>)
+  --gateway-url URL     base address of the card gateway's payment page (default: the public URL)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
   --no-dev              no /dev routes, e-mails not printed
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
       'secret-file': { type: 'string' },
       seed: { type: 'boolean' },
       'public-url': { type: 'string' },
+      'gateway-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
@@ -57,6 +59,7 @@ async function main(): Promise<void> {
     secretFile: values['secret-file'],
     dev: !values['no-dev'],
     publicUrl: values['public-url'],
+    gatewayUrl: values['gateway-url'],
     promptDelayMs: int('prompt-delay-ms', values['prompt-delay-ms'], DEFAULT_PROMPT_DELAY_MS),
     seed: values.seed ?? false,
     logger: !values.quiet,

@@ -4,6 +4,7 @@ import { seedMerchant } from './merchant_seed.js';
 import { applyLedger, move, transferFee } from './money.js';
 import { hashSecret } from './security.js';
 import { isoAt } from './time.js';
+import { GATEWAYS } from './topup.js';
 
 // Sandbox-only demo credentials, published in the README. Never reuse them.
 export const DEMO_PASSWORD = 'Sandbox-2026!';
@@ -98,11 +99,6 @@ const NOTES = [
   null,
   'Frais de scolarité',
 ];
-const GATEWAY_NAMES: Record<string, string> = {
-  orange_money: 'Orange Money',
-  moov_money: 'Moov Money',
-  carte: 'Carte bancaire',
-};
 
 export function loadDemoUsers(ctx: CoreCtx): Record<string, UserRow> {
   const out: Record<string, UserRow> = {};
@@ -176,8 +172,8 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
       amount,
       fee: 0,
       type: 'deposit',
-      description: `Recharge ${GATEWAY_NAMES[gateway]}`,
-      meta: { gateway, shown_to_recipient: { name: GATEWAY_NAMES[gateway], email: null, phone: null } },
+      description: `Recharge ${GATEWAYS[gateway].name}`,
+      meta: { gateway, shown_to_recipient: { name: GATEWAYS[gateway].name, email: null, phone: null } },
       status: 'pending',
       createdAt: isoAt(at),
     });
@@ -191,8 +187,7 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
   };
 
   for (const d of DEMO_USERS)
-    if (d.opening > 0)
-      deposit(ids[d.key], d.opening, start + DEMO_USERS.indexOf(d) * 3600_000, 'orange_money');
+    if (d.opening > 0) deposit(ids[d.key], d.opening, start + DEMO_USERS.indexOf(d) * 3600_000, 'nere_money');
 
   const rand = rng(2026);
   const others = ['moussa', 'fatou', 'ibrahim'];
@@ -279,7 +274,7 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
     else if (e.kind === 'side')
       transfer(e.other, e.other === 'fatou' ? 'moussa' : 'fatou', e.amount, e.note, e.at);
     else {
-      const gateway = rand() < 0.5 ? 'orange_money' : 'moov_money';
+      const gateway = rand() < 0.5 ? 'nere_money' : 'tamarin_cash';
       const failed = !failedDone && e.at > start + 30 * DAY;
       if (failed) failedDone = true;
       deposit(ids.awa, e.amount, e.at, gateway, failed ? 'failed' : 'completed');
@@ -289,7 +284,7 @@ function seedCore(ctx: CoreCtx, pwHash: string, pinHash: string): void {
           ids.awa,
           'topup_success',
           'Recharge réussie',
-          `Votre compte a été crédité de ${ctx.formatXof(e.amount)} (${GATEWAY_NAMES[gateway]}).`,
+          `Votre compte a été crédité de ${ctx.formatXof(e.amount)} (${GATEWAYS[gateway].name}).`,
           null,
           isoAt(e.at + 40_000),
           now - e.at > 3 * DAY,

@@ -9,12 +9,19 @@ import { isoAt, nowIso } from './time.js';
 export const TOPUP_MIN = 100;
 export const TOPUP_MAX = 10_000_000;
 
-/** `redirect`: the sandbox's own payment page; `prompt`: pending until the configured delay has passed. */
+/**
+ * Fictional gateways, one of each kind. `redirect`: a card-like gateway with its own payment page;
+ * `prompt`: a mobile-money-like one, pending until the configured delay has passed (the user
+ * confirming on the phone), then successful unless the phone is the declining one below.
+ */
 export const GATEWAYS: Record<string, { name: string; flow: 'redirect' | 'prompt' }> = {
-  carte: { name: 'Carte bancaire', flow: 'redirect' },
-  orange_money: { name: 'Orange Money', flow: 'prompt' },
-  moov_money: { name: 'Moov Money', flow: 'prompt' },
+  carte_karite: { name: 'Carte Karité', flow: 'redirect' },
+  nere_money: { name: 'Néré Money', flow: 'prompt' },
+  tamarin_cash: { name: 'Tamarin Cash', flow: 'prompt' },
 };
+
+/** A phone prompt sent to this number is declined: the top-up fails once its delay has passed. */
+export const DECLINING_PHONE = '70000404';
 
 interface TopupRow {
   id: number;
@@ -93,18 +100,16 @@ export function settleDueTopups(ctx: CoreCtx, userId?: number): void {
     userId === undefined
       ? ctx.db
           .prepare(
-            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200",
+            "SELECT id, phone FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? LIMIT 200",
           )
-          .pluck()
           .all(now)
       : ctx.db
           .prepare(
-            "SELECT id FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?",
+            "SELECT id, phone FROM topups WHERE status = 'pending' AND flow = 'prompt' AND due_at <= ? AND user_id = ?",
           )
-          .pluck()
           .all(now, userId)
-  ) as number[];
-  for (const id of due) settleTopup(ctx, id, 'success');
+  ) as { id: number; phone: string }[];
+  for (const { id, phone } of due) settleTopup(ctx, id, phone === DECLINING_PHONE ? 'failed' : 'success');
 }
 
 export function topupByReference(ctx: CoreCtx, reference: string): TopupRow | undefined {
@@ -193,7 +198,7 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
               gateway.flow === 'redirect'
                 ? {
                     status: 'redirect',
-                    redirect_url: `${ctx.config.publicUrl}/pay/topup/${pageToken}`,
+                    redirect_url: `${ctx.config.gatewayUrl ?? ctx.config.publicUrl}/pay/topup/${pageToken}`,
                     reference: ref,
                     message: 'Terminez le paiement sur la page sécurisée.',
                   }
@@ -253,6 +258,15 @@ a{color:#E11B22}
 </style></head><body><div class="card">${body}</div>${script}</body></html>`;
 }
 
+/**
+ * The service's own end pages, on its public address: the gateway's page may live elsewhere
+ * (`--gateway-url`), and the app recognises the end only on the service's side.
+ */
+function endAddress(ctx: CoreCtx, outcome: 'success' | 'failed', reference: string): string {
+  const path = outcome === 'success' ? '/recharge/retour' : '/recharge/annule';
+  return `${ctx.config.publicUrl}${path}?reference=${encodeURIComponent(reference)}`;
+}
+
 export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   // forms on the payment page post url-encoded bodies that are not read
   app.addContentTypeParser(
@@ -278,13 +292,11 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
     const base = `/pay/topup/${encodeURIComponent(req.params.token)}`;
     if (t.status !== 'pending') {
       const done = t.status === 'success';
-      const next = done
-        ? `/recharge/retour?reference=${t.reference}`
-        : `/recharge/annule?reference=${t.reference}`;
+      const next = endAddress(ctx, done ? 'success' : 'failed', t.reference);
       return page(
         'Paiement',
         `<h1>${done ? 'Paiement déjà effectué' : 'Paiement annulé'}</h1>
-<p class="muted">Référence ${esc(t.reference)}</p><p><a href="${next}">Revenir à Zuba</a></p>`,
+<p class="muted">Référence ${esc(t.reference)}</p><p><a href="${esc(next)}">Revenir à Zuba</a></p>`,
       );
     }
     return page(
@@ -313,8 +325,10 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
       settleTopup(ctx, t.id, outcome);
       // A top-up settled earlier keeps its outcome: the end page tells what really happened.
       const now = topupByReference(ctx, t.reference)!;
-      const target = now.status === 'success' ? '/recharge/retour' : '/recharge/annule';
-      return reply.redirect(`${target}?reference=${encodeURIComponent(t.reference)}`, 303);
+      return reply.redirect(
+        endAddress(ctx, now.status === 'success' ? 'success' : 'failed', t.reference),
+        303,
+      );
     });
   }
 

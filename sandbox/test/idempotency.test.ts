@@ -46,7 +46,7 @@ const REQUESTS: {
     path: '/wallet/topup',
     status: 201,
     balanceDelta: 0,
-    setup: async () => ({ amount: 5000, phone: '70112233', gateway: 'carte' }),
+    setup: async () => ({ amount: 5000, phone: '70112233', gateway: 'carte_karite' }),
   },
 ];
 

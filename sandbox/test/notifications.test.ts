@@ -114,7 +114,7 @@ describe('notifications made by events', () => {
     const me = await createUser(s);
     const t = await api(s, 'POST', '/wallet/topup', {
       token: me.token,
-      body: { amount: 2000, phone: '70112233', gateway: 'carte' },
+      body: { amount: 2000, phone: '70112233', gateway: 'carte_karite' },
     });
     assert.equal((await dev(`/topups/${t.json.reference}/complete`)).status, 200);
     assert.match(

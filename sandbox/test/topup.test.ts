@@ -31,15 +31,15 @@ describe('top-ups', () => {
     const { token } = await createUser(s);
     const r = await api(s, 'GET', '/recharge/gateways', { token });
     assert.deepEqual(r.json.gateways, {
-      carte: 'Carte bancaire',
-      orange_money: 'Orange Money',
-      moov_money: 'Moov Money',
+      carte_karite: 'Carte Karité',
+      nere_money: 'Néré Money',
+      tamarin_cash: 'Tamarin Cash',
     });
   });
 
   test('card: a payment page with "Payer" credits the wallet and ends on the return address', async () => {
     const { token, user } = await createUser(s);
-    const r = await topup(token, { amount: 15_000, phone: '70112233', gateway: 'carte' });
+    const r = await topup(token, { amount: 15_000, phone: '70112233', gateway: 'carte_karite' });
     assert.equal(r.status, 201);
     assert.equal(r.json.status, 'redirect');
     assert.ok(r.json.redirect_url.startsWith(`${s.origin}/pay/topup/`));
@@ -60,7 +60,7 @@ describe('top-ups', () => {
       redirect: 'manual',
     });
     assert.equal(paid.status, 303);
-    assert.ok(paid.headers.get('location')!.includes('/recharge/retour'));
+    assert.ok(paid.headers.get('location')!.startsWith(`${s.origin}/recharge/retour?reference=`));
     const back = await fetch(new URL(paid.headers.get('location')!, s.origin));
     assert.equal(back.status, 200);
 
@@ -70,19 +70,71 @@ describe('top-ups', () => {
     const tx = (await api(s, 'GET', `/transactions/${r.json.reference}`, { token })).json.transaction;
     assert.deepEqual(
       [tx.type, tx.direction, tx.status, tx.counterparty.name],
-      ['deposit', 'in', 'completed', 'Carte bancaire'],
+      ['deposit', 'in', 'completed', 'Carte Karité'],
     );
     const notes = (await api(s, 'GET', '/notifications', { token })).json.data;
     assert.equal(notes[0].title, 'Recharge réussie');
 
-    // paying twice credits once
-    await fetch(new URL(action, s.origin), { method: 'POST', redirect: 'manual' });
+    // paying twice credits once, and the second payment also ends on the return address
+    const again = await fetch(new URL(action, s.origin), { method: 'POST', redirect: 'manual' });
+    assert.ok(again.headers.get('location')!.includes('/recharge/retour'));
     assert.equal(s.ctx.walletOf(user.id).balance, 15_000);
+  });
+
+  test('card: the same page paid from several tabs at once credits once', async () => {
+    const { token, user } = await createUser(s);
+    const r = await topup(token, { amount: 4_000, phone: '70112233', gateway: 'carte_karite' });
+    const html = await (await fetch(r.json.redirect_url)).text();
+    const action = new URL(/action="([^"]+\/payer)"/.exec(html)![1], s.origin);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => fetch(action, { method: 'POST', redirect: 'manual' })),
+    );
+    assert.ok(answers.every((a) => a.status === 303));
+    assert.equal(s.ctx.walletOf(user.id).balance, 4_000);
+    const deposits = (await api(s, 'GET', '/wallet/transactions', { token })).json.data;
+    assert.equal(deposits.length, 1);
+  });
+
+  test("card: the gateway's page may live on another address; the end stays on the service's", async () => {
+    const elsewhere = await startSandbox({ gatewayUrl: 'http://gateway.example:9000/' });
+    try {
+      const { token } = await createUser(elsewhere);
+      const r = await api(elsewhere, 'POST', '/wallet/topup', {
+        token,
+        body: { amount: 1_000, phone: '70112233', gateway: 'carte_karite' },
+      });
+      const path = new URL(r.json.redirect_url).pathname;
+      assert.ok(r.json.redirect_url.startsWith('http://gateway.example:9000/pay/topup/'));
+      const html = await (await fetch(`${elsewhere.origin}${path}`)).text();
+      const action = /action="([^"]+\/annuler)"/.exec(html)![1];
+      const res = await fetch(new URL(action, elsewhere.origin), { method: 'POST', redirect: 'manual' });
+      assert.ok(res.headers.get('location')!.startsWith(`${elsewhere.origin}/recharge/annule?reference=`));
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
+  test('the end pages tell the framing app how the payment ended', async () => {
+    for (const [path, outcome] of [
+      ['/recharge/retour', 'returned'],
+      ['/recharge/annule', 'cancelled'],
+    ]) {
+      const html = await (await fetch(`${s.origin}${path}?reference=DEP-42</script>`)).text();
+      const m = /var m=(\{[^;]*\});/.exec(html);
+      assert.ok(m, 'a message is posted');
+      assert.deepEqual(JSON.parse(m[1]), {
+        type: 'zuba-payment',
+        outcome,
+        reference: 'DEP-42</script>',
+        url: path,
+      });
+      assert.ok(!html.includes('DEP-42</script>'), 'the reference cannot close the script');
+    }
   });
 
   test('card: "Annuler" fails the top-up and ends on the cancel address', async () => {
     const { token, user } = await createUser(s);
-    const r = await topup(token, { amount: 5_000, phone: '70112233', gateway: 'carte' });
+    const r = await topup(token, { amount: 5_000, phone: '70112233', gateway: 'carte_karite' });
     const html = await (await fetch(r.json.redirect_url)).text();
     const action = /action="([^"]+\/annuler)"/.exec(html)![1];
     const res = await fetch(new URL(action, s.origin), { method: 'POST', redirect: 'manual' });
@@ -98,7 +150,7 @@ describe('top-ups', () => {
   test('phone prompt: pending, then success after the configured delay', async () => {
     const { token, user } = await createUser(s);
     const before = totalBalance(s);
-    const r = await topup(token, { amount: 2_500, phone: '76 45 67 89', gateway: 'orange_money' });
+    const r = await topup(token, { amount: 2_500, phone: '76 45 67 89', gateway: 'nere_money' });
     assert.equal(r.status, 201);
     assert.equal(r.json.status, 'pending');
     assert.equal((await status(token, r.json.reference)).status, 'pending');
@@ -111,10 +163,35 @@ describe('top-ups', () => {
     assert.equal(totalBalance(s), before);
   });
 
+  test('phone prompt: the declining number fails after the delay and credits nothing', async () => {
+    const { token, user } = await createUser(s);
+    const r = await topup(token, { amount: 2_500, phone: '70 00 04 04', gateway: 'tamarin_cash' });
+    assert.equal(r.json.status, 'pending');
+    const done = await waitFor(
+      () => status(token, r.json.reference),
+      (v) => v.status !== 'pending',
+    );
+    assert.equal(done.status, 'failed');
+    assert.equal(s.ctx.walletOf(user.id).balance, 0);
+  });
+
+  test('phone prompt: status asked many times at once when it falls due credits once', async () => {
+    const { token, user } = await createUser(s);
+    const r = await topup(token, { amount: 1_200, phone: '70112233', gateway: 'nere_money' });
+    await new Promise((done) => setTimeout(done, 350));
+    const answers = await Promise.all(Array.from({ length: 16 }, () => status(token, r.json.reference)));
+    assert.ok(answers.every((a) => a.status === 'success'));
+    assert.equal(s.ctx.walletOf(user.id).balance, 1_200);
+    const notes = (await api(s, 'GET', '/notifications', { token })).json.data;
+    assert.equal(notes.filter((n: { type: string }) => n.type === 'topup_success').length, 1);
+  });
+
   test('dev routes settle a top-up at once, only once', async () => {
     const { token, user } = await createUser(s);
-    const a = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte' })).json.reference;
-    const b = (await topup(token, { amount: 2_000, phone: '70112233', gateway: 'carte' })).json.reference;
+    const a = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte_karite' })).json
+      .reference;
+    const b = (await topup(token, { amount: 2_000, phone: '70112233', gateway: 'carte_karite' })).json
+      .reference;
     const post = (path: string) => fetch(`${s.origin}${path}`, { method: 'POST' });
     assert.equal((await post(`/dev/topups/${a}/complete`)).status, 200);
     assert.equal((await post(`/dev/topups/${b}/fail`)).status, 200);
@@ -132,26 +209,27 @@ describe('top-ups', () => {
     const other = await createUser(s);
     const cases: [Record<string, unknown>, string, string][] = [
       [
-        { amount: 50, phone: '70112233', gateway: 'carte' },
+        { amount: 50, phone: '70112233', gateway: 'carte_karite' },
         'amount',
         "Le montant minimum d'une recharge est 100 FCFA.",
       ],
       [
-        { amount: 10_000_001, phone: '70112233', gateway: 'carte' },
+        { amount: 10_000_001, phone: '70112233', gateway: 'carte_karite' },
         'amount',
         "Le montant maximum d'une recharge est 10 000 000 FCFA.",
       ],
-      [{ amount: 1_000, phone: 'abc', gateway: 'carte' }, 'phone', 'Numéro de téléphone invalide.'],
+      [{ amount: 1_000, phone: 'abc', gateway: 'carte_karite' }, 'phone', 'Numéro de téléphone invalide.'],
       [{ amount: 1_000, phone: '70112233', gateway: 'bitcoin' }, 'gateway', 'Moyen de recharge inconnu.'],
       [{ amount: 1_000, phone: '70112233', gateway: '__proto__' }, 'gateway', 'Moyen de recharge inconnu.'],
-      [{ amount: 1_000, phone: '', gateway: 'carte' }, 'phone', 'Indiquez un numéro de téléphone.'],
+      [{ amount: 1_000, phone: '', gateway: 'carte_karite' }, 'phone', 'Indiquez un numéro de téléphone.'],
     ];
     for (const [body, field, msg] of cases) {
       const r = await topup(token, body);
       assert.equal(r.status, 422);
       assert.deepEqual(r.json.errors[field], [msg]);
     }
-    const ref = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte' })).json.reference;
+    const ref = (await topup(token, { amount: 1_000, phone: '70112233', gateway: 'carte_karite' })).json
+      .reference;
     assert.equal((await api(s, 'GET', `/wallet/topup/${ref}`, { token: other.token })).status, 404);
     assert.equal((await fetch(`${s.origin}/pay/topup/pas-un-jeton`)).status, 404);
   });
@@ -173,7 +251,7 @@ describe('top-ups', () => {
       const ref = (
         await api(s1, 'POST', '/wallet/topup', {
           token: u.token,
-          body: { amount: 3_000, phone: '70112233', gateway: 'moov_money' },
+          body: { amount: 3_000, phone: '70112233', gateway: 'tamarin_cash' },
         })
       ).json.reference;
       await s1.close();

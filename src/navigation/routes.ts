@@ -3,6 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { QrInfoJson } from '../models/merchant';
 import type { ReceiptLine } from '../screens/payment_receipt_screen';
+import type { PaymentWebViewParams } from '../screens/payment_webview_screen';
 
 /** Tabs of the main shell. */
 export type MainTabParamList = {
@@ -41,6 +42,8 @@ export const signedInRoutes = {
   TransactionDetail: params<{ reference: string }>(),
   History: params<undefined>(),
   Recharge: params<undefined>(),
+  /** The gateway's page; its outcome goes back to the recharge page under `resultId`. */
+  PaymentWebView: params<PaymentWebViewParams>(),
   ScanPay: params<undefined>(),
   /** Exactly one of `qrToken` and `merchantCode` is set; `presetAmount` is whole XOF in decimal digits. */
   PayMerchant: params<{

@@ -21,6 +21,7 @@ import { OutletsScreen } from '../screens/outlets_screen';
 import { PayMerchantScreen } from '../screens/pay_merchant_screen';
 import { PaymentLinksScreen } from '../screens/payment_links_screen';
 import { PaymentReceiptScreen } from '../screens/payment_receipt_screen';
+import { PaymentWebViewScreen } from '../screens/payment_webview_screen';
 import { RechargeScreen } from '../screens/recharge_screen';
 import { ScanPayScreen } from '../screens/scan_pay_screen';
 import { SendScreen } from '../screens/send_screen';
@@ -36,6 +37,7 @@ export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootSc
   TransactionDetail: TransactionDetailScreen,
   History: HistoryScreen,
   Recharge: RechargeScreen,
+  PaymentWebView: PaymentWebViewScreen,
   ScanPay: ScanPayScreen,
   PayMerchant: PayMerchantScreen,
   PaymentReceipt: PaymentReceiptScreen,

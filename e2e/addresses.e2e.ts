@@ -69,6 +69,23 @@ test('pages have addresses: back, forward, reload after the PIN, guarded by the 
   await page.goBack();
   await waitText(page, 'Solde disponible');
 
+  // A detail page is rebuilt from its address (the reference) after a reload.
+  await page
+    .getByRole('button', { name: / FCFA / })
+    .first()
+    .click();
+  await waitText(page, 'Détail de la transaction');
+  const address = new URL(page.url()).pathname;
+  assert.match(address, /^\/transactions\/[^/]+$/);
+  const reference = decodeURIComponent(address.split('/')[2]);
+  await page.reload();
+  await waitText(page, 'Bon retour');
+  await typeCode(page, 'Code PIN', DEMO_PIN);
+  await waitText(page, 'Détail de la transaction');
+  await waitText(page, reference);
+  await page.goBack();
+  await waitText(page, 'Solde disponible');
+
   // Tabs have addresses too.
   await page.getByRole('tab', { name: /Profil/ }).click();
   await waitPath(page, '/profil');

@@ -72,7 +72,7 @@ const PROBLEMS = `(() => {
     const isText = el.getAttribute('dir') === 'auto' && el.childElementCount === 0 && el.textContent.trim() !== '';
     // One long word (an address, a key, a reference) cannot wrap: it is cut by design, and its copy
     // button gives it whole.
-    const oneLongWord = isText && !/\s/.test(el.textContent.trim()) && el.textContent.trim().length > 20;
+    const oneLongWord = isText && !/\\s/.test(el.textContent.trim()) && el.textContent.trim().length > 20;
     if (isText && !oneLongWord && style.overflow === 'hidden') {
       if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) out.push('cut: ' + describe(el));
     }

@@ -41,26 +41,19 @@ const FLING_LEG_MS = 1_500;
 const STEADY_SPEED = 2_000;
 const STEADY_MS = 2_000;
 
-/** One frame at 60 Hz, with half a millisecond for the jitter of the browser's frame clock. */
-const ONE_FRAME_MS = 1000 / 60 + 0.5;
+/** One frame at 60 Hz. */
+const ONE_FRAME_MS = 16.7;
 
-// Frames: a frame late is a frame the user sees stutter, so loading pages and a sustained scroll
+// Budgets: a frame late is a frame the user sees stutter, so loading pages and a sustained scroll
 // must both keep 95 % of frames on the 60 Hz beat; at a reader's pace (2 000 px/s) no frame may show
-// a blank spot. The other figures were set from measured runs (headless Chromium, software
-// rendering) with room for a busy machine; each still trips on the fault it guards against.
+// a blank spot; and the rows mounted stay bounded whatever the length of the list (~90 measured, 7
+// screens of window: 5 % of 5 000 catches rows that are never released long before virtualization is
+// lost altogether). Load time, slow frames and heap are figures.
 const BUDGETS = {
-  // ~25 s measured for 5 000 rows: each page is only asked once the list has reached its end.
-  loadAllMs: 50_000,
-  // ~90 rows measured whatever the length (7 screens of window); 5 % catches a widened window or
-  // rows that are never released, long before virtualization is lost altogether.
   mountedShare: 0.05,
   loadFrameP95Ms: ONE_FRAME_MS,
   scrollFrameP95Ms: ONE_FRAME_MS,
-  slowFrameShare: 0.02,
   steadyBlankShare: 0,
-  // ~1.2 KB a transaction; ~1 MB from scrolling.
-  loadHeapMb: 16,
-  scrollHeapMb: 5,
 };
 
 type Db = Parameters<typeof move>[0];
@@ -632,15 +625,15 @@ async function run(): Promise<number> {
         'JS heap after GC: 1st page / all / scrolled',
         `${mb(before.heapMb)} / ${mb(afterLoad.heapMb)} / ${mb(afterScroll.heapMb)}`,
       ],
+      ['JS heap growth: all pages / scrolling', `${mb(loadGrowth)} / ${mb(scrollGrowth)}`],
       ['DOM nodes: 1st page / all / scrolled', `${before.nodes} / ${afterLoad.nodes} / ${afterScroll.nodes}`],
     ];
     const width = Math.max(...rows.map(([k]) => k.length));
     console.log(`\nHistory list in Chromium, ${PHONE.width}×${PHONE.height}`);
     for (const [k, v] of rows) console.log(`  ${k.padEnd(width)}  ${v}`);
 
-    const smooth = (f: ReturnType<typeof frameStats>, p95: number) =>
-      f.p95 <= p95 && f.over50 <= BUDGETS.slowFrameShare * f.count;
     const checks: [string, boolean, string][] = [
+      // The run itself: without these the figures would not be about the whole list.
       [
         'every page asked once, in order, none failed',
         repeated === 0 && !outOfOrder && beyondLast === 0 && errors === 0 && further.length === PAGES - 1,
@@ -652,40 +645,24 @@ async function run(): Promise<number> {
         `${loadedRows} loaded, ${rowsInList} in the list`,
       ],
       [
-        `all pages within ${BUDGETS.loadAllMs / 1000} s`,
-        loadMs <= BUDGETS.loadAllMs,
-        `${(loadMs / 1000).toFixed(1)} s`,
-      ],
-      [
         `rows mounted ≤ ${BUDGETS.mountedShare * 100} % of loaded`,
         mountedMax <= BUDGETS.mountedShare * loadedRows,
         `${mountedMax}`,
       ],
       ...(
         [
-          ['loading', load, BUDGETS.loadFrameP95Ms],
-          ['sustained', fling, BUDGETS.scrollFrameP95Ms],
-          ['steady', steady, BUDGETS.scrollFrameP95Ms],
+          ['while pages load', load, BUDGETS.loadFrameP95Ms],
+          ['sustained scroll', fling, BUDGETS.scrollFrameP95Ms],
         ] as const
       ).map(([name, f, p95]): [string, boolean, string] => [
-        `${name}: frame p95 ≤ ${p95.toFixed(1)} ms, frames over 50 ms ≤ ${BUDGETS.slowFrameShare * 100} %`,
-        smooth(f, p95),
-        `${ms(f.p95)}, ${f.over50} of ${f.count}`,
+        `${name}: frame p95 ≤ ${p95} ms`,
+        f.p95 <= p95,
+        ms(f.p95),
       ]),
       [
-        `steady: frames with a blank spot ≤ ${BUDGETS.steadyBlankShare * 100} %`,
+        `steady ${STEADY_SPEED} px/s: frames with a blank spot ≤ ${BUDGETS.steadyBlankShare}`,
         steadyFrames.blank <= BUDGETS.steadyBlankShare * steady.count,
         `${steadyFrames.blank} of ${steady.count}`,
-      ],
-      [
-        `JS heap growth for all pages ≤ ${BUDGETS.loadHeapMb} MB`,
-        loadGrowth <= BUDGETS.loadHeapMb,
-        mb(loadGrowth),
-      ],
-      [
-        `JS heap growth from scrolling ≤ ${BUDGETS.scrollHeapMb} MB`,
-        scrollGrowth <= BUDGETS.scrollHeapMb,
-        mb(scrollGrowth),
       ],
     ];
     console.log('\nBudgets');

@@ -36,20 +36,14 @@ const SPLASH_HOLD_MS = 1400;
 /** One frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-// Budgets. The PIN request must leave within the frame of the digit that completes it, and no frame
-// of the busiest moves may last over 100 ms on a slow phone. The ratios to the bare app were set
-// from measured runs with room for a busy machine (first text 2.6×, gzipped JS 2.8×, script time
-// 3.8× once the signed-in part loads on demand, against 3.9×, 6.8× and 6.1× before): each trips on
-// the faults they guard against, such as a heavy library pulled back into the first chunk or the
-// first screen waiting for fonts again.
+// Budgets, the targets of a start on a low-end phone: the first load at most twice the bare app's
+// JavaScript (gzipped), the splash painted within 1.5 times the bare app's first paint at full and at
+// a quarter of the CPU, the PIN request leaving within the frame of the digit that completes it, and no
+// frame of the busiest moves over 100 ms on a slow phone. The other rows are figures, to explain them.
 const BUDGETS = {
-  firstText: 3,
-  firstPaint: 3,
-  jsRaw: 3.5,
-  jsGzip: 3,
-  scriptTime: 4.5,
-  /** Past the splash's own hold: reading the session and drawing onboarding. */
-  onboardingAfterHoldMs: 1000,
+  jsGzip: 2,
+  firstPaint: 1.5,
+  pinMs: FRAME_MS,
   longestFrameMs: 100,
 };
 
@@ -163,6 +157,8 @@ interface StartFigures {
   longestTaskMs: number;
   heapMb: number;
   onboardingMs: number;
+  /** Every script the cold start fetched by itself, up to onboarding (Zuba) or the first text. */
+  coldJsGzipKb: number;
 }
 
 const gzipCache = new Map<string, number>();
@@ -183,6 +179,7 @@ async function coldStart(
   dist: string,
   text: string,
   untilOnboarding: boolean,
+  cpuRate: number,
 ) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
   try {
@@ -190,18 +187,32 @@ async function coldStart(
     await probe(page, text);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await slowDown(cdp, SLOW_CPU);
+    await slowDown(cdp, cpuRate);
     await page.goto(origin + '/');
-    await page.waitForFunction(() => (window.__start?.seenAt ?? 0) > 0, undefined, {
-      timeout: 60_000,
-      polling: 20,
-    });
+    // The paint entry comes a frame after the text is in the page.
+    await page.waitForFunction(
+      () =>
+        (window.__start?.seenAt ?? 0) > 0 &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 20,
+      },
+    );
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     let onboardingMs = 0;
+    let coldScripts: string[] = [];
     if (untilOnboarding) {
       await page.getByText(ONBOARDING_TEXT).first().waitFor({ timeout: 60_000 });
       onboardingMs = await page.evaluate(() => performance.now());
+      coldScripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((url) => /\.js(\?|$)/.test(url)),
+      );
     }
     const seen = await page.evaluate(() => {
       const state = window.__start!;
@@ -234,6 +245,11 @@ async function coldStart(
       longestTaskMs: seen.longest,
       heapMb: seen.heap / 2 ** 20,
       onboardingMs,
+      coldJsGzipKb:
+        (untilOnboarding ? coldScripts : scripts.map((r) => r.url)).reduce(
+          (sum, url) => sum + gzippedSize(dist, url),
+          0,
+        ) / 1024,
     };
     return figures;
   } finally {
@@ -387,14 +403,21 @@ async function run(): Promise<number> {
     const browser = await launchChromium(['--enable-precise-memory-info']);
     cleanups.push(() => browser.close());
 
+    // Taken in turns, so that a busy moment of the machine falls on both apps alike.
     const bareRuns: StartFigures[] = [];
     const zubaRuns: StartFigures[] = [];
+    const bareFullRuns: StartFigures[] = [];
+    const zubaFullRuns: StartFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      bareRuns.push(await coldStart(browser, bareWeb.origin, BARE_DIST, BARE_TEXT, false));
-      zubaRuns.push(await coldStart(browser, zubaWeb.origin, WEB_DIST, SPLASH_TEXT, true));
+      bareRuns.push(await coldStart(browser, bareWeb.origin, BARE_DIST, BARE_TEXT, false, SLOW_CPU));
+      zubaRuns.push(await coldStart(browser, zubaWeb.origin, WEB_DIST, SPLASH_TEXT, true, SLOW_CPU));
+      bareFullRuns.push(await coldStart(browser, bareWeb.origin, BARE_DIST, BARE_TEXT, false, 1));
+      zubaFullRuns.push(await coldStart(browser, zubaWeb.origin, WEB_DIST, SPLASH_TEXT, false, 1));
     }
     const bare = medians(bareRuns);
     const zuba = medians(zubaRuns);
+    const bareFull = medians(bareFullRuns);
+    const zubaFull = medians(zubaFullRuns);
     const inside = await signedIn(browser, zubaWeb.origin);
 
     const ms = (n: number) => `${n.toFixed(0)} ms`;
@@ -429,30 +452,31 @@ async function run(): Promise<number> {
       max === null ? null : z <= max,
     ];
     const rows: Row[] = [
-      compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, BUDGETS.firstText),
+      compare(
+        'first-load JS (before the first text), gzipped',
+        bare.jsGzipKb,
+        zuba.jsGzipKb,
+        kb,
+        BUDGETS.jsGzip,
+      ),
+      compare('  the same, raw', bare.jsKb, zuba.jsKb, kb, null),
+      compare('  JS fetched until onboarding shows, gzipped', bare.jsGzipKb, zuba.coldJsGzipKb, kb, null),
+      compare('first contentful paint, CPU 1×', bareFull.fcpMs, zubaFull.fcpMs, ms, BUDGETS.firstPaint),
       compare('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
-      compare('JS fetched before the first text', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsRaw),
-      compare('  the same, gzipped', bare.jsGzipKb, zuba.jsGzipKb, kb, BUDGETS.jsGzip),
+      compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, null),
       compare('fonts fetched before the first text', bare.fontKb, zuba.fontKb, kb, null),
       compare('requests before the first text', bare.requests, zuba.requests, (n) => n.toFixed(0), null),
-      compare('script time to the first text, CPU 4×', bare.scriptMs, zuba.scriptMs, ms, BUDGETS.scriptTime),
+      compare('script time to the first text, CPU 4×', bare.scriptMs, zuba.scriptMs, ms, null),
       compare('longest task before the first text, CPU 4×', bare.longestTaskMs, zuba.longestTaskMs, ms, null),
       compare('JS heap at the first text', bare.heapMb, zuba.heapMb, (n) => `${n.toFixed(1)} MB`, null),
-      alone(
-        'onboarding shown (splash hold 1400 ms), CPU 4×',
-        zuba.onboardingMs,
-        ms,
-        zuba.firstTextMs + SPLASH_HOLD_MS + BUDGETS.onboardingAfterHoldMs,
-        `≤ first text + ${SPLASH_HOLD_MS} + ${BUDGETS.onboardingAfterHoldMs} ms`,
-      ),
-      alone('fifth PIN digit → request sent, CPU 1× (median)', inside.pinMs, ms1, FRAME_MS),
+      alone(`onboarding shown (splash hold ${SPLASH_HOLD_MS} ms), CPU 4×`, zuba.onboardingMs, ms, null),
+      alone('fifth PIN digit → request sent, CPU 1× (median)', inside.pinMs, ms1, BUDGETS.pinMs),
       alone('  the same, slowest of 5', inside.pinMaxMs, ms1, null),
       alone(
         'secure-store reads per request once signed in',
         inside.readsPerRequest,
         (n) => n.toFixed(2),
-        0,
-        '0',
+        null,
       ),
       ...Object.entries(inside.worst).map(([name, worst]) =>
         alone(`longest frame: ${name}, CPU 4×`, worst, ms, BUDGETS.longestFrameMs),

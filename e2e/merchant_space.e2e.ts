@@ -305,7 +305,9 @@ test('every page of the demo shop fits a 360 px window and opens its sheet from 
       await page.keyboard.press('Enter');
       await page.getByRole('dialog').last().waitFor();
       assert.ok(await fits(), `the sheet of ${entry} fits`);
-      // Escape closes it, as it was opened: from the keyboard.
+      // Escape closes it, as it was opened: from the keyboard, once it has slid in and taken the focus.
+      await page.waitForFunction('document.activeElement?.closest("[role=dialog]") != null');
+      await page.waitForTimeout(400);
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await button(page, 'Retour').click();

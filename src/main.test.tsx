@@ -5,7 +5,8 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from './core/layout';
-import { _ResponsiveShell, startAppFonts, ZubaApp } from './main';
+import { _ResponsiveShell, ZubaApp } from './main';
+import { startAppFonts } from './navigation/app_root';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 jest.mock('./platform/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));

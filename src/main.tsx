@@ -1,40 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useMemo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaFrameContext, SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  SafeAreaFrameContext,
+  SafeAreaProvider,
+  useSafeAreaFrame,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { ScreenSizeContext } from './core/layout';
-import { AppColors } from './core/theme';
-import { correctedState, linking, setKnownRoutes } from './navigation/linking';
-import { navigationRef } from './navigation/navigation';
-import { RootStack } from './navigation/root_stack';
-import { appFontSources } from './platform/fonts';
-import { AppStateScope } from './state/app_state';
-import { DialogHost } from './widgets/confirm_dialog';
-import './widgets/icon_accessibility';
-import { Layer, useModalLayerOpen } from './widgets/layer';
-import { ToastHost } from './widgets/ui_helpers';
+import { AppColors, AppFonts } from './core/theme';
+import { SplashBrand } from './widgets/splash_brand';
 
 /** Windows wider than this show the app as a phone-sized panel. */
 const NARROW_MAX_WIDTH = 520;
 const PANEL_WIDTH = 480;
-
-let fontsStarted = false;
-
-/**
- * Starts loading the Inter faces, once per process, without waiting: the splash is drawn at once in
- * the system face and its text takes Inter when it arrives; a face that never loads leaves the
- * system one in place.
- */
-export function startAppFonts(): void {
-  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
-  fontsStarted = true;
-  loadAsync(appFontSources).catch(() => {
-    // The system face stands in.
-  });
-}
 
 /**
  * The frame around every screen. On a wide window the content is laid out as on a phone:
@@ -65,44 +45,96 @@ export const _ResponsiveShell = function ResponsiveShell({ children }: { childre
   );
 };
 
-function onNavigationReady() {
-  const state = navigationRef.getRootState();
-  if (state) setKnownRoutes(state.routeNames);
+/** About 170 ms of the intro at 60 Hz: the brand has faded in enough to be seen. */
+const FRAMES_BEFORE_LOADING = 10;
+
+type AppModule = typeof import('./navigation/app_root');
+
+let app: AppModule | null = null;
+let appLoading: Promise<AppModule> | null = null;
+
+/** Fetches the app behind the start-up view, once; a failed fetch is tried again on the next call. */
+function loadApp(): Promise<AppModule> {
+  if (!appLoading) {
+    appLoading = import('./navigation/app_root').then(
+      (module) => {
+        app = module;
+        module.startAppFonts();
+        return module;
+      },
+      (error: unknown) => {
+        appLoading = null;
+        throw error;
+      },
+    );
+  }
+  return appLoading;
 }
 
-// A browser history entry may bring back a page the session no longer allows: show the right one.
-function onNavigationStateChange() {
-  const fix = correctedState(navigationRef.getRootState());
-  if (fix) navigationRef.resetRoot(fix);
+/**
+ * What the first frame shows: the splash's brand, laid out as the splash page lays it out, while
+ * the navigation stack and the pages are fetched and evaluated. The splash page then takes its
+ * place with the same intro clock, so the change cannot be seen.
+ */
+function StartupView({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.startup,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <SplashBrand />
+      {failed ? (
+        <View style={styles.failure}>
+          <Text style={styles.failureText}>Chargement impossible. Vérifiez votre réseau.</Text>
+          <Text accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+            Réessayer
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
 }
 
-/** The pages, out of reach while a dialog is open over them. */
-function PagesLayer({ children }: { children: React.ReactNode }) {
-  return <Layer hidden={useModalLayerOpen('dialog')}>{children}</Layer>;
-}
-
-/** The root application: owns the two shared state objects above the whole navigation stack. */
+/** The root application: the start-up view until the app behind it is there. */
 export function ZubaApp() {
+  const [loaded, setLoaded] = useState(app);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (loaded || failed) return;
+    let shown = true;
+    // A few frames of the intro first: evaluating the app holds the thread, and the brand must be
+    // on the screen before that.
+    let frames = 0;
+    let frame = requestAnimationFrame(function next() {
+      frames += 1;
+      if (frames < FRAMES_BEFORE_LOADING) {
+        frame = requestAnimationFrame(next);
+        return;
+      }
+      loadApp().then(
+        (module) => shown && setLoaded(module),
+        () => shown && setFailed(true),
+      );
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [loaded, failed]);
   return (
     <View style={styles.window}>
       <SafeAreaProvider>
-        <AppStateScope>
-          <_ResponsiveShell>
-            <PagesLayer>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={linking}
-                documentTitle={{ formatter: () => 'Zuba' }}
-                onReady={onNavigationReady}
-                onStateChange={onNavigationStateChange}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </PagesLayer>
-            <DialogHost />
-            <ToastHost />
-          </_ResponsiveShell>
-        </AppStateScope>
+        <_ResponsiveShell>
+          {loaded ? <loaded.AppRoot /> : <StartupView failed={failed} onRetry={() => setFailed(false)} />}
+        </_ResponsiveShell>
         <StatusBar style="dark" />
       </SafeAreaProvider>
     </View>
@@ -121,6 +153,10 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 30px 0px rgba(16, 24, 40, 0.1)',
   },
   empty: { width: 0, height: 0 },
+  startup: { flex: 1, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
+  failure: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
+  failureText: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted, textAlign: 'center' },
+  retry: { marginTop: 12, padding: 8, fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.primary },
 });
 
 export default ZubaApp;

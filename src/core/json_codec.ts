@@ -67,6 +67,7 @@ const ESCAPES: Record<string, string> = {
 /** A container being filled, with the key its next value goes under (objects only). */
 interface Frame {
   container: Record<string, unknown> | unknown[];
+  array: boolean;
   key: string | null;
 }
 
@@ -92,7 +93,7 @@ class Decoder {
           this.pos++;
           value = container;
         } else {
-          stack.push({ container, key: c === '{' ? this.key() : null });
+          stack.push({ container, array: c === '[', key: c === '{' ? this.key() : null });
           continue;
         }
       } else {
@@ -106,8 +107,8 @@ class Decoder {
           if (this.pos !== text.length) this.fail();
           return value;
         }
-        if (Array.isArray(top.container)) {
-          top.container.push(value);
+        if (top.array) {
+          (top.container as unknown[]).push(value);
         } else {
           // defineProperty, as JSON.parse does: "__proto__" is an ordinary key, never the prototype.
           Object.defineProperty(top.container, top.key as string, {
@@ -120,10 +121,10 @@ class Decoder {
         this.skipSpace();
         const next = text[this.pos++];
         if (next === ',') {
-          if (!Array.isArray(top.container)) top.key = this.key();
+          if (!top.array) top.key = this.key();
           break;
         }
-        if (next !== (Array.isArray(top.container) ? ']' : '}')) this.fail();
+        if (next !== (top.array ? ']' : '}')) this.fail();
         value = top.container;
         stack.pop();
       }

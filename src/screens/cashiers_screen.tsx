@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
@@ -9,12 +8,13 @@ import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { useConfirm } from '../widgets/confirm_dialog';
+import { TrashButton } from '../widgets/trash_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
   FieldLabel,
   ManagementPage,
-  ResultSheet,
+  SlotSheet,
   RowCard,
   SelectChip,
   SheetError,
@@ -25,7 +25,7 @@ import {
   useSheetCall,
   useSheetSlot,
   type SheetControl,
-} from './management_parts';
+} from '../widgets/management_parts';
 
 const NO_CASHIERS: Cashier[] = [];
 
@@ -85,11 +85,7 @@ export function CashiersScreen() {
           render={(cashier) => <_CashierTile cashier={cashier} onRemove={() => void _remove(cashier)} />}
         />
       )}
-      {sheet.open ? (
-        <ResultSheet<Cashier> key={sheet.key} onClose={sheet.onClose}>
-          {(control) => <_AddCashierSheet control={control} />}
-        </ResultSheet>
-      ) : null}
+      <SlotSheet<Cashier> slot={sheet}>{(control) => <_AddCashierSheet control={control} />}</SlotSheet>
     </ManagementPage>
   );
 }
@@ -111,16 +107,7 @@ const _CashierTile = function CashierTile({ cashier, onRemove }: { cashier: Cash
         ) : null}
         <Text style={partStyles.rowSmall}>{role}</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Retirer ${cashier.displayName}`}
-        accessibilityHint="Retirer"
-        hitSlop={8}
-        onPress={onRemove}
-        style={styles.remove}
-      >
-        <Ionicons name="trash-outline" size={22} color={AppColors.primary} />
-      </Pressable>
+      <TrashButton label={`Retirer ${cashier.displayName}`} hint="Retirer" onPress={onRemove} />
     </View>
   );
 };
@@ -212,7 +199,6 @@ const _AddCashierSheet = function AddCashierSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  remove: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   none: { fontSize: 13.5, fontFamily: AppFonts.regular, color: AppColors.muted },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

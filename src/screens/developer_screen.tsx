@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
 import { AppColors, AppFonts } from '../core/theme';
@@ -10,13 +10,14 @@ import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton, type IoniconName } from '../widgets/buttons';
 import { useConfirm } from '../widgets/confirm_dialog';
+import { TrashButton } from '../widgets/trash_button';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView } from '../widgets/ui_helpers';
 import {
   FieldLabel,
   ManagementPage,
   Pill,
-  ResultSheet,
+  SlotSheet,
   RowCard,
   SecretDialog,
   SelectChip,
@@ -28,7 +29,7 @@ import {
   useSheetCall,
   useSheetSlot,
   type SheetControl,
-} from './management_parts';
+} from '../widgets/management_parts';
 
 interface DeveloperData {
   keys: ApiKey[];
@@ -147,16 +148,12 @@ export function DeveloperScreen() {
       )}
       <View style={partStyles.gap} />
       <PrimaryButton label="Ajouter un webhook" icon="add" onPress={webhookSheet.show} />
-      {keySheet.open ? (
-        <ResultSheet<ApiKeyCreated> key={keySheet.key} onClose={keySheet.onClose}>
-          {(control) => <_CreateKeySheet control={control} />}
-        </ResultSheet>
-      ) : null}
-      {webhookSheet.open ? (
-        <ResultSheet<WebhookCreated> key={webhookSheet.key} onClose={webhookSheet.onClose}>
-          {(control) => <_CreateWebhookSheet control={control} />}
-        </ResultSheet>
-      ) : null}
+      <SlotSheet<ApiKeyCreated> slot={keySheet}>
+        {(control) => <_CreateKeySheet control={control} />}
+      </SlotSheet>
+      <SlotSheet<WebhookCreated> slot={webhookSheet}>
+        {(control) => <_CreateWebhookSheet control={control} />}
+      </SlotSheet>
       {secret ? <SecretDialog {...secret} onDone={_closeSecret} /> : null}
     </ManagementPage>
   );
@@ -213,16 +210,7 @@ const _WebhookTile = function WebhookTile({ webhook, onDelete }: { webhook: Webh
           {_eventsLine(webhook)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Supprimer ${webhook.url}`}
-        accessibilityHint="Supprimer"
-        hitSlop={8}
-        onPress={onDelete}
-        style={styles.iconButton}
-      >
-        <Ionicons name="trash-outline" size={22} color={AppColors.primary} />
-      </Pressable>
+      <TrashButton label={`Supprimer ${webhook.url}`} hint="Supprimer" onPress={onDelete} />
     </View>
   );
 };
@@ -313,5 +301,4 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shrink: { flexShrink: 1 },
   revoked: { fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.muted },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

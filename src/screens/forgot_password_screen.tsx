@@ -6,7 +6,7 @@ import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
-import { TextButton } from '../widgets/buttons';
+import { CentredTextButton } from '../widgets/buttons';
 import { DigitCodeInput } from '../widgets/digit_code_input';
 import { PrimaryButton } from '../widgets/primary_button';
 import { authColumn, AuthIntro, EmailField, PasswordField } from '../widgets/auth_fields';
@@ -95,9 +95,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
           <View style={styles.gap24} />
           <PrimaryButton label="Réinitialiser" busy={busy} onPress={_reset} />
           <View style={styles.gap12} />
-          <View style={styles.centred}>
-            <TextButton label="Renvoyer le code" onPress={busy ? null : _sendCode} />
-          </View>
+          <CentredTextButton label="Renvoyer le code" onPress={busy ? null : _sendCode} />
         </>
       ) : (
         <PrimaryButton label="Envoyer le code" busy={busy} onPress={_sendCode} />
@@ -109,7 +107,6 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
 const styles = StyleSheet.create({
   codeLabel: { fontFamily: AppFonts.semiBold, fontSize: 13.5, color: AppColors.muted },
   codeError: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.primary },
-  centred: { alignItems: 'center' },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap20: { height: 20 },

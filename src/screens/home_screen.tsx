@@ -14,7 +14,7 @@ import type { WalletProvider } from '../state/wallet_provider';
 import { BalanceCard } from '../widgets/balance_card';
 import { TextButton } from '../widgets/buttons';
 import { Page } from '../widgets/page';
-import { QuickAction } from '../widgets/quick_action';
+import { QuickAction, type QuickActionProps } from '../widgets/quick_action';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
 import { ReceiveSheet } from './receive_sheet';
@@ -125,6 +125,39 @@ export function HomeScreen() {
   }, [wallet, isMounted]);
 
   const openHistory = () => navigation.navigate('History');
+  // Two rows of three, in the order the home page has always shown them.
+  const actionRows: QuickActionProps[][] = [
+    [
+      { icon: 'send', label: 'Envoyer', color: AppColors.primary, onPress: () => openWithRefresh('Send') },
+      {
+        icon: 'arrow-down',
+        label: 'Recevoir',
+        color: AppColors.success,
+        onPress: () => setReceiveShown(true),
+      },
+      {
+        icon: 'card-outline',
+        label: 'Recharger',
+        color: AppColors.gold,
+        onPress: () => openWithRefresh('Recharge'),
+      },
+    ],
+    [
+      {
+        icon: 'qr-code-outline',
+        label: 'Payer',
+        color: AppColors.primary,
+        onPress: () => openWithRefresh('ScanPay'),
+      },
+      {
+        icon: 'storefront-outline',
+        label: 'Mon commerce',
+        color: AppColors.success,
+        onPress: () => navigation.navigate('Merchant'),
+      },
+      { icon: 'receipt-outline', label: 'Historique', color: AppColors.gold, onPress: openHistory },
+    ],
+  ];
   const openDetail = useCallback(
     (transaction: AppTransaction) =>
       navigation.navigate('TransactionDetail', transactionDetailParams(transaction)),
@@ -154,46 +187,13 @@ export function HomeScreen() {
         holder={name}
       />
       <View style={styles.actions}>
-        <View style={styles.actionRow}>
-          <QuickAction
-            icon="send"
-            label="Envoyer"
-            color={AppColors.primary}
-            onPress={() => openWithRefresh('Send')}
-          />
-          <QuickAction
-            icon="arrow-down"
-            label="Recevoir"
-            color={AppColors.success}
-            onPress={() => setReceiveShown(true)}
-          />
-          <QuickAction
-            icon="card-outline"
-            label="Recharger"
-            color={AppColors.gold}
-            onPress={() => openWithRefresh('Recharge')}
-          />
-        </View>
-        <View style={styles.actionRow}>
-          <QuickAction
-            icon="qr-code-outline"
-            label="Payer"
-            color={AppColors.primary}
-            onPress={() => openWithRefresh('ScanPay')}
-          />
-          <QuickAction
-            icon="storefront-outline"
-            label="Mon commerce"
-            color={AppColors.success}
-            onPress={() => navigation.navigate('Merchant')}
-          />
-          <QuickAction
-            icon="receipt-outline"
-            label="Historique"
-            color={AppColors.gold}
-            onPress={openHistory}
-          />
-        </View>
+        {actionRows.map((row, i) => (
+          <View key={i} style={styles.actionRow}>
+            {row.map((action) => (
+              <QuickAction key={action.label} {...action} />
+            ))}
+          </View>
+        ))}
       </View>
       <View style={styles.recentHead}>
         <Text accessibilityRole="header" style={styles.recentTitle}>

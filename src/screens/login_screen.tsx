@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AppLogo } from '../widgets/app_logo';
-import { TextButton } from '../widgets/buttons';
+import { CentredTextButton, TextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
-import { authColumn, CredentialFields, useCredentials } from '../widgets/auth_fields';
+import { authColumn, authHeading, CredentialFields, useCredentials } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 
 export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
@@ -43,8 +42,8 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       <View style={styles.logo}>
         <AppLogo size={72} />
       </View>
-      <Text style={styles.title}>Connexion</Text>
-      <Text style={styles.subtitle}>Content de vous revoir sur Zuba.</Text>
+      <Text style={authHeading.title}>Connexion</Text>
+      <Text style={authHeading.subtitle}>Content de vous revoir sur Zuba.</Text>
 
       <View style={styles.gap28} />
       <CredentialFields {...credentials} errors={fieldErrors} onDone={_submit} />
@@ -54,19 +53,14 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       <View style={styles.gap8} />
       <PrimaryButton label="Se connecter" busy={busy} onPress={_submit} />
       <View style={styles.gap12} />
-      <View style={styles.centred}>
-        <TextButton label="Créer un compte" onPress={() => navigation.replace('Register')} />
-      </View>
+      <CentredTextButton label="Créer un compte" onPress={() => navigation.replace('Register')} />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
   logo: { alignItems: 'center', marginTop: 8, marginBottom: 24 },
-  title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
   forgot: { alignItems: 'flex-end', marginTop: 8 },
-  centred: { alignItems: 'center' },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap16: { height: 16 },

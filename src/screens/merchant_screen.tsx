@@ -19,7 +19,7 @@ import {
   AmountField,
   ManagementPage,
   Pill,
-  ResultSheet,
+  SlotSheet,
   RowCard,
   SheetError,
   SheetTitle,
@@ -29,7 +29,7 @@ import {
   useSheetCall,
   useSheetSlot,
   type SheetControl,
-} from './management_parts';
+} from '../widgets/management_parts';
 
 /** "Montant libre" for a code without an amount of at least 1, else the amount. */
 export function _qrAmountText(qr: QrInfo): string {
@@ -261,11 +261,7 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
       onReload={() => void _load()}
     >
       {content}
-      {sheet.open ? (
-        <ResultSheet<QrInfo> key={sheet.key} onClose={sheet.onClose}>
-          {(control) => <_CreateQrSheet control={control} />}
-        </ResultSheet>
-      ) : null}
+      <SlotSheet<QrInfo> slot={sheet}>{(control) => <_CreateQrSheet control={control} />}</SlotSheet>
     </ManagementPage>
   );
 }

@@ -11,7 +11,7 @@ import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
   ManagementPage,
   Pill,
-  ResultSheet,
+  SlotSheet,
   RowCard,
   SheetError,
   SheetTitle,
@@ -20,7 +20,7 @@ import {
   useSheetCall,
   useSheetSlot,
   type SheetControl,
-} from './management_parts';
+} from '../widgets/management_parts';
 
 const NO_OUTLETS: Outlet[] = [];
 
@@ -58,11 +58,7 @@ export function OutletsScreen() {
           render={(outlet) => <_OutletTile outlet={outlet} />}
         />
       )}
-      {sheet.open ? (
-        <ResultSheet<Outlet> key={sheet.key} onClose={sheet.onClose}>
-          {(control) => <_CreateOutletSheet control={control} />}
-        </ResultSheet>
-      ) : null}
+      <SlotSheet<Outlet> slot={sheet}>{(control) => <_CreateOutletSheet control={control} />}</SlotSheet>
     </ManagementPage>
   );
 }

@@ -98,13 +98,7 @@ export function PayMerchantScreen({ navigation, route }: RootScreenProps<'PayMer
   return (
     <Page scroll title="Payer un marchand">
       <View style={styles.merchantCard}>
-        <IconBadge
-          icon="storefront-outline"
-          color={AppColors.primary}
-          size={48}
-          iconSize={24}
-          shape="square"
-        />
+        <IconBadge icon="storefront-outline" color={AppColors.primary} size={48} shape="square" />
         <View style={styles.merchantText}>
           <Text style={styles.merchantName} numberOfLines={2}>
             {merchantName !== '' ? merchantName : 'Marchand'}

@@ -16,7 +16,7 @@ import {
   AmountField,
   ManagementPage,
   Pill,
-  ResultSheet,
+  SlotSheet,
   SheetError,
   SheetTitle,
   TintedIcon,
@@ -25,7 +25,7 @@ import {
   useSheetCall,
   useSheetSlot,
   type SheetControl,
-} from './management_parts';
+} from '../widgets/management_parts';
 
 const NO_LINKS: PaymentLink[] = [];
 
@@ -91,11 +91,7 @@ export function PaymentLinksScreen() {
           <_LinkCard key={`${link.id}-${i}`} link={link} onCopy={() => void _copy(link)} />
         ))
       )}
-      {sheet.open ? (
-        <ResultSheet<PaymentLink> key={sheet.key} onClose={sheet.onClose}>
-          {(control) => <_CreateLinkSheet control={control} />}
-        </ResultSheet>
-      ) : null}
+      <SlotSheet<PaymentLink> slot={sheet}>{(control) => <_CreateLinkSheet control={control} />}</SlotSheet>
     </ManagementPage>
   );
 }

@@ -15,6 +15,7 @@ import { awaitResult, forgetResult } from '../navigation/results';
 import type { RootScreenProps } from '../navigation/routes';
 import { isServiceAnswer, RechargeService, type TopupInput } from '../services/recharge_service';
 import { useAppStateOnce } from '../state/app_state';
+import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
 import { ModalSheet } from '../widgets/modal_sheet';
@@ -194,22 +195,15 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
       ) : (
         <>
           {!hasGateways ? <_InfoBanner /> : null}
-          <AppTextField
-            label="Montant (FCFA)"
-            hint="0"
-            icon="cash-outline"
-            keyboard="number"
-            filter="digits"
-            returnKey="next"
+          <AmountField
             value={amountText}
-            onChangeText={setAmountText}
-            onSubmit={() => phoneRef.current?.focus()}
+            onChange={setAmountText}
+            amount={amount}
+            preview="Vous rechargez "
             error={errors.amount}
+            onSubmit={() => phoneRef.current?.focus()}
             enabled={hasGateways}
           />
-          {amount > 0n ? (
-            <Text style={styles.preview}>{'Vous rechargez ' + Formatters.montant(amount)}</Text>
-          ) : null}
           <View style={styles.gap} />
           <AppTextField
             ref={phoneRef}
@@ -512,7 +506,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap: { height: AppSpacing.md },
   buttonGap: { height: AppSpacing.xl },
-  preview: { ...text(AppType.body, AppFonts.semiBold, AppColors.success), marginTop: AppSpacing.xs },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

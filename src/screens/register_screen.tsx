@@ -1,14 +1,13 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
 import { AppTextField } from '../widgets/app_text_field';
-import { TextButton } from '../widgets/buttons';
+import { CentredTextButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
-import { authColumn, CredentialFields, useCredentials } from '../widgets/auth_fields';
+import { authColumn, authHeading, CredentialFields, useCredentials } from '../widgets/auth_fields';
 import { Page } from '../widgets/page';
 
 export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
@@ -43,10 +42,10 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
 
   return (
     <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" style={authHeading.title}>
         Créer un compte
       </Text>
-      <Text style={styles.subtitle}>Rejoignez Zuba en quelques secondes.</Text>
+      <Text style={authHeading.subtitle}>Rejoignez Zuba en quelques secondes.</Text>
 
       <View style={styles.gap28} />
       <AppTextField
@@ -65,17 +64,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <View style={styles.gap28} />
       <PrimaryButton label="Continuer" busy={form.busy} onPress={_submit} />
       <View style={styles.gap12} />
-      <View style={styles.centred}>
-        <TextButton label="J'ai déjà un compte" onPress={_haveAccount} />
-      </View>
+      <CentredTextButton label="J'ai déjà un compte" onPress={_haveAccount} />
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
-  centred: { alignItems: 'center' },
   gap12: { height: 12 },
   gap16: { height: 16 },
   gap28: { height: 28 },

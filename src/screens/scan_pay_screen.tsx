@@ -179,16 +179,23 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
         // The error view carries its own "Saisir un code marchand": one button per action on the page.
         <View style={styles.bottom}>
           <Text style={styles.hint}>Placez le QR du marchand dans le cadre</Text>
-          <OutlinedButton
-            label="Saisir un code marchand"
-            icon="keypad-outline"
-            color={AppColors.white}
-            onPress={_openManualEntry}
-          />
+          <_ManualEntryButton onPress={_openManualEntry} />
         </View>
       )}
       {sheetOpen ? <_ManualCodeSheet onClose={_onManualCode} /> : null}
     </Page>
+  );
+}
+
+/** The way round the camera, on the scanner and on its error view alike. */
+function _ManualEntryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <OutlinedButton
+      label="Saisir un code marchand"
+      icon="keypad-outline"
+      color={AppColors.white}
+      onPress={onPress}
+    />
   );
 }
 
@@ -212,12 +219,7 @@ export function _ScanError({
           : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
       </Text>
       {refused ? <PrimaryButton label="Autoriser la caméra" icon="camera-outline" onPress={onRetry} /> : null}
-      <OutlinedButton
-        label="Saisir un code marchand"
-        icon="keypad-outline"
-        color={AppColors.white}
-        onPress={onManual}
-      />
+      <_ManualEntryButton onPress={onManual} />
     </View>
   );
 }

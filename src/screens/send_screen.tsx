@@ -15,6 +15,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { AmountField, amountOf } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { ModalSheet } from '../widgets/modal_sheet';
+import { SheetTitle } from '../widgets/management_parts';
 import { Page } from '../widgets/page';
 import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -200,9 +201,7 @@ function ConfirmSheetBody({
 
   return (
     <>
-      <Text accessibilityRole="header" style={styles.sheetTitle}>
-        Confirmer le transfert
-      </Text>
+      <SheetTitle text="Confirmer le transfert" />
       <View style={styles.summary}>
         <_SummaryRow label="Bénéficiaire" value={request.recipient} />
         <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
@@ -240,13 +239,6 @@ const styles = StyleSheet.create({
   },
   chipPressed: { borderColor: AppColors.primary },
   chipText: { fontSize: 13.5, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  sheetTitle: {
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: 16,
-  },
   summary: { backgroundColor: AppColors.background, borderRadius: 16, padding: 16, gap: 10 },
   summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   summaryLabel: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },

@@ -32,10 +32,12 @@ export interface AmountFieldProps {
   preview: string;
   error?: string | null;
   onSubmit?: () => void;
+  /** False greys the entry out, as while nothing can be paid with it. */
+  enabled?: boolean;
 }
 
 export const AmountField = forwardRef<TextInput, AmountFieldProps>(function AmountField(
-  { value, onChange, amount, preview, error, onSubmit },
+  { value, onChange, amount, preview, error, onSubmit, enabled },
   ref,
 ) {
   return (
@@ -52,6 +54,7 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
         onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
         onSubmit={onSubmit}
         error={error}
+        enabled={enabled}
       />
       {amount > 0n ? <Text style={styles.preview}>{preview + Formatters.montant(amount)}</Text> : null}
     </>

@@ -81,6 +81,12 @@ export function AuthIntro({ icon, color, title, children }: AuthIntroProps) {
   );
 }
 
+/** The big heading and its grey line on the sign-in and sign-up pages. */
+export const authHeading = StyleSheet.create({
+  title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
+  subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
+});
+
 /** The page column of the sign-in, sign-up, code and password pages. */
 export const authColumn = { paddingHorizontal: 24, paddingTop: 0, paddingBottom: 32 } as const;
 

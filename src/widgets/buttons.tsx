@@ -94,7 +94,17 @@ export function TextButton({ label, onPress, icon, color = AppColors.primary, st
   );
 }
 
+/** A text button alone on its line, in the middle of the column. */
+export function CentredTextButton(props: TextButtonProps) {
+  return (
+    <View style={styles.centred}>
+      <TextButton {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
   outlined: {
     borderWidth: 1,
     borderColor: AppColors.border,

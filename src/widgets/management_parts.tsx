@@ -18,11 +18,11 @@ import { AppColors, AppFonts, tint } from '../core/theme';
 import { useSubmit } from '../hooks/use_submit';
 import { useMounted } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
-import { AppTextField } from '../widgets/app_text_field';
-import { TextButton, type IoniconName } from '../widgets/buttons';
-import { ModalSheet } from '../widgets/modal_sheet';
-import { Page } from '../widgets/page';
-import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
+import { AppTextField } from './app_text_field';
+import { TextButton, type IoniconName } from './buttons';
+import { ModalSheet } from './modal_sheet';
+import { Page } from './page';
+import { ErrorView, showErrorSnack, showSuccessSnack } from './ui_helpers';
 
 /** The message an ApiException carries for the user, else the page's own fixed text. */
 export function messageOf(error: unknown, fallback: string): string {
@@ -275,6 +275,22 @@ export function useSheetSlot<T>(onResult: (result: T) => void) {
       if (result !== null && isMounted()) onResultRef.current(result);
     },
   };
+}
+
+/** The sheet of a slot from `useSheetSlot`, drawn while the slot is open, afresh for each opening. */
+export function SlotSheet<T>({
+  slot,
+  children,
+}: {
+  slot: { key: string; open: boolean; onClose: (result: T | null) => void };
+  children: (control: SheetControl<T>) => React.ReactNode;
+}) {
+  if (!slot.open) return null;
+  return (
+    <ResultSheet<T> key={slot.key} onClose={slot.onClose}>
+      {children}
+    </ResultSheet>
+  );
 }
 
 interface DialogButton {

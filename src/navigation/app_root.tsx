@@ -1,0 +1,70 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { loadAsync } from 'expo-font';
+import React from 'react';
+
+import { appFontSources } from '../platform/fonts';
+import { AppStateScope } from '../state/app_state';
+import { DialogHost } from '../widgets/confirm_dialog';
+import '../widgets/icon_accessibility';
+import { Layer, useModalLayerOpen } from '../widgets/layer';
+import { ToastHost } from '../widgets/ui_helpers';
+import { correctedState, linking, setKnownRoutes } from './linking';
+import { navigationRef } from './navigation';
+import { RootStack } from './root_stack';
+
+let fontsStarted = false;
+
+/**
+ * Starts loading the Inter faces, once per process, without waiting: the splash is drawn at once in
+ * the system face and its text takes Inter when it arrives; a face that never loads leaves the
+ * system one in place. Called once this part is there, so the font loader is not evaluated before
+ * the first frame.
+ */
+export function startAppFonts(): void {
+  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
+  fontsStarted = true;
+  loadAsync(appFontSources).catch(() => {
+    // The system face stands in.
+  });
+}
+
+function onNavigationReady() {
+  const state = navigationRef.getRootState();
+  if (state) setKnownRoutes(state.routeNames);
+}
+
+// A browser history entry may bring back a page the session no longer allows: show the right one.
+function onNavigationStateChange() {
+  const fix = correctedState(navigationRef.getRootState());
+  if (fix) navigationRef.resetRoot(fix);
+}
+
+/** The pages, out of reach while a dialog is open over them. */
+function PagesLayer({ children }: { children: React.ReactNode }) {
+  return <Layer hidden={useModalLayerOpen('dialog')}>{children}</Layer>;
+}
+
+/**
+ * The app behind the start-up view: the shared state objects above the navigation stack (whose
+ * first page is the splash), the dialog and the toasts. Fetched as a chunk of its own, so that the
+ * splash is drawn before any of it is evaluated.
+ */
+export function AppRoot() {
+  return (
+    <AppStateScope>
+      <PagesLayer>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Zuba' }}
+          onReady={onNavigationReady}
+          onStateChange={onNavigationStateChange}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </PagesLayer>
+      <DialogHost />
+      <ToastHost />
+    </AppStateScope>
+  );
+}

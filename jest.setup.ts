@@ -26,3 +26,6 @@ jest.mock('react-native-webview', () => {
     React.createElement(View, { testID: 'web-view', ...props });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The app hides every icon from assistive technology at start-up; tests see the same tree.
+require('./src/widgets/icon_accessibility');

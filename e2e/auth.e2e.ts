@@ -129,13 +129,13 @@ test("a failed try's error toast goes with the next successful one; toasts leave
   await profileTab.click({ timeout: 2_000 });
   await waitText(page, 'Se déconnecter');
 
-  // The same for a wrong PIN followed by the right one.
+  // The same for a wrong PIN followed by the right one; the reload comes back to the profile tab.
   await page.reload();
   await waitText(page, MOUSSA.email);
   await typeCode(page, 'Code PIN', '99999');
   await expectToast(page, /Code PIN incorrect/);
   await typeCode(page, 'Code PIN', DEMO_PIN);
-  await waitText(page, 'Solde disponible');
+  await waitText(page, 'Se déconnecter');
   assert.equal(
     await toast(page)
       .filter({ hasText: /Code PIN incorrect/ })

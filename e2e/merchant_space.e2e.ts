@@ -92,7 +92,7 @@ test('a new user registers a business, opens a new dynamic QR, adds a point of s
   assert.equal(await decodeShownQr(page), qr.payload);
   assert.ok(String(qr.payload).endsWith(`/${qr.token}`));
   await button(page, 'Retour').click();
-  await button(page, /^Retouche, Dynamique • 2 500 FCFA$/).waitFor();
+  await button(page, /^Retouche Dynamique • 2 500 FCFA$/).waitFor();
 
   // A point of sale, then a cashier tied to it.
   await button(page, 'Points de vente').click();
@@ -108,10 +108,8 @@ test('a new user registers a business, opens a new dynamic QR, adds a point of s
   await button(page, 'Créer le point de vente').click();
   await waitText(page, 'Un point de vente porte déjà ce nom.');
   // a tap outside the sheet closes it
-  await page
-    .getByRole('button', { name: 'Bottom sheet backdrop' })
-    .last()
-    .click({ position: { x: 10, y: 10 } });
+  await page.mouse.click(10, 10);
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await button(page, 'Retour').click();
 
   await button(page, 'Caissiers').click();
@@ -137,7 +135,7 @@ test('the cashier sees the shop without its management; removed, they lose it at
     await openMerchantSpace(cashier);
     await waitText(cashier, 'Salif Couture');
     await waitText(cashier, owner.code);
-    await button(cashier, /^Retouche, Dynamique/).waitFor();
+    await button(cashier, /^Retouche Dynamique/).waitFor();
     assert.equal(await cashier.getByRole('heading', { name: 'Gestion' }).count(), 0);
     assert.equal(await cashier.getByRole('button', { name: 'Caissiers', exact: true }).count(), 0);
 
@@ -216,7 +214,8 @@ test('a payment link is copied, paid by another user on its page, and the owner 
   await button(page, 'Historique').click();
   const rows = page.getByTestId('history-list').last().getByRole('button');
   await rows.first().waitFor();
-  assert.match((await rows.first().getAttribute('aria-label')) ?? '', /, \+ 4 000 FCFA, /);
+  const sale4000 = page.getByRole('button', { name: / \+ 4 000 FCFA / });
+  assert.equal(await rows.first().and(sale4000).count(), 1);
   await button(page, 'Retour').click();
   await openMerchantSpace(page);
 });
@@ -304,12 +303,13 @@ test('every page of the demo shop fits a 360 px window and opens its sheet from 
       assert.ok(await fits(), `${entry} fits`);
       await button(page, action).focus();
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Bottom sheet backdrop' }).last().waitFor();
+      await page.getByRole('dialog').last().waitFor();
       assert.ok(await fits(), `the sheet of ${entry} fits`);
-      await page
-        .getByRole('button', { name: 'Bottom sheet backdrop' })
-        .last()
-        .click({ position: { x: 10, y: 10 } });
+      // Escape closes it, as it was opened: from the keyboard, once it has slid in and taken the focus.
+      await page.waitForFunction('document.activeElement?.closest("[role=dialog]") != null');
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await button(page, 'Retour').click();
     }
   } finally {

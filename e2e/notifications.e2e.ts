@@ -104,10 +104,12 @@ test('money from someone else shows behind the bell; the list pages through; one
   await list.hover();
   await page.mouse.wheel(0, -100_000);
   const newest = page.getByRole('button', {
-    name: `Argent reçu, non lue, Vous avez reçu 145 FCFA de ${AWA.name}.`,
+    name: new RegExp(`^Argent reçu non lue Vous avez reçu 145 FCFA de ${AWA.name}\\.`),
   });
   await newest.click();
-  await page.getByRole('button', { name: `Argent reçu, Vous avez reçu 145 FCFA de ${AWA.name}.` }).waitFor();
+  await page
+    .getByRole('button', { name: new RegExp(`^Argent reçu Vous avez reçu 145 FCFA de ${AWA.name}\\.`) })
+    .waitFor();
   for (let i = 0; i < 50 && !(await moussa.notifications()).data[0].read; i++) await page.waitForTimeout(100);
   const afterTap = await moussa.notifications();
   assert.equal(afterTap.data[0].read, true);
@@ -117,7 +119,7 @@ test('money from someone else shows behind the bell; the list pages through; one
   await expectToast(page, 'Toutes les notifications sont lues.');
   assert.equal((await moussa.notifications()).unread_count, 0);
   assert.equal(await page.getByRole('button', { name: 'Tout lire' }).count(), 0);
-  assert.equal(await page.getByRole('button', { name: /, non lue,/ }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: /\bnon lue\b/ }).count(), 0);
 
   // The browser has no push service: start-up and the shell went on without a word about it.
   assert.deepEqual(registrations, []);

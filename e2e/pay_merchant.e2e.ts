@@ -120,8 +120,10 @@ test("the shop's dynamic QR filmed by the camera is paid with the PIN, after a w
   await button(page, 'Terminé').click();
   await waitText(page, 'Solde disponible');
   await waitText(page, paid.formatted);
-  const firstRow = page.getByRole('button', { name: / FCFA, / }).first();
-  assert.match((await firstRow.getAttribute('aria-label')) ?? '', /^Boutique Faso, - 2 500 FCFA,/);
+  // The newest row of the recent list is the payment: named by its texts as they show.
+  const firstRow = page.getByRole('button', { name: / FCFA / }).first();
+  const payment = page.getByRole('button', { name: /^Boutique Faso .+ - 2 500 FCFA / });
+  assert.equal(await firstRow.and(payment).count(), 1);
 
   // The decoder came from the app itself: nothing was fetched from another host.
   const origin = new URL(web.origin).origin;

@@ -71,8 +71,21 @@ test('send by email with a wrong PIN first, then by phone with a fee; balances, 
   const list = page.getByTestId('history-list').last();
   const rows = list.getByRole('button');
   await rows.first().waitFor({ state: 'visible' });
-  assert.match((await rows.nth(0).getAttribute('aria-label')) ?? '', /^Fatou Diallo, - 6 000 FCFA,/);
-  assert.match((await rows.nth(1).getAttribute('aria-label')) ?? '', /^Moussa Ouédraogo, - 1 500 FCFA,/);
+  const named = (name: RegExp) => list.getByRole('button', { name });
+  assert.equal(
+    await rows
+      .nth(0)
+      .and(named(/^Fatou Diallo .+ - 6 000 FCFA Réussi$/))
+      .count(),
+    1,
+  );
+  assert.equal(
+    await rows
+      .nth(1)
+      .and(named(/^Moussa Ouédraogo .+ - 1 500 FCFA Réussi$/))
+      .count(),
+    1,
+  );
   await rows.nth(0).click();
   await waitText(page, 'Détail de la transaction');
   await waitText(page, latest.reference);

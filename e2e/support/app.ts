@@ -29,6 +29,14 @@ export interface AppSession {
 
 // A phone-sized window: the app is an Android app first.
 export const PHONE = { width: 412, height: 860 };
+/** The most common Android size where the app is used. */
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+// E2E_VIEWPORT=360x640 runs every journey at that size (the keyboard journey always runs at 360).
+function defaultViewport(): { width: number; height: number } {
+  const match = /^(\d+)x(\d+)$/.exec(process.env.E2E_VIEWPORT ?? '');
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : PHONE;
+}
 
 export async function openApp(
   opts: {
@@ -49,7 +57,7 @@ export async function openApp(
   });
   const web = await startWebServer(sandbox, undefined, webPort, opts.network);
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: opts.viewport ?? PHONE, locale: 'fr-FR' });
+  const context = await browser.newContext({ viewport: opts.viewport ?? defaultViewport(), locale: 'fr-FR' });
   const page = await context.newPage();
   const errors: string[] = [];
   watchErrors(page, errors);

@@ -110,6 +110,9 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** What the sandbox answers itself: the API, its development routes and its public pages. */
+const SANDBOX_PATHS = ['/api/', '/dev/', '/qr/', '/pay/', '/recharge/'];
+
 export interface WebServer {
   origin: string;
   close(): Promise<void>;
@@ -134,7 +137,10 @@ export async function startWebServer(
     const url = new URL(req.url ?? '/', 'http://localhost');
     const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
     const insideDist = file.startsWith(dist + path.sep) || file === dist;
-    const isApp = url.pathname === '/' || url.pathname === '/index.html';
+    // Every page of the app has an address: a path without a file name that is not one of the
+    // sandbox's own is the app itself.
+    const sandboxPath = SANDBOX_PATHS.some((prefix) => url.pathname.startsWith(prefix));
+    const isApp = !sandboxPath && !path.extname(url.pathname);
     if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
       const target = isApp ? path.join(dist, 'index.html') : file;
       res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { checkPage } from './axe';
+
 /** The toast currently shown (one at a time). */
 export function toast(page: Page): Locator {
   return page.getByRole('alert');
@@ -30,11 +32,12 @@ export function field(page: Page, label: string): Locator {
   return shown(page).getByLabel(label, { exact: true }).last();
 }
 
-/** A text of the page shown, or of the toast over it. */
+/** A text of the page shown, or of the toast over it; then the view is checked for accessibility. */
 export async function waitText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
   const inPage = shown(page).getByText(text).last();
   const inToast = toast(page).getByText(text).last();
   await inPage.or(inToast).first().waitFor({ state: 'visible', timeout });
+  await checkPage(page);
 }
 
 /** Swipes the element from right to left with the mouse, as a person would on a desktop browser. */

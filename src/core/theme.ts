@@ -95,6 +95,11 @@ export const AppType = {
   action: 15,
   button: 16,
   bar: 18,
+  /**
+   * The smallest bold size that reads as large text (14 pt), for which 3:1 is enough contrast:
+   * the emphasised green and red amounts use it.
+   */
+  largeBold: 19,
   title: 20,
   headline: 24,
   amount: 30,

@@ -5,7 +5,10 @@ import React from 'react';
 import { appFontSources } from '../platform/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
+import '../widgets/icon_accessibility';
+import { Layer, useModalLayerOpen } from '../widgets/layer';
 import { ToastHost } from '../widgets/ui_helpers';
+import { correctedState, linking, setKnownRoutes } from './linking';
 import { navigationRef } from './navigation';
 import { RootStack } from './root_stack';
 
@@ -25,6 +28,22 @@ export function startAppFonts(): void {
   });
 }
 
+function onNavigationReady() {
+  const state = navigationRef.getRootState();
+  if (state) setKnownRoutes(state.routeNames);
+}
+
+// A browser history entry may bring back a page the session no longer allows: show the right one.
+function onNavigationStateChange() {
+  const fix = correctedState(navigationRef.getRootState());
+  if (fix) navigationRef.resetRoot(fix);
+}
+
+/** The pages, out of reach while a dialog is open over them. */
+function PagesLayer({ children }: { children: React.ReactNode }) {
+  return <Layer hidden={useModalLayerOpen('dialog')}>{children}</Layer>;
+}
+
 /**
  * The app behind the start-up view: the shared state objects above the navigation stack (whose
  * first page is the splash), the dialog and the toasts. Fetched as a chunk of its own, so that the
@@ -33,9 +52,17 @@ export function startAppFonts(): void {
 export function AppRoot() {
   return (
     <AppStateScope>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Zuba' }}>
-        <RootStack />
-      </NavigationContainer>
+      <PagesLayer>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Zuba' }}
+          onReady={onNavigationReady}
+          onStateChange={onNavigationStateChange}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </PagesLayer>
       <DialogHost />
       <ToastHost />
     </AppStateScope>

@@ -1,16 +1,27 @@
-import { CommonActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
+import { landingRoutes } from './linking';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Clears the whole stack down to one page: going back then leaves the app. */
+/**
+ * Clears the whole stack down to one page: going back then leaves the app. It also switches the
+ * session between signed in and out, and on the web opens the page that an address asked for once
+ * it can be opened (above the shell after a sign-in).
+ */
 export function resetTo<T extends RootRouteName>(
   navigation: { dispatch: (action: ReturnType<typeof CommonActions.reset>) => void },
   name: T,
   params?: RootStackParamList[T],
 ): void {
+  const routes = landingRoutes(name, params as object | undefined);
   navigation.dispatch(
-    CommonActions.reset({ index: 0, routes: [{ name, params: params as object | undefined }] }),
+    CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
   );
 }

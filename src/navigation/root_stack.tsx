@@ -13,6 +13,7 @@ import { PinLoginScreen } from '../screens/pin_login_screen';
 import { RegisterScreen } from '../screens/register_screen';
 import { SplashScreen } from '../screens/splash_screen';
 import { ErrorView } from '../widgets/ui_helpers';
+import { screenLayout } from './screen_layout';
 import { signedInRoutes, type RootScreenProps, type RootStackParamList, type SignedInRoute } from './routes';
 
 type SignedInModule = typeof import('./signed_in_screens');
@@ -90,7 +91,11 @@ const Stack = createStackNavigator<RootStackParamList>();
 /** Every page of the app; each one opens with the same fade-and-slide. */
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ ...fadeSlideRoute, headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="Splash"
+      screenOptions={{ ...fadeSlideRoute, headerShown: false }}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />

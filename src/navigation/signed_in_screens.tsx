@@ -27,6 +27,7 @@ import { ScanPayScreen } from '../screens/scan_pay_screen';
 import { SendScreen } from '../screens/send_screen';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
 import { TransferSuccessScreen } from '../screens/transfer_success_screen';
+import { BehindSheets } from '../widgets/layer';
 import type { RootScreenProps, SignedInRoute } from './routes';
 
 export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootScreenProps<K>> } = {
@@ -54,7 +55,9 @@ export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootSc
 export function SignedInFrame({ children }: { children: React.ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.frame}>
-      <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      <BottomSheetModalProvider>
+        <BehindSheets>{children}</BehindSheets>
+      </BottomSheetModalProvider>
     </GestureHandlerRootView>
   );
 }

@@ -10,10 +10,42 @@ function focusables(container: HTMLElement): HTMLElement[] {
   );
 }
 
+let nextHeadingId = 1;
+
+/** A dialog without a name of its own is named by its first heading, or else its first text. */
+function nameAfterHeading(container: HTMLElement) {
+  if (container.hasAttribute('aria-label') || container.hasAttribute('aria-labelledby')) return;
+  const heading =
+    container.querySelector<HTMLElement>('[role="heading"], h1, h2, h3') ??
+    Array.from(container.querySelectorAll<HTMLElement>('[dir="auto"]')).find(
+      (text) => (text.textContent ?? '').trim() !== '' && !text.closest('[aria-hidden="true"]'),
+    );
+  if (!heading) return;
+  if (!heading.id) heading.id = `dialog-heading-${nextHeadingId++}`;
+  container.setAttribute('aria-labelledby', heading.id);
+}
+
+/**
+ * Gives the focus back. The page may still be out of reach for a few frames while its layer
+ * returns, so it tries again until the focus is somewhere, for at most half a second.
+ */
+function giveBack(element: HTMLElement) {
+  const started = Date.now();
+  const attempt = () => {
+    if (!element.isConnected) return;
+    const active = document.activeElement;
+    if (active && active !== document.body && active !== element) return;
+    element.focus();
+    if (document.activeElement !== element && Date.now() - started < 500) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 export function holdDialogFocus(container: unknown, onDismiss: () => void): () => void {
   if (typeof document === 'undefined' || !(container instanceof HTMLElement)) return () => {};
   const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  focusables(container)[0]?.focus();
+  nameAfterHeading(container);
+  if (!container.contains(document.activeElement)) focusables(container)[0]?.focus();
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -43,7 +75,7 @@ export function holdDialogFocus(container: unknown, onDismiss: () => void): () =
   document.addEventListener('keydown', onKeyDown, true);
   return () => {
     document.removeEventListener('keydown', onKeyDown, true);
-    if (previous && previous.isConnected) previous.focus();
+    if (previous && previous.isConnected) giveBack(previous);
   };
 }
 

@@ -221,7 +221,12 @@ function _Header({ user, onBell }: { user: AppUser | null; onBell: () => void })
               name="checkmark-circle"
               size={18}
               color={AppColors.success}
+              // The one icon that says something: shown to screen readers, unlike the others.
               accessibilityLabel="Compte vérifié"
+              accessibilityRole="image"
+              aria-hidden={false}
+              accessibilityElementsHidden={false}
+              importantForAccessibility="yes"
               style={styles.badge}
             />
           ) : null}

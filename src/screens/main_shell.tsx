@@ -11,6 +11,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
+import { screenLayout } from '../navigation/screen_layout';
 import { PushService } from '../services/push_service';
 import { useToastLift } from '../widgets/ui_helpers';
 import { HistoryScreen } from './history_screen';
@@ -69,6 +70,7 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
+      screenLayout={screenLayout}
       tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
       screenOptions={{
         headerShown: false,

@@ -94,9 +94,9 @@ test('the merchant view: name, category, status, code, QR tiles and the owner en
   expect(screen.getByText('Alimentation')).toBeTruthy();
   expect(screen.getByText('Actif')).toBeTruthy();
   expect(screen.getByText('ZB-BF226')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Caisse principale, Statique • Montant libre' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /Caisse principale Statique • Montant libre/ })).toBeTruthy();
   // without a label the amount is the title
-  expect(screen.getByRole('button', { name: '2 500 FCFA, Dynamique • 2 500 FCFA' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /2 500 FCFA Dynamique • 2 500 FCFA/ })).toBeTruthy();
   for (const name of ['Points de vente', 'Caissiers', 'Liens de paiement', 'Développeur'])
     expect(screen.getByRole('button', { name })).toBeTruthy();
 });
@@ -252,6 +252,6 @@ test('when the reload after a creation fails, the new code is not opened', async
 
 test('tapping a QR opens it with the merchant name and code', async () => {
   await renderMerchant();
-  await fireEvent.press(screen.getByRole('button', { name: 'Caisse principale, Statique • Montant libre' }));
+  await fireEvent.press(screen.getByRole('button', { name: /Caisse principale Statique • Montant libre/ }));
   expect(opened).toEqual([{ qr: qrs[0].toJson(), merchantName: 'Boutique Faso', merchantCode: 'ZB-BF226' }]);
 });

@@ -305,12 +305,8 @@ const _QrTile = function QrTile({ qr, onPress }: { qr: QrInfo; onPress: () => vo
   const title = qr.label ? qr.label : amount;
   const subtitle = `${qr.typeLabel} • ${amount}`;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
-      onPress={onPress}
-      style={partStyles.row}
-    >
+    // Named by its two lines as they show.
+    <Pressable accessibilityRole="button" onPress={onPress} style={partStyles.row}>
       <TintedIcon icon="qr-code-outline" color={AppColors.primary} />
       <View style={partStyles.rowText}>
         <Text style={partStyles.rowTitle} numberOfLines={1}>

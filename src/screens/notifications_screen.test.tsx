@@ -50,7 +50,7 @@ async function renderScreen() {
   await act(async () => {});
 }
 
-const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}\\b`) });
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const markAllButton = () => screen.queryByRole('button', { name: 'Tout lire' });
 
 async function scrollNearEnd() {
@@ -81,8 +81,10 @@ describe('what the page shows', () => {
     await act(async () => answer.resolve(page([item(2), item(1, { read: true })])));
 
     expect(screen.getByRole('header', { name: 'Notifications' })).toBeTruthy();
-    const titles = screen.getAllByRole('button', { name: /^Avis/ }).map((b) => b.props.accessibilityLabel);
-    expect(titles).toEqual(['Avis 2, non lue, Texte 2', 'Avis 1, Texte 1']);
+    const rows = screen.getAllByRole('button', { name: /\bAvis/ });
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toBe(screen.getByRole('button', { name: /\bAvis 2 non lue Texte 2/ }));
+    expect(rows[1]).toBe(screen.getByRole('button', { name: /\bAvis 1 Texte 1/ }));
     expect(mockService.getNotifications).toHaveBeenCalledWith(1);
   });
 
@@ -169,11 +171,11 @@ describe('marking read', () => {
     await renderScreen();
 
     await fireEvent.press(tile('Avis 7'));
-    expect(tile('Avis 7').props.accessibilityLabel).toBe('Avis 7, Texte 7');
+    expect(within(tile('Avis 7')).queryByText('non lue')).toBeNull();
     await act(async () => answer.reject(new ApiException('Notification introuvable.')));
 
     expect(mockService.markRead).toHaveBeenCalledWith(7);
-    expect(tile('Avis 7').props.accessibilityLabel).toBe('Avis 7, Texte 7');
+    expect(within(tile('Avis 7')).queryByText('non lue')).toBeNull();
     expect(screen.queryByText('Notification introuvable.')).toBeNull();
   });
 
@@ -219,7 +221,7 @@ describe('marking read', () => {
 
     if (message) expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('Toutes les notifications sont lues.')).toBeNull();
-    expect(tile('Avis 1').props.accessibilityLabel).toBe('Avis 1, non lue, Texte 1');
+    expect(within(tile('Avis 1')).getByText('non lue')).toBeTruthy();
     expect(markAllButton()!.props.accessibilityState).toMatchObject({ disabled: false });
   });
 });
@@ -236,10 +238,10 @@ describe('pull-to-refresh', () => {
       .mockResolvedValueOnce(page([item(3), item(1, { read: true })]));
     await renderScreen();
     await refresh();
-    expect(screen.getAllByRole('button', { name: /^Avis/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Avis 3, non lue, Texte 3',
-      'Avis 1, Texte 1',
-    ]);
+    const rows = screen.getAllByRole('button', { name: /\bAvis/ });
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toBe(screen.getByRole('button', { name: /\bAvis 3 non lue Texte 3/ }));
+    expect(rows[1]).toBe(screen.getByRole('button', { name: /\bAvis 1 Texte 1/ }));
   });
 
   test('a failed refresh leaves the list as it was, with no message', async () => {

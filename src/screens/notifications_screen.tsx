@@ -20,20 +20,13 @@ import type { NotificationItem } from '../models/notification';
 import type { RootScreenProps } from '../navigation/routes';
 import { NotificationService } from '../services/notification_service';
 import { IconBadge } from '../widgets/icon_badge';
+import { ScreenReaderText } from '../widgets/screen_reader_text';
 import { Page } from '../widgets/page';
 import { EmptyView, ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
 const LOAD_FAILED = 'Impossible de charger les notifications.';
 
 const keyOf = (item: NotificationItem) => String(item.id);
-
-/** What a screen reader says for a row: the title, whether it is unread, then the text. */
-function tileLabel(item: NotificationItem): string {
-  const parts = [item.title];
-  if (!item.read) parts.push('non lue');
-  if (item.body) parts.push(item.body);
-  return parts.join(', ');
-}
 
 /**
  * The user's notifications, page after page as they scroll. A tap marks one read, "Tout lire"
@@ -166,8 +159,8 @@ function NotificationTile({ item, onPress }: { item: NotificationItem; onPress: 
   const date = item.createdAt ? Formatters.date(item.createdAt) : null;
   return (
     <Pressable
+      // Named by its texts as they show, with "non lue" read after the title of an unread one.
       accessibilityRole="button"
-      accessibilityLabel={tileLabel(item)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.tile,
@@ -189,6 +182,7 @@ function NotificationTile({ item, onPress }: { item: NotificationItem; onPress: 
             {item.title}
           </Text>
           {item.read ? null : <View testID="unread-dot" style={styles.dot} />}
+          {item.read ? null : <ScreenReaderText>non lue</ScreenReaderText>}
         </View>
         {item.body ? <Text style={styles.body}>{item.body}</Text> : null}
         {date !== null ? (

@@ -169,6 +169,17 @@ function SlidePager({ index, onIndexChange }: { index: number; onIndexChange: (i
     if (event.nativeEvent.actionName === 'decrement') pager.previous();
   };
 
+  // From the keyboard: Tab reaches the pages, the arrow keys turn them (web).
+  const keyboard = {
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key === 'ArrowRight') pager.next();
+      else if (event.key === 'ArrowLeft') pager.previous();
+      else return;
+      event.preventDefault();
+    },
+  } as object;
+
   return (
     <View
       style={styles.pager}
@@ -176,7 +187,11 @@ function SlidePager({ index, onIndexChange }: { index: number; onIndexChange: (i
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={SLIDES_LABEL}
+      aria-valuemin={1}
+      aria-valuemax={SLIDES.length}
+      aria-valuenow={index + 1}
       aria-valuetext={`${SLIDES[index].title}, ${index + 1} sur ${SLIDES.length}`}
+      {...keyboard}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...pager.responder.panHandlers}

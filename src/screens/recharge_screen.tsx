@@ -280,6 +280,7 @@ function _GatewayTile({
       accessibilityRole="radio"
       accessibilityLabel={gateway.name}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
     >
@@ -464,7 +465,8 @@ export const _TopupStatusSheet = function TopupStatusSheet({
         </Text>
         {polling ? (
           <View style={styles.pollingRow}>
-            <ActivityIndicator size="small" color={AppColors.gold} />
+            {/* The text beside it says what it shows. */}
+            <ActivityIndicator size="small" color={AppColors.gold} aria-hidden />
             <Text style={styles.pollingText}>Vérification en cours…</Text>
           </View>
         ) : null}

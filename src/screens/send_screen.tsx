@@ -6,7 +6,7 @@ import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotenc
 import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
@@ -249,5 +249,5 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
   },
-  summaryAmount: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.primary },
+  summaryAmount: { fontSize: AppType.largeBold, fontFamily: AppFonts.bold, color: AppColors.primary },
 });

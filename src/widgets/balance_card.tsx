@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
     ...AppShadows.soft,
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  caption: { fontSize: 14, fontFamily: AppFonts.medium, color: 'rgba(255, 255, 255, 0.85)' },
+  // Plain white: at 85 % it read 3.2:1 on the red; white reads 4.8:1.
+  caption: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.white },
   middle: { minHeight: 44, justifyContent: 'center', marginTop: 12, marginBottom: 18 },
   amount: { fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.white },
   bottom: { flexDirection: 'row', alignItems: 'center' },

@@ -20,6 +20,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType, tint } from '../core/theme';
 import { holdDialogFocus } from '../platform/dialog_focus';
+import { useModalLayer } from './layer';
 
 export interface ConfirmRequest {
   title: string;
@@ -104,6 +105,7 @@ export function ConfirmDialog({
     onAnswerRef.current = onAnswer;
   });
   useEffect(() => holdDialogFocus(box.current, () => onAnswerRef.current(false)), []);
+  useModalLayer('dialog');
 
   return (
     <View style={styles.layer}>

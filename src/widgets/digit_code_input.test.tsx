@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput } from 'react-native';
 
 import { AppColors, tint } from '../core/theme';
 
-import { DigitCodeInput } from './digit_code_input';
+import { DigitCodeInput, digitBoxWidth } from './digit_code_input';
 
 /** A screen that owns the code, as the PIN and e-mail code screens do. */
 function CodeScreen(props: {
@@ -179,5 +179,43 @@ describe('DigitCodeInput', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(onCompleted).not.toHaveBeenCalled();
     expect(shown()).toBe('');
+  });
+
+  test('a completed code that the screen then empties (a refusal) takes the focus back once', async () => {
+    const user = typist();
+    await render(<CodeScreen />);
+    await user.type(entry(), '12345');
+    focusSpy.mockClear();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+    expect(focusSpy).toHaveBeenCalledTimes(1);
+
+    // A clear that follows no completion leaves the focus where it is.
+    await fireEvent.press(screen.getByRole('button', { name: 'Remplir' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+    expect(focusSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [true, true],
+    [false, false],
+  ])('obscured %s: a secure entry %s, described by its length', async (obscure, secure) => {
+    await render(<CodeScreen obscure={obscure} length={6} />);
+    expect(entry().props.secureTextEntry).toBe(secure);
+    expect(screen.getByText('6 chiffres', { includeHiddenElements: true }).props.nativeID).toBe(
+      entry().props['aria-describedby'],
+    );
+  });
+});
+
+describe('digitBoxWidth', () => {
+  test.each([
+    [5, 412, 50],
+    [6, 412, 50],
+    [5, 360, 50],
+    [6, 360, 42],
+    [6, 280, 36],
+  ])('%i boxes on a %i-wide screen are %i wide, keeping the margins', (length, width, expected) => {
+    expect(digitBoxWidth(length, width)).toBe(expected);
   });
 });

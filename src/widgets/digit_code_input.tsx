@@ -1,6 +1,7 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
+import { useScreenWidth } from '../core/layout';
 import { AppColors, AppFonts } from '../core/theme';
 import { noFocusRing } from '../platform/focus_ring';
 
@@ -28,14 +29,27 @@ const LOOKS: Record<BoxLook, { color: string; width: number }> = {
 
 const EASE_OUT = Easing.bezier(0, 0, 0.58, 1);
 
+const BOX_WIDTH = 50;
+const BOX_SPACE = 5;
+// The row keeps at least the page's margins on either side; boxes narrow to fit (six on 360).
+const ROW_MARGIN = 24;
+const MIN_BOX_WIDTH = 36;
+
+/** The width of one box for `length` boxes on a screen `screenWidth` wide. */
+export function digitBoxWidth(length: number, screenWidth: number): number {
+  const room = (screenWidth - 2 * ROW_MARGIN) / length - 2 * BOX_SPACE;
+  return Math.max(MIN_BOX_WIDTH, Math.min(BOX_WIDTH, Math.floor(room)));
+}
+
 interface DigitBoxProps {
   look: BoxLook;
   char: string | undefined;
   obscure: boolean;
+  width: number;
   testID: string;
 }
 
-function DigitBox({ look, char, obscure, testID }: DigitBoxProps) {
+function DigitBox({ look, char, obscure, width, testID }: DigitBoxProps) {
   const [progress] = useState(() => new Animated.Value(1));
   const [change, setChange] = useState({ from: look, to: look });
   if (change.to !== look) setChange({ from: change.to, to: look });
@@ -60,7 +74,7 @@ function DigitBox({ look, char, obscure, testID }: DigitBoxProps) {
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [from.width, to.width] });
 
   return (
-    <Animated.View testID={testID} style={[styles.box, { borderColor, borderWidth }]}>
+    <Animated.View testID={testID} style={[styles.box, { width, borderColor, borderWidth }]}>
       {char != null ? (
         <Text style={[styles.digit, obscure ? styles.dot : styles.plain]}>{obscure ? '●' : char}</Text>
       ) : null}
@@ -84,6 +98,11 @@ export function DigitCodeInput({
 }: DigitCodeInputProps) {
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
+  const boxWidth = digitBoxWidth(length, useScreenWidth());
+  const descriptionId = `digit-code-${useId().replace(/:/g, '')}`;
+  // Set when the user typed the last digit and the entry let go of the focus: if the screen then
+  // empties the entry (a refused code), the focus comes back so the next try can be typed at once.
+  const awaitingAnswer = useRef(false);
   // The text as last seen, whoever set it: a completion is a user change that reaches the
   // full length from something else, so an echo of the same text never completes twice.
   const lastText = useRef(value);
@@ -97,11 +116,18 @@ export function DigitCodeInput({
     lastText.current = digits;
     onChange(digits);
     if (digits.length === length && digits !== previous) {
+      awaitingAnswer.current = true;
       input.current?.blur();
       setFocused(false);
       onCompleted?.(digits);
     }
   };
+
+  useEffect(() => {
+    if (!awaitingAnswer.current || !enabled || value.length === length) return;
+    awaitingAnswer.current = false;
+    if (value.length === 0) input.current?.focus();
+  }, [value, enabled, length]);
 
   const n = Math.min(value.length, length);
   const active = focused && enabled;
@@ -121,11 +147,17 @@ export function DigitCodeInput({
           look={i < n ? 'filled' : active && i === n ? 'current' : 'neutral'}
           char={i < n ? value[i] : undefined}
           obscure={obscure}
+          width={boxWidth}
         />
       ))}
+      <Text nativeID={descriptionId} aria-hidden style={styles.description}>
+        {`${length} chiffres`}
+      </Text>
       <TextInput
         ref={input}
         accessibilityLabel={accessibilityLabel}
+        aria-describedby={descriptionId}
+        secureTextEntry={obscure}
         value={value}
         onChangeText={handleChange}
         keyboardType="number-pad"
@@ -156,9 +188,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   box: {
-    width: 50,
     height: 58,
-    marginHorizontal: 5,
+    marginHorizontal: BOX_SPACE,
     borderRadius: 14,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
@@ -185,6 +216,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
     padding: 0,
     borderWidth: 0,
+  },
+  // Read with the entry (its length), never seen.
+  description: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
   // Taps then reach the row, which ignores them, instead of focusing a read-only entry.
   inputDisabled: {

@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     color: AppColors.text,
   },
   bold: { fontFamily: AppFonts.bold },
-  emphasis: { fontSize: AppType.bar, fontFamily: AppFonts.bold },
+  emphasis: { fontSize: AppType.largeBold, fontFamily: AppFonts.bold },
 });

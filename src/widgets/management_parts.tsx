@@ -313,7 +313,14 @@ function Dialog({
   children: React.ReactNode;
 }) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onDismiss?.()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => onDismiss?.()}
+      // The web draws the modal layer as a dialog of its own: it takes the same name.
+      {...({ 'aria-label': title } as object)}
+    >
       <Pressable
         accessibilityLabel="Fermer la boîte de dialogue"
         testID="dialog-backdrop"

@@ -1,15 +1,32 @@
 import {
   BottomSheetBackdrop,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  BottomSheetHandle,
+  type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetView,
   useBottomSheetInternal,
 } from '@gorhom/bottom-sheet';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { BackHandler, findNodeHandle, Keyboard, StyleSheet, Text, TextInput } from 'react-native';
+import { findNodeHandle, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { holdDialogFocus } from '../platform/dialog_focus';
+import { useModalLayer } from './layer';
+
+// The library's own English names and roles ("Bottom Sheet", a slider; "Bottom sheet backdrop", a
+// button) are dropped: the sheet is a dialog named in French, the backdrop and the handle are
+// pointer affordances (Escape and the system back close the sheet too).
+const UNNAMED = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as unknown as {
+  accessible: boolean;
+};
 
 /** The centred bold title at the top of a sheet, a header for assistive technology. */
 export function SheetTitle({ children }: { children: string }) {
@@ -43,6 +60,8 @@ export interface ModalSheetProps {
    * user drags it back up before it has gone.
    */
   onClosing?: (closing: boolean) => void;
+  /** The sheet's name for a screen reader; its first heading names it when not given. */
+  label?: string;
   children: React.ReactNode;
 }
 
@@ -50,7 +69,7 @@ export interface ModalSheetProps {
  * The app's modal bottom sheet: sized by its content, dragged down or tapped outside to close,
  * lifted above the on-screen keyboard.
  */
-export function ModalSheet({ visible, onClose, onClosing, children }: ModalSheetProps) {
+export function ModalSheet({ visible, onClose, onClosing, label, children }: ModalSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const presented = useRef(false);
   const insets = useSafeAreaInsets();
@@ -71,16 +90,11 @@ export function ModalSheet({ visible, onClose, onClosing, children }: ModalSheet
     }
   }, [visible]);
 
-  // Android's back button closes the sheet instead of the page beneath it.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClosingRef.current?.(true);
-      ref.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+  // Escape (web) and the system back (phone) close the sheet instead of the page beneath it.
+  const dismiss = useCallback(() => {
+    onClosingRef.current?.(true);
+    ref.current?.dismiss();
+  }, []);
 
   const handleDismiss = useCallback(() => {
     if (!presented.current) return;
@@ -94,7 +108,20 @@ export function ModalSheet({ visible, onClose, onClosing, children }: ModalSheet
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop
+        {...props}
+        {...UNNAMED}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [],
+  );
+
+  const renderHandle = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle {...props} {...UNNAMED} indicatorStyle={styles.handle} />
     ),
     [],
   );
@@ -107,21 +134,49 @@ export function ModalSheet({ visible, onClose, onClosing, children }: ModalSheet
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
+      {...UNNAMED}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      handleComponent={renderHandle}
+      backgroundComponent={SheetBackground}
       onAnimate={handleAnimate}
       onDismiss={handleDismiss}
     >
-      <BottomSheetView
-        role="dialog"
-        aria-modal
-        style={[styles.content, { paddingBottom: 24 + insets.bottom }]}
-      >
-        <KeyboardTarget />
-        {children}
+      <BottomSheetView style={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <SheetDialog label={label} onDismiss={dismiss}>
+          <KeyboardTarget />
+          {children}
+        </SheetDialog>
       </BottomSheetView>
     </BottomSheetModal>
+  );
+}
+
+/** The sheet's white card, without the library's own English name. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+}
+
+/**
+ * The sheet's content as a modal dialog: the keyboard focus moves in when it opens, Tab stays
+ * inside, Escape closes it, and the focus goes back to where it was when it closes.
+ */
+function SheetDialog({
+  label,
+  onDismiss,
+  children,
+}: {
+  label?: string;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}) {
+  const box = useRef<View>(null);
+  // In this order: the focus to give back is taken before the pages go out of reach.
+  useEffect(() => holdDialogFocus(box.current, onDismiss), [onDismiss]);
+  useModalLayer('sheet');
+  return (
+    <View ref={box} role="dialog" aria-modal aria-label={label}>
+      {children}
+    </View>
   );
 }
 

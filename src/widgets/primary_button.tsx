@@ -49,7 +49,8 @@ export function PrimaryButton({ label, onPress, busy = false, icon, color, style
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={22} color={AppColors.white} style={styles.spinner} />
+        // The button itself says it is busy; its spinner is not read on its own.
+        <ActivityIndicator size={22} color={AppColors.white} style={styles.spinner} aria-hidden />
       ) : (
         <View style={styles.content}>
           {icon ? (

@@ -24,7 +24,7 @@ export function QuickAction({ icon, label, color, onPress }: QuickActionProps) {
       <View style={[styles.tile, { backgroundColor: `${color}1A` }]}>
         <Ionicons name={icon} size={24} color={color} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -49,5 +49,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  // Two lines rather than a cut word on a narrow phone or with large text ("Mon commerce").
+  label: {
+    marginTop: 8,
+    fontSize: 13,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
 });

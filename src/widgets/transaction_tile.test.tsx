@@ -67,7 +67,7 @@ describe('TransactionTile', () => {
     const transaction = tx({ direction: 'in', status: 'completed', counterparty: { email: 'awa@x.sn' } });
     const onPress = jest.fn();
     await render(<TransactionTile transaction={transaction} onPress={onPress} />);
-    const row = screen.getByRole('button', { name: /awa@x\.sn, \+ 1 500 FCFA, Réussi/ });
+    const row = screen.getByRole('button', { name: /awa@x\.sn.* \+ 1 500 FCFA Réussi$/ });
     await fireEvent.press(row);
     expect(onPress).toHaveBeenCalledWith(transaction);
   });

@@ -61,7 +61,8 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[title, amount, transaction.statusLabel, date].filter(Boolean).join(', ')}
+      // Named by its texts as they show (party, date, amount, status): a name of its own would
+      // not hold the visible text word for word, which voice control needs.
       onPress={handlePress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -74,12 +75,11 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
         />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* Two lines at most: a usual name fits whole on a 360-wide phone with large text. */}
+        <Text style={styles.title} numberOfLines={2}>
           {title}
         </Text>
-        <Text style={styles.date} numberOfLines={1}>
-          {date}
-        </Text>
+        <Text style={styles.date}>{date}</Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.amount, { color }]} numberOfLines={1}>

@@ -1,0 +1,3 @@
+import type { AddressesModule } from './addresses.types';
+
+export declare const usesAddresses: AddressesModule['usesAddresses'];

@@ -1,0 +1,3 @@
+import type { InertModule } from './inert.types';
+
+export declare const setInert: InertModule['setInert'];

@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import { launch, openApp, PHONE, type AppSession } from './support/app';
 import { DEMO_PASSWORD, DEMO_PIN, FATOU, IBRAHIM } from './support/demo';
 import { apiSession, signInWithPassword } from './support/flows';
-import { button, expectToast, field, waitText } from './support/ui';
+import { button, expectToast, field, noDialog, waitText } from './support/ui';
 
 let app: AppSession;
 
@@ -263,6 +263,7 @@ test('an API key is shown once, copied, revoked after cancel then confirm; a web
   await waitText(page, 'Révoquée');
   assert.equal((await api('GET', '/merchant/api-keys', undefined, owner.token)).json.keys[0].revoked, true);
 
+  await noDialog(page);
   await button(page, 'Ajouter un webhook').click();
   await field(page, 'URL du webhook (https)').fill('http://salif.example/webhook');
   await button(page, 'Ajouter le webhook').click();

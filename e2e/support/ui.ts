@@ -22,6 +22,14 @@ export function shown(page: Page): Locator {
   return page.locator('body').or(frame).or(layer).last();
 }
 
+/**
+ * Waits until no dialog is drawn any more: while one is still closing, the page under it is inert, and
+ * a click that lands there in that moment reaches nothing.
+ */
+export async function noDialog(page: Page, timeout = 10_000): Promise<void> {
+  await page.getByRole('dialog').filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
+}
+
 export function button(page: Page, name: string | RegExp): Locator {
   return shown(page)
     .getByRole('button', { name, exact: typeof name === 'string' })

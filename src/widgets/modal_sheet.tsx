@@ -69,6 +69,9 @@ export interface ModalSheetProps {
  * The app's modal bottom sheet: sized by its content, dragged down or tapped outside to close,
  * lifted above the on-screen keyboard.
  */
+/** How long a closing sheet may take before its result is handed over without the library's word. */
+export const DISMISS_FALLBACK_MS = 1200;
+
 export function ModalSheet({ visible, onClose, onClosing, label, children }: ModalSheetProps) {
   const ref = useRef<BottomSheetModal>(null);
   const presented = useRef(false);
@@ -80,27 +83,45 @@ export function ModalSheet({ visible, onClose, onClosing, label, children }: Mod
     onClosingRef.current = onClosing;
   });
 
-  useEffect(() => {
-    if (visible && !presented.current) {
-      presented.current = true;
-      ref.current?.present();
-    } else if (!visible && presented.current) {
-      onClosingRef.current?.(true);
-      ref.current?.dismiss();
-    }
-  }, [visible]);
+  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopFallback = () => {
+    if (fallback.current) clearTimeout(fallback.current);
+    fallback.current = null;
+  };
+  useEffect(() => stopFallback, []);
+
+  const handleDismiss = useCallback(() => {
+    stopFallback();
+    if (!presented.current) return;
+    presented.current = false;
+    onCloseRef.current();
+  }, []);
 
   // Escape (web) and the system back (phone) close the sheet instead of the page beneath it.
   const dismiss = useCallback(() => {
     onClosingRef.current?.(true);
     ref.current?.dismiss();
-  }, []);
+    // Asked to close while it is still opening, the library may never report the end of the
+    // dismissal (seen on the web under load): the result is handed over anyway, so the page that
+    // waits for it is never left stuck behind a sheet.
+    stopFallback();
+    fallback.current = setTimeout(() => {
+      fallback.current = null;
+      if (!presented.current) return;
+      ref.current?.dismiss();
+      handleDismiss();
+    }, DISMISS_FALLBACK_MS);
+  }, [handleDismiss]);
 
-  const handleDismiss = useCallback(() => {
-    if (!presented.current) return;
-    presented.current = false;
-    onCloseRef.current();
-  }, []);
+  useEffect(() => {
+    if (visible && !presented.current) {
+      stopFallback();
+      presented.current = true;
+      ref.current?.present();
+    } else if (!visible && presented.current) {
+      dismiss();
+    }
+  }, [visible, dismiss]);
 
   const handleAnimate = useCallback((_from: number, to: number) => {
     onClosingRef.current?.(to === -1);

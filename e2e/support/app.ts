@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium';
 import type { FaultyNetwork } from './faulty_network';
-import { freePort, startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
+import { startSandbox, startWebServer, type Sandbox, type WebServer } from './servers';
 
 export interface Mail {
   id: number;
@@ -48,14 +48,17 @@ export async function openApp(
 ) {
   // Deployed as on the web: the service's links and end pages on the app's origin, while the card
   // gateway's own page lives on another origin, which the app cannot look into.
-  const webPort = await freePort();
+  const web = await startWebServer(null, undefined, opts.network);
   const sandbox = await startSandbox({
     seed: opts.seed,
-    publicUrl: `http://127.0.0.1:${webPort}`,
+    publicUrl: web.origin,
     gatewayOnOwnOrigin: true,
     extraArgs: opts.extraArgs,
+  }).catch(async (err: unknown) => {
+    await web.close();
+    throw err;
   });
-  const web = await startWebServer(sandbox, undefined, webPort, opts.network);
+  web.attach(sandbox);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport ?? defaultViewport(), locale: 'fr-FR' });
   const page = await context.newPage();

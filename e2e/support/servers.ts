@@ -114,6 +114,8 @@ const TYPES: Record<string, string> = {
 const SANDBOX_PATHS = ['/api/', '/dev/', '/qr/', '/pay/', '/recharge/'];
 
 export interface WebServer {
+  /** Hands the sandbox's paths to this sandbox from now on (one started after the server). */
+  attach(sandbox: Sandbox): void;
   origin: string;
   close(): Promise<void>;
 }
@@ -127,9 +129,9 @@ export interface WebServer {
 export async function startWebServer(
   sandbox: Sandbox | null,
   dist = WEB_DIST,
-  port?: number,
   network?: FaultyNetwork,
 ): Promise<WebServer> {
+  let target = sandbox;
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(`No web build in ${dist}: run "node scripts/build_web.mjs" first.`);
   }
@@ -147,17 +149,17 @@ export async function startWebServer(
       res.end(readFileSync(target));
       return;
     }
-    if (!sandbox) {
+    if (!target) {
       res.writeHead(404);
       res.end();
       return;
     }
     if (network) {
-      network.forward(req, res, sandbox.port);
+      network.forward(req, res, target.port);
       return;
     }
     const upstream = http.request(
-      { host: '127.0.0.1', port: sandbox.port, path: req.url, method: req.method, headers: req.headers },
+      { host: '127.0.0.1', port: target.port, path: req.url, method: req.method, headers: req.headers },
       (up) => {
         res.writeHead(up.statusCode ?? 502, up.headers);
         up.pipe(res);
@@ -169,10 +171,17 @@ export async function startWebServer(
     });
     req.pipe(upstream);
   });
-  const listenPort = port ?? (await freePort());
-  await new Promise<void>((resolve) => server.listen(listenPort, '127.0.0.1', resolve));
+  // The port is the system's pick at the moment of listening: a port found free earlier may be taken
+  // by another test file by the time a sandbox has started.
+  const listenPort = await new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port));
+  });
   return {
     origin: `http://127.0.0.1:${listenPort}`,
+    attach: (next: Sandbox) => {
+      target = next;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

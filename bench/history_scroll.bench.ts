@@ -25,6 +25,7 @@ import {
   type Sandbox,
   type WebServer,
 } from '../e2e/support/servers';
+import { guardedRun } from './support/report';
 
 const TOTAL = 5000;
 const PER_PAGE = 20;
@@ -434,20 +435,11 @@ async function wheelFor(page: Page, distance: number, ms: number): Promise<numbe
 
 async function run(): Promise<number> {
   checkWebBuild();
-  const cleanups: (() => Promise<unknown>)[] = [];
-  const cleanup = async () => {
-    for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
-  };
-  const watchdog = setTimeout(() => {
-    console.error(`stopped: the run went over ${RUN_LIMIT_MS / 1000} s`);
-    void Promise.race([cleanup(), sleep(5000)]).finally(() => process.exit(2));
-  }, RUN_LIMIT_MS);
-
-  try {
+  return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
     const sandbox = await startSandbox();
-    cleanups.push(() => sandbox.stop());
+    onCleanup(() => sandbox.stop());
     const web: WebServer = await startWebServer(sandbox);
-    cleanups.push(() => web.close());
+    onCleanup(() => web.close());
 
     const account = await createAccount(sandbox);
     const db = openDb(sandbox.dbFile);
@@ -468,7 +460,7 @@ async function run(): Promise<number> {
     console.log(`${TOTAL} transactions written in ${seeded.seconds.toFixed(1)} s; signing in…`);
 
     const browser = await launchChromium(['--enable-precise-memory-info']);
-    cleanups.push(() => browser.close());
+    onCleanup(() => browser.close());
     const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
     await installProbes(context);
     const page = await context.newPage();
@@ -668,10 +660,7 @@ async function run(): Promise<number> {
     console.log('\nBudgets');
     for (const [name, ok, got] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'}  ${name} (${got})`);
     return checks.every(([, ok]) => ok) ? 0 : 1;
-  } finally {
-    clearTimeout(watchdog);
-    await cleanup();
-  }
+  });
 }
 
 run().then(

@@ -5,6 +5,7 @@
 // through the client. Prints one table; the exit code is 1 when a budget is broken.
 //   npx tsx bench/json_read.bench.ts
 import './support/platform_modules';
+import { main, printTable, type Row } from './support/report';
 
 import { ApiClient } from '../src/core/api_client';
 import { decodeJson } from '../src/core/json_codec';
@@ -71,15 +72,6 @@ function bestMs(...fns: (() => unknown)[]): number[] {
   }
   return times.map((list) => Math.min(...list));
 }
-
-type Row = [
-  metric: string,
-  reference: string,
-  zuba: string,
-  ratio: string,
-  budget: string,
-  ok: boolean | null,
-];
 
 async function run(): Promise<number> {
   const rows: Row[] = [];
@@ -162,26 +154,11 @@ async function run(): Promise<number> {
   rows.push(['  time for the hostile values', '—', `${fuzzSeconds.toFixed(1)} s`, '—', '—', null]);
 
   const header: Row = ['metric', 'JSON.parse', 'Zuba', 'ratio', 'budget', null];
-  const widths = header
-    .slice(0, 5)
-    .map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
-  const line = (r: Row, ok: string) =>
-    `  ${r
-      .slice(0, 5)
-      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
-      .join('  ')}  ${ok}`;
-  console.log(
-    `\nReading JSON, Node ${process.versions.node} (V8 ${process.versions.v8}), best of ${REPEATS} runs each`,
+  return printTable(
+    `Reading JSON, Node ${process.versions.node} (V8 ${process.versions.v8}), best of ${REPEATS} runs each`,
+    header,
+    rows,
   );
-  console.log(line(header, 'ok'));
-  for (const r of rows) console.log(line(r, r[5] === null ? '' : r[5] ? 'ok' : 'FAIL'));
-  return rows.every((r) => r[5] !== false) ? 0 : 1;
 }
 
-run().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(2);
-  },
-);
+main(run);

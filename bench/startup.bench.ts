@@ -18,6 +18,7 @@ import { DEMO_PIN, MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
 import { field, waitText } from '../e2e/support/ui';
 import { ROOT, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { guardedRun, main, printTable, type Row } from './support/report';
 
 const RUNS = 5;
 /** A low-end Android phone runs JavaScript about four times slower than this machine. */
@@ -380,28 +381,18 @@ async function signedIn(browser: Browser, origin: string) {
   }
 }
 
-type Row = [metric: string, bare: string, zuba: string, ratio: string, budget: string, ok: boolean | null];
-
 async function run(): Promise<number> {
   checkZubaBuild();
   buildBareApp();
-  const cleanups: (() => Promise<unknown>)[] = [];
-  const cleanup = async () => {
-    for (const fn of cleanups.reverse()) await fn().catch(() => undefined);
-  };
-  const watchdog = setTimeout(() => {
-    console.error(`stopped: the run went over ${RUN_LIMIT_MS / 1000} s`);
-    void Promise.race([cleanup(), sleep(5000)]).finally(() => process.exit(2));
-  }, RUN_LIMIT_MS);
-  try {
+  return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
     const sandbox = await startSandbox();
-    cleanups.push(() => sandbox.stop());
+    onCleanup(() => sandbox.stop());
     const zubaWeb = await startWebServer(sandbox);
-    cleanups.push(() => zubaWeb.close());
+    onCleanup(() => zubaWeb.close());
     const bareWeb = await startWebServer(null, BARE_DIST);
-    cleanups.push(() => bareWeb.close());
+    onCleanup(() => bareWeb.close());
     const browser = await launchChromium(['--enable-precise-memory-info']);
-    cleanups.push(() => browser.close());
+    onCleanup(() => browser.close());
 
     // Taken in turns, so that a busy moment of the machine falls on both apps alike.
     const bareRuns: StartFigures[] = [];
@@ -483,30 +474,12 @@ async function run(): Promise<number> {
       ),
     ];
     const header: Row = ['metric', 'bare app', 'Zuba', 'ratio', 'budget', null];
-    const widths = header
-      .slice(0, 5)
-      .map((_, i) => Math.max(...[header, ...rows].map((r) => String(r[i]).length)));
-    const line = (r: Row, ok: string) =>
-      `  ${r
-        .slice(0, 5)
-        .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
-        .join('  ')}  ${ok}`;
-    console.log(
-      `\nStart-up and response, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold starts`,
+    return printTable(
+      `Start-up and response, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold starts`,
+      header,
+      rows,
     );
-    console.log(line(header, 'ok'));
-    for (const r of rows) console.log(line(r, r[5] === null ? '' : r[5] ? 'ok' : 'FAIL'));
-    return rows.every((r) => r[5] !== false) ? 0 : 1;
-  } finally {
-    clearTimeout(watchdog);
-    await cleanup();
-  }
+  });
 }
 
-run().then(
-  (code) => process.exit(code),
-  (err: unknown) => {
-    console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-    process.exit(2);
-  },
-);
+main(run);

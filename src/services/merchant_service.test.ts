@@ -1,27 +1,7 @@
 import { ApiException } from '../core/api_client';
 import type { JsonMap } from '../core/json';
 import { MerchantService, type PayMerchantInput } from './merchant_service';
-
-type Call = { method: 'get' | 'post' | 'delete'; path: string; arg?: unknown; options?: unknown };
-
-/** Records every call and answers each with the given object (or throws it). */
-function fakeApi(answer: unknown = {}) {
-  const calls: Call[] = [];
-  const reply = async (call: Call): Promise<JsonMap> => {
-    calls.push(call);
-    if (answer instanceof Error) throw answer;
-    return answer as JsonMap;
-  };
-  return {
-    calls,
-    api: {
-      get: (path: string, query?: Record<string, unknown>) => reply({ method: 'get', path, arg: query }),
-      post: (path: string, data?: JsonMap, options?: unknown) =>
-        reply({ method: 'post', path, arg: data, options }),
-      delete: (path: string) => reply({ method: 'delete', path }),
-    },
-  };
-}
+import { fakeApi, type Call } from '../testing/fake_api';
 
 /** The body of the one recorded call, with its key order checked against the expected one. */
 function expectBody(calls: Call[], expected: JsonMap) {

@@ -2,26 +2,7 @@ import { ApiException } from '../core/api_client';
 import { IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { WalletService } from './wallet_service';
-
-type Call = { method: 'get' | 'post' | 'delete'; path: string; arg?: unknown };
-
-/** Records every call and answers each with the given object (or throws it). */
-function fakeApi(answer: unknown = {}) {
-  const calls: Call[] = [];
-  const reply = async (call: Call): Promise<JsonMap> => {
-    calls.push(call);
-    if (answer instanceof Error) throw answer;
-    return answer as JsonMap;
-  };
-  return {
-    calls,
-    api: {
-      get: (path: string, query?: Record<string, unknown>) => reply({ method: 'get', path, arg: query }),
-      post: (path: string, data?: JsonMap) => reply({ method: 'post', path, arg: data }),
-      delete: (path: string) => reply({ method: 'delete', path }),
-    },
-  };
-}
+import { fakeApi } from '../testing/fake_api';
 
 describe('WalletService', () => {
   test('getWallet reads the whole answer of GET /wallet', async () => {

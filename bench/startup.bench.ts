@@ -53,7 +53,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function newestMtime(dir: string): number {
   return readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
     const full = path.join(dir, entry.name);
-    return Math.max(max, entry.isDirectory() ? newestMtime(full) : statSync(full).mtimeMs);
+    if (entry.isDirectory()) return Math.max(max, newestMtime(full));
+    // Tests are not part of the bundle: editing one leaves the build current.
+    return /\.test\.tsx?$/.test(entry.name) ? max : Math.max(max, statSync(full).mtimeMs);
   }, 0);
 }
 

@@ -10,6 +10,7 @@ import {
 
 import { ScreenSizeContext } from './core/layout';
 import { AppColors, AppFonts } from './core/theme';
+import { holdLazyPartsForDeferredScripts } from './platform/deferred_scripts';
 import { SplashBrand } from './widgets/splash_brand';
 
 /** Windows wider than this show the app as a phone-sized panel. */
@@ -56,6 +57,7 @@ let appLoading: Promise<AppModule> | null = null;
 /** Fetches the app behind the start-up view, once; a failed fetch is tried again on the next call. */
 function loadApp(): Promise<AppModule> {
   if (!appLoading) {
+    holdLazyPartsForDeferredScripts();
     appLoading = import('./navigation/app_root').then(
       (module) => {
         app = module;

@@ -1,0 +1,3 @@
+import type { DeferredScriptsModule } from './deferred_scripts.types';
+
+export declare const holdLazyPartsForDeferredScripts: DeferredScriptsModule['holdLazyPartsForDeferredScripts'];

@@ -99,7 +99,7 @@ test('start-up starts push messaging before the root application, and does not w
       ...jest.requireActual('expo'),
       registerRootComponent: () => order.push('root application'),
     }));
-    jest.doMock('./services/push_service', () => ({
+    jest.doMock('./services/push_startup', () => ({
       startPushMessaging: () => {
         order.push('push messaging');
         return new Promise(() => {});

@@ -5,28 +5,9 @@ import type { PushModule } from '../platform/push.types';
 /** The device is registered for the signed-in user; the service sends pushes to this token. */
 export const DEVICE_REGISTER_PATH = '/devices/register';
 
-/** Messages received while the app is not in front are left to the system; nothing to do here. */
-export async function backgroundMessageHandler(_message: unknown): Promise<void> {}
+export { backgroundMessageHandler, startPushMessaging } from './push_startup';
 
-let startupRan = false;
 let initRan = false;
-
-/**
- * Start-up step: prepares push messaging and, only once that worked, registers the background
- * handler. Not awaited by start-up: a phone without push services, or a browser, starts the same.
- */
-export function startPushMessaging(platform: PushModule = pushPlatform): Promise<void> {
-  if (startupRan) return Promise.resolve();
-  startupRan = true;
-  return (async () => {
-    try {
-      await platform.initialize();
-      await platform.registerBackgroundHandler(backgroundMessageHandler);
-    } catch {
-      // The app works without push messages; nothing is shown and nothing is retried.
-    }
-  })();
-}
 
 /**
  * Registers this phone for push messages. Runs once per process, from the first main shell: the

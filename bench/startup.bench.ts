@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
@@ -293,6 +293,66 @@ async function stopFrames(page: Page): Promise<number[]> {
   });
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where a person would tap the element, found before the moment measured. */
+async function centreOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox({ timeout: 15_000 });
+  if (!box) throw new Error('nothing to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tapAt(page: Page, at: Point): Promise<void> {
+  await page.mouse.click(at.x, at.y);
+}
+
+/** Resolves once the text is in the page, watched from inside it. */
+async function appears(page: Page, text: string): Promise<void> {
+  await page.evaluate(
+    (wanted) =>
+      new Promise<void>((resolve, reject) => {
+        if (document.body.textContent?.includes(wanted)) return resolve();
+        const timer = setTimeout(() => reject(new Error(`"${wanted}" did not appear`)), 15_000);
+        const watch = new MutationObserver(() => {
+          if (!document.body.textContent?.includes(wanted)) return;
+          watch.disconnect();
+          clearTimeout(timer);
+          resolve();
+        });
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    text,
+  );
+}
+
+/** Once the history list shows a row: the middle of the list, where the wheel goes. */
+async function historyRowsShown(page: Page): Promise<Point> {
+  return page.evaluate(
+    () =>
+      new Promise<Point>((resolve, reject) => {
+        const find = () => {
+          const lists = document.querySelectorAll('[data-testid="history-list"]');
+          const list = lists[lists.length - 1];
+          if (!list?.querySelector('[role="button"]')) return false;
+          const box = list.getBoundingClientRect();
+          resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+          return true;
+        };
+        if (find()) return;
+        const timer = setTimeout(() => reject(new Error('the history showed no row')), 15_000);
+        const watch = new MutationObserver(() => {
+          if (!find()) return;
+          watch.disconnect();
+          clearTimeout(timer);
+        });
+        watch.observe(document.body, { subtree: true, childList: true });
+      }),
+  );
+}
+
 /** Signed-in figures: PIN request latency at full speed, store reads, frames of the busiest moves at 4x. */
 async function signedIn(browser: Browser, origin: string) {
   const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
@@ -339,7 +399,10 @@ async function signedIn(browser: Browser, origin: string) {
       readsPerRequest.push(got.reads / got.sends.length);
     }
 
-    // Frames at 4x: opening Send, its confirmation sheet, scrolling the history.
+    // Frames at 4x: opening Send, its confirmation sheet, scrolling the history. Inside a measured
+    // window the page runs only the app: taps go to positions found beforehand and the waits are
+    // in-page observers, not the test tool's queries or its accessibility audit (which run on the
+    // page's own thread and made frames of a second and more).
     await slowDown(cdp, SLOW_CPU);
     await sleep(500);
     const worst: Record<string, number> = {};
@@ -350,14 +413,16 @@ async function signedIn(browser: Browser, origin: string) {
       worst[name] = Math.max(0, ...(await stopFrames(page)));
     };
     await during('open Send', async () => {
-      await page.getByRole('button', { name: 'Envoyer', exact: true }).first().click();
-      await waitText(page, "Envoyer de l'argent");
+      await tapAt(page, await centreOf(page.getByRole('button', { name: 'Envoyer', exact: true }).first()));
+      await appears(page, "Envoyer de l'argent");
     });
+    await sleep(500);
     await field(page, 'Bénéficiaire').fill('fatou@zuba.test');
     await field(page, 'Montant (FCFA)').fill('1500');
+    const proceed = await centreOf(page.getByRole('button', { name: 'Continuer' }).last());
     await during('open the confirmation sheet', async () => {
-      await page.getByRole('button', { name: 'Continuer' }).last().click();
-      await waitText(page, 'Confirmer le transfert');
+      await tapAt(page, proceed);
+      await appears(page, 'Confirmer le transfert');
     });
     // A tap above the sheet closes it, as a person would.
     await page.mouse.click(PHONE.width / 2, 40);
@@ -365,11 +430,11 @@ async function signedIn(browser: Browser, origin: string) {
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await waitText(page, 'Solde disponible');
     await sleep(800);
+    const historyTab = await centreOf(page.getByRole('tab', { name: /Historique/ }));
     await during('scroll the history', async () => {
-      await page.getByRole('tab', { name: /Historique/ }).click();
-      const list = page.getByTestId('history-list').last();
-      await list.getByRole('button').first().waitFor({ timeout: 15_000 });
-      await list.hover();
+      await tapAt(page, historyTab);
+      const list = await historyRowsShown(page);
+      await page.mouse.move(list.x, list.y);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, i < 15 ? 300 : -300);
     });
     return {

@@ -63,49 +63,65 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
   useEffect(() => {
     void PushService.init();
   }, []);
-  // Toasts sit above the bar, never over it, while the shell is the page in front.
   const [barHeight, setBarHeight] = useState(0);
-  useToastLift(useIsFocused() ? barHeight : 0);
 
   return (
-    <Tab.Navigator
-      initialRouteName="HomeTab"
-      screenLayout={screenLayout}
-      tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
-      screenOptions={{
-        headerShown: false,
-        lazy: false,
-        tabBarActiveTintColor: AppColors.primary,
-        tabBarInactiveTintColor: AppColors.muted,
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
-        tabBarLabelPosition: 'below-icon',
-      }}
-    >
-      {TABS.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={
-            tab.name === 'HomeTab' ? HomeScreen : tab.name === 'HistoryTab' ? EmbeddedHistory : ProfileScreen
-          }
-          options={{
-            title: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarButtonTestID: `tab-${tab.label}`,
-            tabBarIcon: ({ focused, color, size }) => (
-              <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={size} color={color} />
-            ),
-            tabBarLabel: ({ focused, color }) => (
-              <Text style={[styles.label, { color, fontFamily: focused ? AppFonts.bold : AppFonts.medium }]}>
-                {tab.label}
-              </Text>
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <>
+      <ToastLiftWhileInFront barHeight={barHeight} />
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        screenLayout={screenLayout}
+        tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
+        screenOptions={{
+          headerShown: false,
+          lazy: false,
+          tabBarActiveTintColor: AppColors.primary,
+          tabBarInactiveTintColor: AppColors.muted,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+          tabBarLabelPosition: 'below-icon',
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={
+              tab.name === 'HomeTab'
+                ? HomeScreen
+                : tab.name === 'HistoryTab'
+                  ? EmbeddedHistory
+                  : ProfileScreen
+            }
+            options={{
+              title: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: `tab-${tab.label}`,
+              tabBarIcon: ({ focused, color, size }) => (
+                <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={size} color={color} />
+              ),
+              tabBarLabel: ({ focused, color }) => (
+                <Text
+                  style={[styles.label, { color, fontFamily: focused ? AppFonts.bold : AppFonts.medium }]}
+                >
+                  {tab.label}
+                </Text>
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </>
   );
+}
+
+/**
+ * Toasts sit above the bar, never over it, while the shell is the page in front. Apart from the
+ * shell, so that a page pushed over it does not redraw the tabs and their bar.
+ */
+function ToastLiftWhileInFront({ barHeight }: { barHeight: number }) {
+  useToastLift(useIsFocused() ? barHeight : 0);
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -86,7 +86,42 @@ export function nextRange(
   return { range: { first, last }, done: first === target.first && last === target.last };
 }
 
+/**
+ * The cell each row is drawn in. A row keeps its cell while it stays mounted; a row coming into
+ * the window takes the cell of one that left, so that the browser updates a few texts instead of
+ * building and discarding a whole row. The cell that holds the focus is never given to another
+ * row: it is dropped with its row, as the list has always done.
+ */
+export function assignCells(
+  previous: ReadonlyMap<string, number>,
+  keys: readonly string[],
+  focused: number | null,
+): Map<string, number> {
+  const next = new Map<string, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const cell = previous.get(key);
+    if (cell !== undefined && !next.has(key)) {
+      next.set(key, cell);
+      taken.add(cell);
+    }
+  }
+  const free: number[] = [];
+  let fresh = 0;
+  for (const cell of previous.values()) {
+    fresh = Math.max(fresh, cell + 1);
+    if (!taken.has(cell) && cell !== focused) free.push(cell);
+  }
+  let reused = 0;
+  for (const key of keys) {
+    if (next.has(key)) continue;
+    next.set(key, reused < free.length ? free[reused++] : fresh++);
+  }
+  return next;
+}
+
 interface CellProps<T> {
+  cell: number;
   item: T;
   index: number;
   height: number;
@@ -95,8 +130,12 @@ interface CellProps<T> {
 
 // A plain element with size containment: its size never depends on the row inside, so laying out
 // the list does not look into the rows.
-function CellBox<T>({ item, index, height, renderItem }: CellProps<T>) {
-  return <div style={{ height, flexShrink: 0, contain: 'strict' }}>{renderItem(item, index)}</div>;
+function CellBox<T>({ cell, item, index, height, renderItem }: CellProps<T>) {
+  return (
+    <div data-cell={cell} style={{ height, flexShrink: 0, contain: 'strict' }}>
+      {renderItem(item, index)}
+    </div>
+  );
 }
 const Cell = memo(CellBox) as typeof CellBox;
 
@@ -139,6 +178,8 @@ export function WindowedList<T>({
   const latest = useRef({ count, rowHeight, onScroll });
   latest.current = { count, rowHeight, onScroll };
   const fillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cellsNow = useRef<ReadonlyMap<string, number>>(new Map());
+  const focusedCell = useRef<number | null>(null);
 
   /** Brings the mounted rows up to date with the scroll offset; false when the overscan is still short. */
   const update = useCallback((budget: number, sync: boolean): boolean => {
@@ -177,18 +218,31 @@ export function WindowedList<T>({
         viewport: node.clientHeight,
         down: top >= metrics.current.top,
       };
-      latest.current.onScroll(scrollEvent(node));
       // Drawn now, inside the frame the scroll belongs to, so that the rows in view are painted with it.
       if (!update(SCROLL_NEW_ROWS, true)) fillLater();
+      // The page's own handler (which may send a request) runs once that frame is on its way.
+      const event = scrollEvent(node);
+      setTimeout(() => latest.current.onScroll(event), 0);
     };
     const resized = new ResizeObserver(() => {
       metrics.current = { ...metrics.current, viewport: node.clientHeight };
       if (!update(SCROLL_NEW_ROWS, true)) fillLater();
     });
+    const focusIn = (event: FocusEvent) => {
+      const cell = (event.target as Element | null)?.closest?.('[data-cell]');
+      focusedCell.current = cell ? Number(cell.getAttribute('data-cell')) : null;
+    };
+    const focusOut = () => {
+      focusedCell.current = null;
+    };
     node.addEventListener('scroll', handleScroll, { passive: true });
+    node.addEventListener('focusin', focusIn);
+    node.addEventListener('focusout', focusOut);
     resized.observe(node);
     return () => {
       node.removeEventListener('scroll', handleScroll);
+      node.removeEventListener('focusin', focusIn);
+      node.removeEventListener('focusout', focusOut);
       resized.disconnect();
       if (fillTimer.current !== null) clearTimeout(fillTimer.current);
     };
@@ -208,19 +262,26 @@ export function WindowedList<T>({
 
   const first = Math.min(range.first, count);
   const last = Math.min(range.last, count);
-  const cells: React.ReactElement[] = [];
-  for (let index = first; index < last; index++) {
-    const item = data[index];
-    cells.push(
+  const keys: string[] = [];
+  for (let index = first; index < last; index++) keys.push(keyExtractor(data[index], index));
+  const cellOf = assignCells(cellsNow.current, keys, focusedCell.current);
+  useLayoutEffect(() => {
+    cellsNow.current = cellOf;
+  });
+  const cells = keys.map((key, offset) => {
+    const index = first + offset;
+    const cell = cellOf.get(key)!;
+    return (
       <Cell
-        key={keyExtractor(item, index)}
-        item={item}
+        key={cell}
+        cell={cell}
+        item={data[index]}
         index={index}
         height={rowHeight}
         renderItem={renderItem}
-      />,
+      />
     );
-  }
+  });
 
   return (
     <View ref={scroller as unknown as React.Ref<View>} testID={testID} style={[styles.scroller, style]}>

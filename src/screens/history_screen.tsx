@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
@@ -79,14 +79,16 @@ function HistoryList({
   const rowHeight = rowHeightFor(fontScale);
   const { reload } = list;
 
+  // A style made once per height: built in render, it would be resolved again for every row drawn.
+  const height = useMemo(() => StyleSheet.create({ row: { height: rowHeight } }).row, [rowHeight]);
   const renderItem = useCallback(
     (item: AppTransaction, index: number) => (
-      <View style={[styles.row, { height: rowHeight }]}>
+      <View style={[styles.row, height]}>
         {index > 0 ? <View style={styles.divider} /> : null}
         <TransactionTile transaction={item} onPress={onOpen} />
       </View>
     ),
-    [onOpen, rowHeight],
+    [onOpen, height],
   );
   const refresh = useCallback(() => void reload(), [reload]);
 

@@ -23,8 +23,9 @@ const OVERSCAN = 0.5;
 /** The rows around the viewport are only changed once fewer than this share of the overscan is left. */
 const MARGIN = 0.5;
 /**
- * Rows mounted by a scroll event beyond those it brings into view. A wheel notch or a fling jumps
- * by screens at once, and each row mounted costs the frame about half a millisecond.
+ * New rows a scroll event mounts, those it brings into view included (which are mounted however
+ * many they are). A wheel notch or a fling jumps by screens at once, and each row mounted costs
+ * the frame about half a millisecond.
  */
 const SCROLL_NEW_ROWS = 2;
 /** Rows mounted by each later task that fills in the rows around the viewport. */
@@ -42,7 +43,7 @@ const overlap = (a: Range, b: Range) => Math.max(0, Math.min(a.last, b.last) - M
 
 /**
  * The rows to mount: those in view, always, then as many of the overscan as `budget` new rows
- * allow, nearest first in the direction of the scroll. `done` tells whether the whole overscan is
+ * allow (the new rows in view count against it), nearest first in the direction of the scroll. `done` tells whether the whole overscan is
  * there.
  */
 export function nextRange(
@@ -225,6 +226,8 @@ export function WindowedList<T>({
       setTimeout(() => latest.current.onScroll(event), 0);
     };
     const resized = new ResizeObserver(() => {
+      // A page hidden behind another tab has no height: its rows stay as they were for its return.
+      if (node.clientHeight === 0) return;
       metrics.current = { ...metrics.current, viewport: node.clientHeight };
       if (!update(SCROLL_NEW_ROWS, true)) fillLater();
     });

@@ -213,16 +213,17 @@ export function WindowedList<T>({
     const node = scroller.current;
     if (!node) return;
     const handleScroll = () => {
-      const top = node.scrollTop;
+      // Read while the layout is still the frame's: read after the rows change, it would be laid out twice.
+      const event = scrollEvent(node);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
       metrics.current = {
-        top,
-        viewport: node.clientHeight,
-        down: top >= metrics.current.top,
+        top: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        down: contentOffset.y >= metrics.current.top,
       };
       // Drawn now, inside the frame the scroll belongs to, so that the rows in view are painted with it.
       if (!update(SCROLL_NEW_ROWS, true)) fillLater();
       // The page's own handler (which may send a request) runs once that frame is on its way.
-      const event = scrollEvent(node);
       setTimeout(() => latest.current.onScroll(event), 0);
     };
     const resized = new ResizeObserver(() => {
@@ -300,7 +301,8 @@ export function WindowedList<T>({
 
 const styles = StyleSheet.create({
   // react-native-web passes these through to CSS. A scroll position the list sets itself is never
-  // moved by the browser's scroll anchoring when rows are swapped for spacers.
+  // moved by the browser's scroll anchoring when rows are swapped for spacers; and the list's size
+  // comes from the page, never from its rows, so rows changing lay out the list alone.
   scroller: {
     flexGrow: 1,
     flexShrink: 1,
@@ -308,6 +310,7 @@ const styles = StyleSheet.create({
     overflowX: 'hidden',
     overflowY: 'auto',
     overflowAnchor: 'none',
+    contain: 'strict',
   } as ViewStyle,
   content: { flexShrink: 0 },
 });

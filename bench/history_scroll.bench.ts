@@ -44,6 +44,8 @@ const STEADY_MS = 2_000;
 
 /** One frame at 60 Hz. */
 const ONE_FRAME_MS = 16.7;
+/** The display's refresh interval in headless Chromium (60 Hz). */
+const REFRESH_MS = 1000 / 60;
 
 // Budgets: a frame late is a frame the user sees stutter, so loading pages and a sustained scroll
 // must both keep 95 % of frames on the 60 Hz beat; at a reader's pace (2 000 px/s) no frame may show
@@ -379,8 +381,17 @@ async function stopFrames(page: Page, since: number) {
   }, since);
 }
 
+/**
+ * Frame times come from requestAnimationFrame timestamps, which Chromium coarsens to 0.1 ms with
+ * jitter: a page doing nothing at all measures 16.5 to 16.8 ms a frame, so a raw p95 of "one frame"
+ * would pass or fail by chance. Each interval is taken to the nearest whole number of refreshes
+ * (one frame shown on time is 16.7 ms, one refresh missed is 33.3 ms) for the median, p95 and max;
+ * frames over 50 ms are counted on the raw intervals.
+ */
 function frameStats(frames: number[]) {
-  const sorted = [...frames].sort((a, b) => a - b);
+  const sorted = frames
+    .map((ms) => Math.max(1, Math.round(ms / REFRESH_MS)) * REFRESH_MS)
+    .sort((a, b) => a - b);
   const at = (q: number) =>
     sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] : 0;
   return {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launch, launchFresh, openApp, type AppSession } from './support/app';
+import { SMALL_PHONE, launch, launchFresh, openApp, type AppSession } from './support/app';
 import { AWA } from './support/demo';
 import { apiSession, signInWithPassword } from './support/flows';
 import { button, shown, waitText } from './support/ui';
@@ -78,4 +78,42 @@ test('the history opened from "Voir tout" pages through to its last page', async
 
   await button(page, 'Retour').click();
   await waitText(page, 'Solde disponible');
+});
+
+test('on a 360 px phone the history is walked from the keyboard, row after row past the first screen', async () => {
+  const page = await launchFresh(app, SMALL_PHONE);
+  await signInWithPassword(page, AWA.email);
+  await page.getByRole('tab', { name: /Historique/ }).click();
+  const list = page.getByTestId('history-list').last();
+  await list.getByRole('button').first().waitFor();
+  const fits = await list.evaluate((el) => el.scrollWidth <= el.clientWidth);
+  assert.ok(fits, 'the list is wider than the window');
+
+  // Twenty rows is more than two screens: the rows further down are drawn as the focus reaches them.
+  await list.getByRole('button').first().focus();
+  const names: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await list.evaluate((el) => {
+      const active = document.activeElement;
+      if (!active || !el.contains(active) || active.getAttribute('role') !== 'button') return null;
+      const box = active.getBoundingClientRect();
+      const view = el.getBoundingClientRect();
+      return {
+        name: active.textContent ?? '',
+        shown: box.top >= view.top - 1 && box.bottom <= view.bottom + 1,
+      };
+    });
+    assert.ok(focused, `the focus left the rows at Tab ${i + 1}`);
+    assert.ok(focused.shown, `row ${i + 2} has the focus but is out of view`);
+    names.push(focused.name);
+  }
+  assert.ok(await list.evaluate((el) => el.scrollTop > 0), 'the list followed the focus');
+  assert.ok(
+    names.every((name) => /FCFA/.test(name)),
+    'every row focused is a transaction',
+  );
+
+  await page.keyboard.press('Enter');
+  await waitText(page, 'Détail de la transaction');
 });

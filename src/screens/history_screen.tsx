@@ -1,21 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItemInfo,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
 import { type PagedList, PagedListFooter, usePagedList } from '../hooks/use_paged_list';
 import type { AppTransaction } from '../models/transaction';
 import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
+import { WindowedList } from '../platform/windowed_list';
 import { WalletService } from '../services/wallet_service';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
@@ -85,48 +77,31 @@ function HistoryList({
 }) {
   const { fontScale } = useWindowDimensions();
   const rowHeight = rowHeightFor(fontScale);
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<AppTransaction> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
+  const { reload } = list;
 
+  // A style made once per height: built in render, it would be resolved again for every row drawn.
+  const height = useMemo(() => StyleSheet.create({ row: { height: rowHeight } }).row, [rowHeight]);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<AppTransaction>) => (
-      <View style={[styles.row, { height: rowHeight }]}>
+    (item: AppTransaction, index: number) => (
+      <View style={[styles.row, height]}>
         {index > 0 ? <View style={styles.divider} /> : null}
         <TransactionTile transaction={item} onPress={onOpen} />
       </View>
     ),
-    [onOpen, rowHeight],
+    [onOpen, height],
   );
+  const refresh = useCallback(() => void reload(), [reload]);
 
   return (
-    <FlatList
+    <WindowedList
       testID="history-list"
       data={list.items}
       keyExtractor={list.keyExtractor}
       renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      ListFooterComponent={<PagedListFooter loadingMore={list.loadingMore} />}
+      rowHeight={rowHeight}
+      footer={<PagedListFooter loadingMore={list.loadingMore} />}
       onScroll={list.onScroll}
-      scrollEventThrottle={16}
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={() => void list.reload()}
-          colors={[AppColors.primary]}
-        />
-      }
-      alwaysBounceVertical
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      updateCellsBatchingPeriod={40}
-      windowSize={7}
-      removeClippedSubviews
+      onRefresh={refresh}
       contentContainerStyle={styles.listContent}
       style={styles.list}
     />

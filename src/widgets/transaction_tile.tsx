@@ -6,16 +6,28 @@ import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts } from '../core/theme';
 import { typeLabel, type AppTransaction } from '../models/transaction';
 
+// Every colour a row can take is a style made once: a style object built in render would be
+// resolved again each time a row is drawn, and a long list draws many rows.
+const tones = StyleSheet.create({
+  incoming: { color: AppColors.success },
+  outgoing: { color: AppColors.primary },
+  incomingBadge: { backgroundColor: `${AppColors.success}1A` },
+  outgoingBadge: { backgroundColor: `${AppColors.primary}1A` },
+  success: { color: AppColors.success },
+  pending: { color: AppColors.gold },
+  other: { color: AppColors.muted },
+});
+
 /** Green for money received, the primary red for money sent. */
 function directionColor(transaction: AppTransaction): string {
   return transaction.isIncoming ? AppColors.success : AppColors.primary;
 }
 
 /** Green when successful, amber while pending, grey for every other status. */
-function statusColor(transaction: AppTransaction): string {
-  if (transaction.isSuccess) return AppColors.success;
-  if (transaction.isPending) return AppColors.gold;
-  return AppColors.muted;
+function statusTone(transaction: AppTransaction) {
+  if (transaction.isSuccess) return tones.success;
+  if (transaction.isPending) return tones.pending;
+  return tones.other;
 }
 
 /** The counterparty, else the sender's note, else a neutral word; never empty. */
@@ -41,7 +53,7 @@ export interface TransactionTileProps {
 
 function _StatusChip({ transaction }: { transaction: AppTransaction }) {
   return (
-    <Text style={[styles.status, { color: statusColor(transaction) }]} numberOfLines={1}>
+    <Text style={[styles.status, statusTone(transaction)]} numberOfLines={1}>
       {transaction.statusLabel}
     </Text>
   );
@@ -53,6 +65,7 @@ function _StatusChip({ transaction }: { transaction: AppTransaction }) {
  */
 export const TransactionTile = memo(function TransactionTile({ transaction, onPress }: TransactionTileProps) {
   const color = directionColor(transaction);
+  const incoming = transaction.isIncoming;
   const title = transactionTitle(transaction);
   const amount = signedAmount(transaction);
   const date = Formatters.date(transaction.createdAt);
@@ -66,9 +79,9 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
       onPress={handlePress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={[styles.badge, { backgroundColor: `${color}1A` }]}>
+      <View style={[styles.badge, incoming ? tones.incomingBadge : tones.outgoingBadge]}>
         <Ionicons
-          name={transaction.isIncoming ? 'arrow-down' : 'arrow-up'}
+          name={incoming ? 'arrow-down' : 'arrow-up'}
           size={20}
           color={color}
           style={styles.diagonal}
@@ -82,7 +95,7 @@ export const TransactionTile = memo(function TransactionTile({ transaction, onPr
         <Text style={styles.date}>{date}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[styles.amount, { color }]} numberOfLines={1}>
+        <Text style={[styles.amount, incoming ? tones.incoming : tones.outgoing]} numberOfLines={1}>
           {amount}
         </Text>
         <_StatusChip transaction={transaction} />

@@ -1,0 +1,69 @@
+import { assignCells, nextRange } from './windowed_list.web';
+
+// Ten rows fill the screen; the overscan is five rows on each side of it.
+const SCREEN = 10;
+
+describe('the rows mounted around the viewport', () => {
+  test.each([
+    // current, visible, budget, down -> range, done
+    ['the whole overscan when it fits the budget', [0, 10], [5, 15], 20, true, [0, 20], true],
+    ['kept while a margin is left on both sides', [20, 40], [25, 35], 20, true, [20, 40], true],
+    ['kept down to the last rows of margin', [20, 40], [27, 37], 2, true, [20, 40], true],
+    ['the rows in view and the budget ahead once it has', [20, 40], [29, 39], 2, true, [24, 42], false],
+    ['only the rows in view after a jump past the budget', [0, 20], [100, 110], 2, true, [100, 110], false],
+    ['the budget goes above first when scrolling up', [20, 40], [21, 31], 2, false, [18, 36], false],
+  ] as const)('%s', (_name, current, visible, budget, down, range, done) => {
+    const got = nextRange(
+      { first: current[0], last: current[1] },
+      { first: visible[0], last: visible[1] },
+      1000,
+      SCREEN,
+      budget,
+      down,
+    );
+    expect(got).toEqual({ range: { first: range[0], last: range[1] }, done });
+  });
+
+  test('never past either end of the list', () => {
+    expect(nextRange({ first: 0, last: 0 }, { first: 0, last: 8 }, 8, SCREEN, 100, true)).toEqual({
+      range: { first: 0, last: 8 },
+      done: true,
+    });
+    expect(
+      nextRange({ first: 0, last: 10 }, { first: 990, last: 1000 }, 1000, SCREEN, 100, true).range,
+    ).toEqual({ first: 985, last: 1000 });
+  });
+});
+
+describe('the cell each row is drawn in', () => {
+  test('a row still mounted keeps its cell; a row coming in takes a cell that was let go', () => {
+    const before = new Map([
+      ['a', 0],
+      ['b', 1],
+      ['c', 2],
+    ]);
+    expect(assignCells(before, ['b', 'c', 'd'], null)).toEqual(
+      new Map([
+        ['b', 1],
+        ['c', 2],
+        ['d', 0],
+      ]),
+    );
+  });
+
+  test('the focused cell is never given to another row, so the focus never lands on a stranger', () => {
+    const before = new Map([
+      ['a', 0],
+      ['b', 1],
+    ]);
+    const after = assignCells(before, ['c', 'd'], 0);
+    expect(after.get('c')).toBe(1);
+    expect(after.get('d')).toBe(2);
+  });
+
+  test('every row of the window gets a cell of its own', () => {
+    const cells = assignCells(new Map([['x', 4]]), ['p', 'q', 'r', 'x'], null);
+    expect(new Set(cells.values()).size).toBe(4);
+    expect(cells.get('x')).toBe(4);
+  });
+});

@@ -384,6 +384,7 @@ function SheetFrame({
       <Animated.View
         style={[styles.card, { opacity: motion.ready, transform: [{ translateY: motion.translateY }] }]}
         onLayout={onLayout}
+        testID="sheet-card"
         {...panHandlers}
       >
         <View style={styles.handleZone}>

@@ -282,6 +282,8 @@ class SheetCourse {
     onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
       this.phase === 'open' && this.motion.height !== null && dy > DRAG_SLOP && dy > Math.abs(dx),
     onPanResponderGrant: () => this.motion.dragStart(),
+    // Once the card follows the finger it keeps it until released.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_event, gesture) => this.motion.dragTo(gesture.dy),
     onPanResponderRelease: (_event, gesture) => {
       if (this.phase !== 'open') return;
@@ -453,6 +455,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: {
     maxHeight: '100%',
+    // A drag with the mouse moves the sheet rather than selecting its texts (a text marked
+    // `selectable` still can be).
+    userSelect: 'none',
     backgroundColor: AppColors.surface,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { settleSheets } from '../testing/sheet';
@@ -297,4 +297,42 @@ test('a sheet whose page goes away leaves nothing drawn and reports nothing', as
     jest.advanceTimersByTime(DISMISS_FALLBACK_MS * 2);
   });
   expect(onClose).not.toHaveBeenCalled();
+});
+
+describe('the on-screen keyboard', () => {
+  // Where the page's frame ends in the window, as the phone would measure it.
+  const nativeMethods = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+    measureInWindow: jest.Mock;
+  };
+  const frameBottom = (bottom: number) =>
+    nativeMethods.measureInWindow.mockImplementation((report: (...box: number[]) => void) =>
+      report(0, 0, 360, bottom),
+    );
+  afterEach(() => nativeMethods.measureInWindow.mockReset());
+
+  const keyboard = async (name: string, screenY: number) => {
+    await act(async () => {
+      DeviceEventEmitter.emit(name, {
+        endCoordinates: { screenX: 0, screenY, width: 360, height: 800 - screenY },
+        duration: 0,
+      });
+      jest.advanceTimersByTime(SHEET_SLIDE_MS);
+    });
+  };
+  const translateY = () => StyleSheet.flatten(card().props.style).transform[0].translateY;
+
+  test.each([
+    ['a window that keeps its size: the card rises by what the keyboard covers', 800, -300],
+    ['a window that shrinks above the keyboard: the card stays', 500, 0],
+  ])('%s', async (_name, bottom, lifted) => {
+    frameBottom(bottom);
+    await render(<Page visible />);
+    await layOut();
+    await settleSheets();
+
+    await keyboard('keyboardDidShow', 500);
+    expect(translateY()).toBe(lifted);
+    await keyboard('keyboardDidHide', 800);
+    expect(translateY()).toBe(0);
+  });
 });

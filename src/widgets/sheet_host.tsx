@@ -6,7 +6,7 @@
 //
 // A sheet keeps its own state in its page; the host only draws the element it was last given, in
 // the order the sheets were first shown.
-import React, { createContext, useContext, useMemo, useState } from 'react';
+import React, { createContext, startTransition, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface SheetHostApi {
@@ -23,17 +23,29 @@ export function useSheetHost(): SheetHostApi | null {
 
 export function SheetHost({ children }: { children: React.ReactNode }) {
   const [sheets, setSheets] = useState<ReadonlyMap<number, React.ReactElement>>(() => new Map());
-  const api = useMemo<SheetHostApi>(
-    () => ({
+  const api = useMemo<SheetHostApi>(() => {
+    const drawn = new Set<number>();
+    return {
       show(id, element) {
-        setSheets((current) => {
-          if (current.get(id) === element) return current;
-          const next = new Map(current);
-          next.set(id, element);
-          return next;
-        });
+        const draw = () =>
+          setSheets((current) => {
+            if (current.get(id) === element) return current;
+            const next = new Map(current);
+            next.set(id, element);
+            return next;
+          });
+        if (drawn.has(id)) {
+          draw();
+          return;
+        }
+        // A sheet's first drawing is rendered in slices between frames, so that the tap that opens
+        // it is answered at once and no frame waits for the whole of its content; its later
+        // updates follow its page at once.
+        drawn.add(id);
+        startTransition(draw);
       },
       hide(id) {
+        drawn.delete(id);
         setSheets((current) => {
           if (!current.has(id)) return current;
           const next = new Map(current);
@@ -41,9 +53,8 @@ export function SheetHost({ children }: { children: React.ReactNode }) {
           return next;
         });
       },
-    }),
-    [],
-  );
+    };
+  }, []);
   return (
     <SheetHostContext.Provider value={api}>
       <View style={styles.frame}>

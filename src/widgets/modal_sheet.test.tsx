@@ -68,48 +68,24 @@ async function layOut(height = 320) {
 
 /** A finger on the card, moved down and lifted, through the card's responder handlers. */
 async function drag(steps: { y: number; at: number }[]) {
-  const track = {
-    touchActive: true,
-    startPageX: 100,
-    startPageY: 0,
-    startTimeStamp: 0,
-    currentPageX: 100,
-    currentPageY: 0,
-    currentTimeStamp: 0,
-    previousPageX: 100,
-    previousPageY: 0,
-    previousTimeStamp: 0,
-  };
-  const history = {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: 0,
-    touchBank: [track],
-  };
-  const event = () => ({ nativeEvent: { touches: [{}], changedTouches: [{}] }, touchHistory: history });
+  const event = ({ y, at }: { y: number; at: number }) => ({
+    nativeEvent: { pageX: 100, pageY: y, timestamp: at, touches: [{}], changedTouches: [{}] },
+  });
   const handlers = card().props;
-
   let granted = false;
   await act(async () => {
-    for (const { y, at } of steps) {
-      Object.assign(track, {
-        previousPageY: track.currentPageY,
-        previousTimeStamp: track.currentTimeStamp,
-        currentPageY: y,
-        currentTimeStamp: at,
-      });
-      history.mostRecentTimeStamp = at;
+    handlers.onStartShouldSetResponderCapture(event(steps[0]));
+    for (const step of steps.slice(1)) {
       if (granted) {
-        handlers.onResponderMove(event());
+        handlers.onResponderMove(event(step));
       } else {
-        handlers.onMoveShouldSetResponderCapture(event());
-        granted = handlers.onMoveShouldSetResponder(event());
-        if (granted) handlers.onResponderGrant(event());
+        granted = handlers.onMoveShouldSetResponder(event(step));
+        if (granted) handlers.onResponderGrant(event(step));
       }
     }
-    track.touchActive = false;
-    if (granted) handlers.onResponderRelease(event());
+    if (granted) handlers.onResponderRelease(event(steps[steps.length - 1]));
   });
+  return granted;
 }
 
 test('the content exists only while presented, as a named dialog over an unreachable page', async () => {
@@ -203,12 +179,13 @@ test('a drag released short of the distance, slowly, springs back and keeps the 
   await render(<Page visible onClose={onClose} onClosing={onClosing} />);
   await layOut(320);
   await settleSheets();
-  await drag([
+  const dragged = await drag([
     { y: 0, at: 0 },
     { y: 20, at: 200 },
     { y: 60, at: 900 },
     { y: 60, at: 1500 },
   ]);
+  expect(dragged).toBe(true);
   await act(async () => {
     jest.advanceTimersByTime(DISMISS_FALLBACK_MS * 2);
   });

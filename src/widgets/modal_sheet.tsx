@@ -13,12 +13,12 @@ import {
   Keyboard,
   type KeyboardEvent,
   type LayoutChangeEvent,
-  PanResponder,
-  type PanResponderGestureState,
+  type GestureResponderEvent,
   Pressable,
   StyleSheet,
   Text,
   View,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -183,8 +183,8 @@ class SheetMotion {
     this.shade.setValue(Math.max(0, 1 - y / height));
   }
 
-  /** Whether a drag released there should close the sheet. */
-  closesOnRelease({ dy, vy }: PanResponderGestureState): boolean {
+  /** Whether a drag released there (moved `dy` down, at `vy` px/ms) should close the sheet. */
+  closesOnRelease(dy: number, vy: number): boolean {
     return this.dragFrom + dy > (this.height ?? 0) * CLOSE_SHARE || vy > CLOSE_VELOCITY;
   }
 
@@ -196,6 +196,32 @@ class SheetMotion {
     }).start();
   }
 }
+
+interface TouchPoint {
+  x: number;
+  y: number;
+  /** ms */
+  at: number;
+}
+
+const touchPoint = ({ nativeEvent }: GestureResponderEvent): TouchPoint => ({
+  x: nativeEvent.pageX,
+  y: nativeEvent.pageY,
+  at: nativeEvent.timestamp,
+});
+
+type DragHandlers = Required<
+  Pick<
+    ViewProps,
+    | 'onStartShouldSetResponderCapture'
+    | 'onMoveShouldSetResponder'
+    | 'onResponderGrant'
+    | 'onResponderTerminationRequest'
+    | 'onResponderMove'
+    | 'onResponderRelease'
+    | 'onResponderTerminate'
+  >
+>;
 
 interface SheetListeners {
   onClose: () => void;
@@ -278,22 +304,51 @@ class SheetCourse {
     else this.motion.height = height;
   };
 
-  readonly pan = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) =>
-      this.phase === 'open' && this.motion.height !== null && dy > DRAG_SLOP && dy > Math.abs(dx),
-    onPanResponderGrant: () => this.motion.dragStart(),
+  // A drag down the card, read from the responder events of its view: where the touch began (seen
+  // on its way to whichever child takes it), where the card took it, the last two moves.
+  private touchStart: TouchPoint | null = null;
+  private grant: TouchPoint | null = null;
+  private moves: [TouchPoint | null, TouchPoint | null] = [null, null];
+
+  readonly drag: DragHandlers = {
+    onStartShouldSetResponderCapture: (event) => {
+      this.touchStart = touchPoint(event);
+      return false;
+    },
+    onMoveShouldSetResponder: (event) => {
+      const start = this.touchStart;
+      if (!start || this.phase !== 'open' || this.motion.height === null) return false;
+      const { x, y } = touchPoint(event);
+      const dy = y - start.y;
+      return dy > DRAG_SLOP && dy > Math.abs(x - start.x);
+    },
+    onResponderGrant: (event) => {
+      this.motion.dragStart();
+      this.grant = touchPoint(event);
+      this.moves = [null, this.grant];
+    },
     // Once the card follows the finger it keeps it until released.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_event, gesture) => this.motion.dragTo(gesture.dy),
-    onPanResponderRelease: (_event, gesture) => {
-      if (this.phase !== 'open') return;
-      if (this.motion.closesOnRelease(gesture)) this.close();
+    onResponderTerminationRequest: () => false,
+    onResponderMove: (event) => {
+      if (!this.grant) return;
+      const point = touchPoint(event);
+      this.moves = [this.moves[1], point];
+      this.motion.dragTo(point.y - this.grant.y);
+    },
+    onResponderRelease: (event) => {
+      const grant = this.grant;
+      const [before, last] = this.moves;
+      this.grant = null;
+      if (!grant || this.phase !== 'open') return;
+      const speed = before && last && last.at > before.at ? (last.y - before.y) / (last.at - before.at) : 0;
+      if (this.motion.closesOnRelease(touchPoint(event).y - grant.y, speed)) this.close();
       else this.motion.springBack();
     },
-    onPanResponderTerminate: () => {
+    onResponderTerminate: () => {
+      this.grant = null;
       if (this.phase === 'open') this.motion.springBack();
     },
-  });
+  };
 
   dispose() {
     this.stopFallback();
@@ -329,7 +384,7 @@ export function ModalSheet({ visible, onClose, onClosing, label, children }: Mod
       <SheetFrame
         key={drawn}
         motion={course.motion}
-        panHandlers={course.pan.panHandlers}
+        drag={course.drag}
         onLayout={course.onLayout}
         onDismiss={course.close}
         label={label}
@@ -352,7 +407,7 @@ export function ModalSheet({ visible, onClose, onClosing, label, children }: Mod
 
 interface SheetFrameProps {
   motion: SheetMotion;
-  panHandlers: ReturnType<typeof PanResponder.create>['panHandlers'];
+  drag: DragHandlers;
   onLayout: (event: LayoutChangeEvent) => void;
   onDismiss: () => void;
   label?: string;
@@ -360,15 +415,7 @@ interface SheetFrameProps {
   children: React.ReactNode;
 }
 
-function SheetFrame({
-  motion,
-  panHandlers,
-  onLayout,
-  onDismiss,
-  label,
-  bottomInset,
-  children,
-}: SheetFrameProps) {
+function SheetFrame({ motion, drag, onLayout, onDismiss, label, bottomInset, children }: SheetFrameProps) {
   const frame = useRef<View>(null);
   useKeyboardLift(frame, motion);
   return (
@@ -387,7 +434,7 @@ function SheetFrame({
         style={[styles.card, { opacity: motion.ready, transform: [{ translateY: motion.translateY }] }]}
         onLayout={onLayout}
         testID="sheet-card"
-        {...panHandlers}
+        {...drag}
       >
         <View style={styles.handleZone}>
           <View style={styles.handle} />

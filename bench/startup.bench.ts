@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
@@ -347,16 +347,35 @@ async function signedIn(browser: Browser, origin: string) {
       await sleep(700);
       worst[name] = Math.max(0, ...(await stopFrames(page)));
     };
+    // The probe stays out of the frames it counts: Playwright's role and text engines and the
+    // accessibility check of `waitText` run in the page, and at 4x they alone made frames of
+    // 400-900 ms. The button is found before counting and tapped where a person would tap it;
+    // while counting, the awaited text is looked for with a cheap poll; the check comes after.
+    const tapPoint = async (target: Locator) => {
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to tap');
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const textShown = (text: string) =>
+      page.waitForFunction((t) => document.body.textContent?.includes(t) ?? false, text, {
+        polling: 50,
+        timeout: 15_000,
+      });
+    const send = await tapPoint(page.getByRole('button', { name: 'Envoyer', exact: true }).first());
     await during('open Send', async () => {
-      await page.getByRole('button', { name: 'Envoyer', exact: true }).first().click();
-      await waitText(page, "Envoyer de l'argent");
+      await page.mouse.click(send.x, send.y);
+      await textShown("Envoyer de l'argent");
     });
+    await waitText(page, "Envoyer de l'argent");
     await field(page, 'Bénéficiaire').fill('fatou@zuba.test');
     await field(page, 'Montant (FCFA)').fill('1500');
+    const next = await tapPoint(page.getByRole('button', { name: 'Continuer' }).last());
     await during('open the confirmation sheet', async () => {
-      await page.getByRole('button', { name: 'Continuer' }).last().click();
-      await waitText(page, 'Confirmer le transfert');
+      await page.mouse.click(next.x, next.y);
+      await textShown('Confirmer le transfert');
     });
+    await waitText(page, 'Confirmer le transfert');
     // A tap above the sheet closes it, as a person would.
     await page.mouse.click(PHONE.width / 2, 40);
     await page.getByText('Confirmer le transfert').last().waitFor({ state: 'hidden', timeout: 15_000 });

@@ -268,19 +268,27 @@ function medians(runs: StartFigures[]): StartFigures {
   return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as StartFigures;
 }
 
+/**
+ * Starts counting frames, and returns once the first one has been seen: an action taken right after
+ * (a tap) then falls in a counted frame, not before the first.
+ */
 async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { running: true, frames: [] as number[] };
-    window.__frames = state;
-    let last = -1;
-    const tick = (t: number) => {
-      if (!state.running) return;
-      if (last >= 0) state.frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((counting) => {
+        const state = { running: true, frames: [] as number[] };
+        window.__frames = state;
+        let last = -1;
+        const tick = (t: number) => {
+          if (!state.running) return;
+          if (last >= 0) state.frames.push(t - last);
+          else counting();
+          last = t;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 async function stopFrames(page: Page): Promise<number[]> {

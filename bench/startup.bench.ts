@@ -270,19 +270,27 @@ function medians(runs: StartFigures[]): StartFigures {
   return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as StartFigures;
 }
 
+/**
+ * Starts counting frames, and returns once the first one has been seen: an action taken right after
+ * (a tap) then falls in a counted frame, not before the first.
+ */
 async function startFrames(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = { running: true, frames: [] as number[] };
-    window.__frames = state;
-    let last = -1;
-    const tick = (t: number) => {
-      if (!state.running) return;
-      if (last >= 0) state.frames.push(t - last);
-      last = t;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
+  await page.evaluate(
+    () =>
+      new Promise<void>((counting) => {
+        const state = { running: true, frames: [] as number[] };
+        window.__frames = state;
+        let last = -1;
+        const tick = (t: number) => {
+          if (!state.running) return;
+          if (last >= 0) state.frames.push(t - last);
+          else counting();
+          last = t;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 async function stopFrames(page: Page): Promise<number[]> {
@@ -412,8 +420,9 @@ async function signedIn(browser: Browser, origin: string) {
       await sleep(700);
       worst[name] = Math.max(0, ...(await stopFrames(page)));
     };
+    const send = await centreOf(page.getByRole('button', { name: 'Envoyer', exact: true }).first());
     await during('open Send', async () => {
-      await tapAt(page, await centreOf(page.getByRole('button', { name: 'Envoyer', exact: true }).first()));
+      await tapAt(page, send);
       await appears(page, "Envoyer de l'argent");
     });
     await sleep(500);
@@ -424,6 +433,7 @@ async function signedIn(browser: Browser, origin: string) {
       await tapAt(page, proceed);
       await appears(page, 'Confirmer le transfert');
     });
+    await waitText(page, 'Confirmer le transfert');
     // A tap above the sheet closes it, as a person would.
     await page.mouse.click(PHONE.width / 2, 40);
     await page.getByText('Confirmer le transfert').last().waitFor({ state: 'hidden', timeout: 15_000 });

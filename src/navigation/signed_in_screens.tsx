@@ -1,13 +1,10 @@
 // Every signed-in page, from the main shell on, in one module that the root stack fetches on
 // demand (one `import()`, hence one chunk on the web): the first screens of the app load without
-// the shell, its tabs and pages, the bottom sheets and the gesture handling that those need.
+// the shell, its tabs and pages and their bottom sheets.
 //
 // Adding a signed-in page: its route and params in `signedInRoutes` (routes.ts), then one line in
 // `signedInScreens` below. The compiler names any route left without a screen.
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { CashiersScreen } from '../screens/cashiers_screen';
 import { DeveloperScreen } from '../screens/developer_screen';
@@ -28,6 +25,7 @@ import { SendScreen } from '../screens/send_screen';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
 import { TransferSuccessScreen } from '../screens/transfer_success_screen';
 import { BehindSheets } from '../widgets/layer';
+import { SheetHost } from '../widgets/sheet_host';
 import type { RootScreenProps, SignedInRoute } from './routes';
 
 export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootScreenProps<K>> } = {
@@ -51,15 +49,14 @@ export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootSc
   Kyc: KycScreen,
 };
 
-/** What every signed-in page is drawn in: the gesture root and the host of its bottom sheets. */
+/**
+ * What every signed-in page is drawn in: the host of its bottom sheets. (The stack wraps itself in
+ * the gesture handler's root view where it needs one, for its swipe back.)
+ */
 export function SignedInFrame({ children }: { children: React.ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.frame}>
-      <BottomSheetModalProvider>
-        <BehindSheets>{children}</BehindSheets>
-      </BottomSheetModalProvider>
-    </GestureHandlerRootView>
+    <SheetHost>
+      <BehindSheets>{children}</BehindSheets>
+    </SheetHost>
   );
 }
-
-const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -6,10 +6,10 @@ import { ManagementService } from '../services/management_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderPage } from '../testing/page_harness';
+import { settleSheets } from '../testing/sheet';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { CashiersScreen } from './cashiers_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showSuccessSnack: jest.fn(),
@@ -138,6 +138,7 @@ test('the sheet starts on "Caissier" and "Aucun"; an outlet chosen then undone s
   await fireEvent.changeText(screen.getByLabelText('Email ou téléphone'), ' 65987654 ');
   await fireEvent.press(screen.getByRole('button', { name: 'Ajouter le caissier' }));
   expect(addCashier).toHaveBeenCalledWith('65987654', null, 'cashier');
+  await settleSheets();
   expect(showSuccessSnack).toHaveBeenCalledWith('Caissier ajouté.');
   expect(getCashiers).toHaveBeenCalledTimes(2);
 });

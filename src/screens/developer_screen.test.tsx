@@ -7,10 +7,10 @@ import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderPage } from '../testing/page_harness';
+import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { DeveloperScreen, _eventsLine, _keyPrefix, _keyTitle } from './developer_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -128,6 +128,7 @@ test('a new key is shown once in a dialog that only "Terminé" closes; then the 
   await fireEvent.press(screen.getByRole('button', { name: 'Créer la clé' }));
   expect(createKey).toHaveBeenCalledWith('live', '');
 
+  await settleSheets();
   expect(screen.getByText('Clé API créée')).toBeTruthy();
   expect(screen.getByText('Copiez-la maintenant : cette valeur ne sera plus affichée.')).toBeTruthy();
   expect(screen.getByText('zb_live_SECRETVALUE')).toBeTruthy();
@@ -176,6 +177,7 @@ test('a webhook address with blanks passes trimmed and its secret is shown once'
   expect(createHook).toHaveBeenCalledTimes(1);
   expect(createHook).toHaveBeenCalledWith('https://b.bf/webhook');
   await act(async () => pending.resolve(WebhookCreated.fromJson({ secret: 'whsec_SECRET' })));
+  await settleSheets();
   expect(screen.getByText('Webhook ajouté')).toBeTruthy();
   expect(screen.getByText('Secret de signature')).toBeTruthy();
   expect(screen.getByText('whsec_SECRET')).toBeTruthy();

@@ -8,6 +8,7 @@ import { AuthProvider } from '../state/auth_provider';
 import { renderScreen } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { tapOutsideSheet } from '../testing/sheet';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { KycScreen, MAX_IMAGE_BYTES } from './kyc_screen';
 
@@ -29,7 +30,6 @@ jest.mock('../platform/image_picker', () => ({
 jest.mock('../platform/date_picker', () => ({
   useDatePicker: () => ({ open: (options: DatePickerOptions) => mockOpenDate(options), dialog: null }),
 }));
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showErrorSnack: jest.fn(),
@@ -207,7 +207,7 @@ describe('form', () => {
   test('closing the source sheet without a choice opens no picker', async () => {
     await open();
     await press('Recto de la pièce');
-    await fireEvent.press(screen.getByLabelText('Fond de la feuille'));
+    await tapOutsideSheet();
     expect(mockPickImage).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', { name: 'Prendre une photo' })).toBeNull();
   });

@@ -11,10 +11,10 @@ import { MerchantService } from '../services/merchant_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { MerchantScreen, _amountValue, _qrAmountText } from './merchant_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -225,6 +225,7 @@ test('a static QR without amount is created; the list reloads and the created co
   await fireEvent.changeText(screen.getByLabelText('Libellé (optionnel)'), '   ');
   await fireEvent.press(screen.getByRole('button', { name: 'Générer le QR' }));
   expect(createQr).toHaveBeenCalledWith({ type: 'static', amount: null, label: '   ' });
+  await settleSheets();
   expect(getQrs).toHaveBeenCalledTimes(2);
   expect(screen.getByText('QR ouvert')).toBeTruthy();
   expect(opened).toEqual([{ qr: created.toJson(), merchantName: 'Boutique Faso', merchantCode: 'ZB-BF226' }]);

@@ -3,14 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api_client';
 import { Outlet } from '../models/management';
 import { ManagementService } from '../services/management_service';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderPage } from '../testing/page_harness';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 import { OutletsScreen } from './outlets_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showSuccessSnack: jest.fn(),
@@ -92,6 +91,7 @@ test('a created outlet closes the sheet, toasts and reloads; the name goes trimm
   expect(createOutlet).toHaveBeenCalledWith('Gare');
 
   await act(async () => pending.resolve(Outlet.fromJson({ id: 3, name: 'Gare' })));
+  await settleSheets();
   expect(showSuccessSnack).toHaveBeenCalledWith('Point de vente créé.');
   expect(screen.queryByLabelText('Nom du point de vente')).toBeNull();
   expect(getOutlets).toHaveBeenCalledTimes(2);
@@ -108,7 +108,7 @@ test('a refused creation keeps the sheet open with the name and the message', as
 
 test('dismissing the sheet creates nothing and does not reload', async () => {
   await openSheet();
-  await fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
+  await tapOutsideSheet();
   expect(screen.queryByLabelText('Nom du point de vente')).toBeNull();
   expect(createOutlet).not.toHaveBeenCalled();
   expect(getOutlets).toHaveBeenCalledTimes(1);

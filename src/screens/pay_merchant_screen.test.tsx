@@ -9,12 +9,10 @@ import { MerchantService, type PayMerchantInput } from '../services/merchant_ser
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred, handlerOf } from '../testing/fixtures';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
 const okResult = PayMerchantResult.fromJson({
   transaction: { reference: 'PAY-1', amount: 2500, amount_formatted: '2 500 FCFA' },
@@ -248,10 +246,7 @@ describe('the confirmation sheet', () => {
   });
 
   test.each([
-    [
-      'dismissing the sheet',
-      async () => fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL })),
-    ],
+    ['dismissing the sheet', async () => tapOutsideSheet()],
     ['leaving the page', async (view: { unmount: () => Promise<void> }) => view.unmount()],
   ])('%s during the payment drops its answer', async (_name, leave) => {
     const pending = deferred<PayMerchantResult>();
@@ -295,7 +290,7 @@ describe('one payment per confirmation', () => {
     pay.mockReturnValueOnce(pending.promise);
     const { navigation } = await openSheet();
     await typePin('12345');
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     await act(async () => pending.resolve(okResult));
 
     await pressContinue();

@@ -8,9 +8,9 @@ import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderPage } from '../testing/page_harness';
+import { settleSheets } from '../testing/sheet';
 import { PaymentLinksScreen, _amountLine, _linkStatusColour, _typedAmount } from './payment_links_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -106,6 +106,7 @@ test('a failed reload keeps the links on screen', async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Créer un lien' }));
   await fireEvent.changeText(screen.getByLabelText('Montant (FCFA)'), '100');
   await fireEvent.press(screen.getByRole('button', { name: 'Générer le lien' }));
+  await settleSheets();
   expect(getLinks).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Facture 7')).toBeTruthy();
   expect(screen.queryByText('Action non autorisée.')).toBeNull();
@@ -166,6 +167,7 @@ test('an amount typed in fixed mode is not sent in open mode, and is still there
     description: 'Cotisation',
     reference: '',
   });
+  await settleSheets();
   expect(successSnack).toHaveBeenCalledWith('Lien de paiement créé.');
   expect(getLinks).toHaveBeenCalledTimes(2);
 });

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppUser } from '../models/user';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
 import { copyMocks } from '../testing/copy_mocks';
+import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { tapOutsideSheet } from '../testing/sheet';
 import { ReceiveSheet } from './receive_sheet';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -14,6 +14,8 @@ jest.mock('../widgets/ui_helpers', () => ({
 }));
 
 const { copy, successSnack } = copyMocks();
+
+fakeTimersForEachTest();
 
 const user = (email: string, phone: string | null) =>
   new AppUser(3, 'Awa Diop', email, phone, 'client', null, false, true);
@@ -93,7 +95,7 @@ test('a copy that finishes after the sheet closed shows no confirmation', async 
   const onClose = jest.fn();
   await renderSheet({ user: user('awa@example.com', null), onClose });
   await fireEvent.press(screen.getByRole('button', { name: "Copier l'email" }));
-  await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+  await tapOutsideSheet();
   await act(async () => finish());
 
   expect(onClose).toHaveBeenCalledTimes(1);
@@ -108,7 +110,7 @@ test('the sheet shows only while visible and reports a tap outside once', async 
   await view.rerender(<ReceiveSheet visible user={null} onClose={onClose} />);
   expect(screen.getByText("Recevoir de l'argent")).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+  await tapOutsideSheet();
   expect(screen.queryByText("Recevoir de l'argent")).toBeNull();
   expect(onClose).toHaveBeenCalledTimes(1);
 });

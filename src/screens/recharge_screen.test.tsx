@@ -12,10 +12,9 @@ import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { settleSheets } from '../testing/sheet';
 import * as ui from '../widgets/ui_helpers';
 import { POLL_INTERVAL_MS, RechargeScreen, SHEET_SETTLE_MS } from './recharge_screen';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
 fakeTimersForEachTest();
 
@@ -278,6 +277,7 @@ describe('the flow after the start', () => {
       const { navigation, refresh } = await renderRecharge({ walletLoaded });
       await fillAndSubmit('5000');
       await elapse(POLL_INTERVAL_MS);
+      await settleSheets();
       expect(refresh).toHaveBeenCalledTimes(1);
       const lines = [
         { label: 'Montant', value: '5 000 FCFA', highlighted: false, copyable: false },
@@ -297,6 +297,7 @@ describe('the flow after the start', () => {
     await fillAndSubmit('5000');
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     await elapse(SHEET_SETTLE_MS);
+    await settleSheets();
     expect(screen.queryByText(POLLING_TEXT)).toBeNull();
     expect(amountField().props.value).toBe('5000');
     expect(rechargeButton()).not.toBeDisabled();

@@ -5,13 +5,12 @@ import { ApiException } from '../core/api_client';
 import { QrLookup } from '../models/merchant';
 import type { QrScannerProps } from '../platform/qr_scanner/types';
 import { MerchantService } from '../services/merchant_service';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { ScanPayScreen, _extractToken } from './scan_pay_screen';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showErrorSnack: jest.fn(),
@@ -217,6 +216,7 @@ describe('camera failures', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Saisir un code marchand' }));
     await fireEvent.changeText(screen.getByLabelText('Code'), 'ZB-BF226');
     await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await settleSheets();
     expect(navigation.navigate).toHaveBeenCalledWith(
       'PayMerchant',
       expect.objectContaining({ merchantCode: 'ZB-BF226' }),
@@ -251,6 +251,7 @@ describe('the merchant code sheet', () => {
     await fireEvent.changeText(screen.getByLabelText('Code'), '  mrc-42 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
     expect(lookup).not.toHaveBeenCalled();
+    await settleSheets();
     expect(navigation.navigate).toHaveBeenCalledWith('PayMerchant', {
       qrToken: null,
       merchantCode: 'mrc-42',
@@ -276,6 +277,7 @@ describe('the merchant code sheet', () => {
     const { navigation } = await openSheet();
     await fireEvent.changeText(screen.getByLabelText('Code'), 'ZB-1');
     await fireEvent(screen.getByLabelText('Code'), 'submitEditing');
+    await settleSheets();
     expect(navigation.navigate).toHaveBeenCalledWith(
       'PayMerchant',
       expect.objectContaining({ merchantCode: 'ZB-1' }),
@@ -284,7 +286,7 @@ describe('the merchant code sheet', () => {
 
   test('dismissing it opens nothing and scanning resumes', async () => {
     const { navigation } = await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(scanner.props?.running).toBe(true);
   });
@@ -297,7 +299,7 @@ describe('the merchant code sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Saisir un code marchand' }));
     await act(async () => pending.resolve(BOUTIQUE));
     expect(navigation.navigate).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     await detect('B');
     expect(lookup).toHaveBeenCalledWith('B');
   });

@@ -6,14 +6,12 @@ import { IdempotencyKeyHolder } from '../core/idempotency';
 import { TransferResult } from '../models/transaction';
 import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { routeValue } from '../navigation/route_values';
 import { SendScreen } from './send_screen';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
 const okResult = TransferResult.fromJson({
   transaction: { reference: 'TRF-1', amount: 7, counterparty: { name: 'Bob' } },
@@ -274,7 +272,7 @@ describe('confirmation sheet', () => {
     await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
     expect(screen.getByText('Connexion impossible. Vérifiez votre réseau.')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     await pressContinue();
     await fireEvent.changeText(pinEntry(), '12345');
 
@@ -312,7 +310,7 @@ describe('confirmation sheet', () => {
     transfer.mockReturnValue(pending.promise);
     const { navigation, applyNewBalance } = await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     expect(sheetIsOpen()).toBe(false);
 
     await act(async () => pending.resolve(okResult));

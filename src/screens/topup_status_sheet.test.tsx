@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiException } from '../core/api_client';
 import { TopupStatus } from '../models/topup';
 import { RechargeService } from '../services/recharge_service';
-import { BACKDROP_LABEL } from '../testing/bottom_sheet_mock';
+import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import {
   _TopupStatusSheet,
@@ -13,8 +13,6 @@ import {
   POLL_INTERVAL_MS,
   SHEET_SETTLE_MS,
 } from './recharge_screen';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottom_sheet_mock'));
 
 fakeTimersForEachTest();
 
@@ -61,6 +59,7 @@ describe('automatic polling', () => {
     await elapse(POLL_INTERVAL_MS);
     expect(calls).toHaveBeenCalledTimes(2);
     await elapse(POLL_INTERVAL_MS);
+    await settleSheets();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose.mock.calls[0][0].status).toBe('SUCCESS');
     await elapse(POLL_INTERVAL_MS * 5);
@@ -98,6 +97,7 @@ describe('automatic polling', () => {
     // It slides out once it has been shown a moment, then hands over.
     expect(onClose).not.toHaveBeenCalled();
     await elapse(SHEET_SETTLE_MS);
+    await settleSheets();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(null);
     await view.unmount();
@@ -108,7 +108,7 @@ describe('automatic polling', () => {
   test('a sheet dismissed from outside closes without a result', async () => {
     answers('pending');
     const { onClose } = await openSheet(false);
-    await fireEvent.press(screen.getByRole('button', { name: BACKDROP_LABEL }));
+    await tapOutsideSheet();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(null);
   });
@@ -147,6 +147,7 @@ describe('« J’ai payé »', () => {
     expect(screen.getByRole('button', { name: 'Fermer' })).toBeDisabled();
     expect(screen.getByRole('button', { name: "J'ai payé" })).toBeDisabled();
     await elapse(CHECK_INTERVAL_MS);
+    await settleSheets();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose.mock.calls[0][0].isSuccess).toBe(true);
   });

@@ -1,5 +1,5 @@
 // The one way page and widget tests draw the app's pieces: inside the app's providers (the two state
-// objects, the dialog host), with a navigation double for a page drawn outside a navigator.
+// objects, the dialog host, the sheet host), with a navigation double for a page drawn outside a navigator.
 //   renderWithApp(<Widget />, { auth, wallet })
 //   renderScreen(HistoryScreen, 'History', params, { canGoBack })
 // and the one way to stand in for a service: its methods replaced on the class, so that every
@@ -14,6 +14,7 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { DialogHost } from '../widgets/confirm_dialog';
+import { SheetHost } from '../widgets/sheet_host';
 
 export function fakeNavigation({ canGoBack = true } = {}) {
   return {
@@ -59,7 +60,7 @@ export async function renderWithApp(ui: React.ReactElement, options: AppOptions 
   const state = testState(options);
   const view = await render(
     <AppStateScope value={state}>
-      {ui}
+      <SheetHost>{ui}</SheetHost>
       <DialogHost />
     </AppStateScope>,
   );

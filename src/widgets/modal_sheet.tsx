@@ -1,32 +1,32 @@
+// The app's modal bottom sheet, on React Native's own Animated: sized by its content, it slides up
+// from the bottom of its page over a dimmed backdrop, and closes by a tap outside, a drag down,
+// Escape (web), the system back (phone) or its page setting `visible` to false.
+//
+//   <ModalSheet visible={open} onClosing={setClosing} onClose={handOver} label="…">{body}</ModalSheet>
+//
+// The sheet is drawn by the `SheetHost` of its page frame (see sheet_host.tsx), over the whole page;
+// outside a host it draws where it stands. Its content exists only while it is presented.
+import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  BottomSheetHandle,
-  type BottomSheetHandleProps,
-  BottomSheetModal,
-  BottomSheetView,
-  useBottomSheetInternal,
-} from '@gorhom/bottom-sheet';
-import React, { useCallback, useEffect, useRef } from 'react';
-import { findNodeHandle, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+  Animated,
+  Easing,
+  Keyboard,
+  type KeyboardEvent,
+  type LayoutChangeEvent,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppType, tint } from '../core/theme';
 import { holdDialogFocus } from '../platform/dialog_focus';
+import { nativeDriver } from '../platform/native_driver';
 import { useModalLayer } from './layer';
-
-// The library's own English names and roles ("Bottom Sheet", a slider; "Bottom sheet backdrop", a
-// button) are dropped: the sheet is a dialog named in French, the backdrop and the handle are
-// pointer affordances (Escape and the system back close the sheet too).
-const UNNAMED = {
-  accessible: false,
-  accessibilityRole: null,
-  accessibilityLabel: null,
-  accessibilityHint: null,
-} as unknown as {
-  accessible: boolean;
-};
+import { useSheetHost } from './sheet_host';
 
 /** The centred bold title at the top of a sheet, a header for assistive technology. */
 export function SheetTitle({ children }: { children: string }) {
@@ -56,8 +56,8 @@ export interface ModalSheetProps {
    */
   onClose: () => void;
   /**
-   * True as soon as a close starts, before the sheet has finished sliding out; false again if the
-   * user drags it back up before it has gone.
+   * True as soon as a close starts, before the sheet has finished sliding out; false again if it
+   * is opened again before it has gone.
    */
   onClosing?: (closing: boolean) => void;
   /** The sheet's name for a screen reader; its first heading names it when not given. */
@@ -66,115 +66,410 @@ export interface ModalSheetProps {
 }
 
 /**
- * The app's modal bottom sheet: sized by its content, dragged down or tapped outside to close,
- * lifted above the on-screen keyboard.
+ * How long a closing sheet may take before its result is handed over anyway: whatever becomes of
+ * the slide-out animation, the page that waits for the result is never left behind a sheet.
  */
-/** How long a closing sheet may take before its result is handed over without the library's word. */
 export const DISMISS_FALLBACK_MS = 1200;
 
-export function ModalSheet({ visible, onClose, onClosing, label, children }: ModalSheetProps) {
-  const ref = useRef<BottomSheetModal>(null);
-  const presented = useRef(false);
-  const insets = useSafeAreaInsets();
-  const onCloseRef = useRef(onClose);
-  const onClosingRef = useRef(onClosing);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-    onClosingRef.current = onClosing;
-  });
+/** The backdrop, for tests that tap outside the sheet; it has no name, it is a pointer affordance. */
+export const SHEET_BACKDROP_TEST_ID = 'sheet-backdrop';
 
-  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopFallback = () => {
-    if (fallback.current) clearTimeout(fallback.current);
-    fallback.current = null;
-  };
-  useEffect(() => stopFallback, []);
+/** One slide in or out. */
+export const SHEET_SLIDE_MS = 250;
 
-  const handleDismiss = useCallback(() => {
-    stopFallback();
-    if (!presented.current) return;
-    presented.current = false;
-    onCloseRef.current();
-  }, []);
+// A drag released past this share of the sheet's height, or moving down faster than this (px/ms),
+// closes it; any other springs it back.
+const CLOSE_SHARE = 0.3;
+const CLOSE_VELOCITY = 0.5;
+// A move that starts lower than this, and more down than sideways, is a drag of the sheet rather
+// than a tap on its content.
+const DRAG_SLOP = 8;
+const KEYBOARD_MS = 120;
 
-  // Escape (web) and the system back (phone) close the sheet instead of the page beneath it.
-  const dismiss = useCallback(() => {
-    onClosingRef.current?.(true);
-    ref.current?.dismiss();
-    // Asked to close while it is still opening, the library may never report the end of the
-    // dismissal (seen on the web under load): the result is handed over anyway, so the page that
-    // waits for it is never left stuck behind a sheet.
-    stopFallback();
-    fallback.current = setTimeout(() => {
-      fallback.current = null;
-      if (!presented.current) return;
-      ref.current?.dismiss();
-      handleDismiss();
-    }, DISMISS_FALLBACK_MS);
-  }, [handleDismiss]);
+type Phase = 'hidden' | 'open' | 'closing';
 
-  useEffect(() => {
-    if (visible && !presented.current) {
-      stopFallback();
-      presented.current = true;
-      ref.current?.present();
-    } else if (!visible && presented.current) {
-      dismiss();
+/**
+ * The moving parts of one sheet. The card is drawn once, transparent, at its place; once its height
+ * is known (its first layout) it is moved below the page and slides up, without a second render.
+ */
+class SheetMotion {
+  /** Down from the card's place, in px. */
+  readonly offset = new Animated.Value(0);
+  /** The backdrop's opacity. */
+  readonly shade = new Animated.Value(0);
+  /** The card's opacity: 0 until its height is known. */
+  readonly ready = new Animated.Value(0);
+  /** Up, above the on-screen keyboard, in px. */
+  readonly lift = new Animated.Value(0);
+  readonly translateY = Animated.subtract(this.offset, this.lift);
+  height: number | null = null;
+  private dragFrom = 0;
+
+  reset() {
+    this.height = null;
+    this.offset.setValue(0);
+    this.shade.setValue(0);
+    this.ready.setValue(0);
+    this.lift.setValue(0);
+  }
+
+  /** Its first layout: from below the page, it slides up. */
+  appear(height: number) {
+    this.height = height;
+    this.offset.setValue(height);
+    this.ready.setValue(1);
+    this.slideIn();
+  }
+
+  slideIn() {
+    // Before its first layout the card is not drawn: the layout starts the slide.
+    if (this.height === null) return;
+    Animated.parallel([
+      Animated.timing(this.offset, {
+        toValue: 0,
+        duration: SHEET_SLIDE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(this.shade, { toValue: 1, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
+    ]).start();
+  }
+
+  springBack() {
+    Animated.parallel([
+      Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: nativeDriver }),
+      Animated.timing(this.shade, { toValue: 1, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
+    ]).start();
+  }
+
+  /** `gone` runs once the card is out of sight, unless a new opening stopped the slide. */
+  slideOut(gone: () => void) {
+    const slides = [
+      Animated.timing(this.shade, { toValue: 0, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
+    ];
+    if (this.height !== null) {
+      slides.push(
+        Animated.timing(this.offset, {
+          toValue: this.height,
+          duration: SHEET_SLIDE_MS,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: nativeDriver,
+        }),
+      );
     }
-  }, [visible, dismiss]);
+    Animated.parallel(slides).start(({ finished }) => {
+      if (finished) gone();
+    });
+  }
 
-  const handleAnimate = useCallback((_from: number, to: number) => {
-    onClosingRef.current?.(to === -1);
-  }, []);
+  stop() {
+    this.offset.stopAnimation();
+    this.shade.stopAnimation();
+    this.lift.stopAnimation();
+  }
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        {...UNNAMED}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
+  dragStart() {
+    this.offset.stopAnimation((value) => {
+      this.dragFrom = value;
+    });
+    this.shade.stopAnimation();
+  }
 
-  const renderHandle = useCallback(
-    (props: BottomSheetHandleProps) => (
-      <BottomSheetHandle {...props} {...UNNAMED} indicatorStyle={styles.handle} />
-    ),
-    [],
-  );
+  /** The card follows the finger down (not above its place), the backdrop lightens with it. */
+  dragTo(dy: number) {
+    const height = this.height ?? 1;
+    const y = Math.max(0, this.dragFrom + dy);
+    this.offset.setValue(y);
+    this.shade.setValue(Math.max(0, 1 - y / height));
+  }
 
+  /** Whether a drag released there (moved `dy` down, at `vy` px/ms) should close the sheet. */
+  closesOnRelease(dy: number, vy: number): boolean {
+    return this.dragFrom + dy > (this.height ?? 0) * CLOSE_SHARE || vy > CLOSE_VELOCITY;
+  }
+
+  raise(overlap: number, duration: number) {
+    Animated.timing(this.lift, {
+      toValue: Math.max(0, overlap),
+      duration: duration > 0 ? duration : KEYBOARD_MS,
+      useNativeDriver: nativeDriver,
+    }).start();
+  }
+}
+
+interface TouchPoint {
+  x: number;
+  y: number;
+  /** ms */
+  at: number;
+}
+
+const touchPoint = ({ nativeEvent }: GestureResponderEvent): TouchPoint => ({
+  x: nativeEvent.pageX,
+  y: nativeEvent.pageY,
+  at: nativeEvent.timestamp,
+});
+
+type DragHandlers = Required<
+  Pick<
+    ViewProps,
+    | 'onStartShouldSetResponderCapture'
+    | 'onMoveShouldSetResponder'
+    | 'onResponderGrant'
+    | 'onResponderTerminationRequest'
+    | 'onResponderMove'
+    | 'onResponderRelease'
+    | 'onResponderTerminate'
+  >
+>;
+
+interface SheetListeners {
+  onClose: () => void;
+  onClosing?: (closing: boolean) => void;
+}
+
+/**
+ * One sheet's course: hidden → open → closing → hidden, with a way back from closing to open.
+ * `drawn` names the card of the current presentation (a new one for each), null while hidden.
+ */
+class SheetCourse {
+  readonly motion = new SheetMotion();
+  private phase: Phase;
+  private drawn: number | null;
+  private presentations = 0;
+  private fallback: ReturnType<typeof setTimeout> | null = null;
+  private listeners: SheetListeners = { onClose: () => {} };
+  private readonly watchers = new Set<() => void>();
+
+  constructor(visible: boolean) {
+    this.phase = visible ? 'open' : 'hidden';
+    this.drawn = visible ? ++this.presentations : null;
+  }
+
+  listen(listeners: SheetListeners) {
+    this.listeners = listeners;
+  }
+
+  readonly subscribe = (watcher: () => void) => {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  };
+
+  readonly drawnCard = () => this.drawn;
+
+  private setDrawn(drawn: number | null) {
+    this.drawn = drawn;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  present() {
+    if (this.phase === 'open') return;
+    this.stopFallback();
+    if (this.phase === 'closing') {
+      // Still on its way out: it comes back up from where it is.
+      this.phase = 'open';
+      this.listeners.onClosing?.(false);
+      this.motion.slideIn();
+      return;
+    }
+    this.phase = 'open';
+    this.motion.reset();
+    this.setDrawn(++this.presentations);
+  }
+
+  /** Escape, the system back, a tap outside, a drag down, or the page. */
+  readonly close = () => {
+    if (this.phase !== 'open') return;
+    this.phase = 'closing';
+    this.listeners.onClosing?.(true);
+    this.motion.slideOut(this.gone);
+    this.stopFallback();
+    this.fallback = setTimeout(this.gone, DISMISS_FALLBACK_MS);
+  };
+
+  private readonly gone = () => {
+    this.stopFallback();
+    if (this.phase !== 'closing') return;
+    this.phase = 'hidden';
+    this.setDrawn(null);
+    this.listeners.onClose();
+  };
+
+  readonly onLayout = (event: LayoutChangeEvent) => {
+    const first = this.motion.height === null;
+    const { height } = event.nativeEvent.layout;
+    if (first && this.phase === 'open') this.motion.appear(height);
+    else this.motion.height = height;
+  };
+
+  // A drag down the card, read from the responder events of its view: where the touch began (seen
+  // on its way to whichever child takes it), where the card took it, the last two moves.
+  private touchStart: TouchPoint | null = null;
+  private grant: TouchPoint | null = null;
+  private moves: [TouchPoint | null, TouchPoint | null] = [null, null];
+
+  readonly drag: DragHandlers = {
+    onStartShouldSetResponderCapture: (event) => {
+      this.touchStart = touchPoint(event);
+      return false;
+    },
+    onMoveShouldSetResponder: (event) => {
+      const start = this.touchStart;
+      if (!start || this.phase !== 'open' || this.motion.height === null) return false;
+      const { x, y } = touchPoint(event);
+      const dy = y - start.y;
+      return dy > DRAG_SLOP && dy > Math.abs(x - start.x);
+    },
+    onResponderGrant: (event) => {
+      this.motion.dragStart();
+      this.grant = touchPoint(event);
+      this.moves = [null, this.grant];
+    },
+    // Once the card follows the finger it keeps it until released.
+    onResponderTerminationRequest: () => false,
+    onResponderMove: (event) => {
+      if (!this.grant) return;
+      const point = touchPoint(event);
+      this.moves = [this.moves[1], point];
+      this.motion.dragTo(point.y - this.grant.y);
+    },
+    onResponderRelease: (event) => {
+      const grant = this.grant;
+      const [before, last] = this.moves;
+      this.grant = null;
+      if (!grant || this.phase !== 'open') return;
+      const speed = before && last && last.at > before.at ? (last.y - before.y) / (last.at - before.at) : 0;
+      if (this.motion.closesOnRelease(touchPoint(event).y - grant.y, speed)) this.close();
+      else this.motion.springBack();
+    },
+    onResponderTerminate: () => {
+      this.grant = null;
+      if (this.phase === 'open') this.motion.springBack();
+    },
+  };
+
+  dispose() {
+    this.stopFallback();
+    this.motion.stop();
+  }
+
+  private stopFallback() {
+    if (this.fallback) clearTimeout(this.fallback);
+    this.fallback = null;
+  }
+}
+
+let nextSheetId = 1;
+
+export function ModalSheet({ visible, onClose, onClosing, label, children }: ModalSheetProps) {
+  const host = useSheetHost();
+  const insets = useSafeAreaInsets();
+  const [id] = useState(() => nextSheetId++);
+  const [course] = useState(() => new SheetCourse(visible));
+  const drawn = useSyncExternalStore(course.subscribe, course.drawnCard, course.drawnCard);
+
+  useEffect(() => {
+    course.listen({ onClose, onClosing });
+  });
+  useEffect(() => {
+    if (visible) course.present();
+    else course.close();
+  }, [visible, course]);
+  useEffect(() => () => course.dispose(), [course]);
+
+  const element =
+    drawn === null ? null : (
+      <SheetFrame
+        key={drawn}
+        motion={course.motion}
+        drag={course.drag}
+        onLayout={course.onLayout}
+        onDismiss={course.close}
+        label={label}
+        bottomInset={insets.bottom}
+      >
+        {children}
+      </SheetFrame>
+    );
+
+  // Handed to the host on every render, so that the drawn sheet follows its page's state.
+  useLayoutEffect(() => {
+    if (!host) return;
+    if (element) host.show(id, element);
+    else host.hide(id);
+  });
+  useLayoutEffect(() => () => host?.hide(id), [host, id]);
+
+  return host ? null : element;
+}
+
+interface SheetFrameProps {
+  motion: SheetMotion;
+  drag: DragHandlers;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onDismiss: () => void;
+  label?: string;
+  bottomInset: number;
+  children: React.ReactNode;
+}
+
+function SheetFrame({ motion, drag, onLayout, onDismiss, label, bottomInset, children }: SheetFrameProps) {
+  const frame = useRef<View>(null);
+  useKeyboardLift(frame, motion);
   return (
-    <BottomSheetModal
-      ref={ref}
-      enableDynamicSizing
-      enablePanDownToClose
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
-      {...UNNAMED}
-      backdropComponent={renderBackdrop}
-      handleComponent={renderHandle}
-      backgroundComponent={SheetBackground}
-      onAnimate={handleAnimate}
-      onDismiss={handleDismiss}
-    >
-      <BottomSheetView style={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <SheetDialog label={label} onDismiss={dismiss}>
-          <KeyboardTarget />
-          {children}
-        </SheetDialog>
-      </BottomSheetView>
-    </BottomSheetModal>
+    <View ref={frame} style={styles.frame} pointerEvents="box-none">
+      <Animated.View style={[styles.backdrop, { opacity: motion.shade }]}>
+        {/* A pointer affordance only: Escape and the system back close the sheet too. */}
+        <Pressable
+          testID={SHEET_BACKDROP_TEST_ID}
+          accessible={false}
+          tabIndex={-1}
+          style={styles.fill}
+          onPress={onDismiss}
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.card, { opacity: motion.ready, transform: [{ translateY: motion.translateY }] }]}
+        onLayout={onLayout}
+        testID="sheet-card"
+        {...drag}
+      >
+        <View style={styles.handleZone}>
+          <View style={styles.handle} />
+        </View>
+        <View style={[styles.content, { paddingBottom: 24 + bottomInset }]}>
+          <SheetDialog label={label} onDismiss={onDismiss}>
+            {children}
+          </SheetDialog>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
-/** The sheet's white card, without the library's own English name. */
-function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[style, styles.background]} />;
+/**
+ * Keeps the card above the on-screen keyboard. Where the window shrinks for the keyboard (Android's
+ * adjustResize) the page's bottom is already above it and nothing moves; where it does not, the
+ * card rises by the part of the page the keyboard covers. A browser reports no keyboard.
+ */
+function useKeyboardLift(frame: React.RefObject<View | null>, motion: SheetMotion) {
+  useEffect(() => {
+    const raise = (event: KeyboardEvent) => {
+      frame.current?.measureInWindow((_x, y, _width, height) => {
+        motion.raise(y + height - event.endCoordinates.screenY, event.duration);
+      });
+    };
+    const lower = (event: KeyboardEvent) => motion.raise(0, event.duration);
+    const subscriptions = [
+      Keyboard.addListener('keyboardWillShow', raise),
+      Keyboard.addListener('keyboardDidShow', raise),
+      Keyboard.addListener('keyboardWillHide', lower),
+      Keyboard.addListener('keyboardDidHide', lower),
+    ];
+    return () => subscriptions.forEach((s) => s.remove());
+  }, [frame, motion]);
 }
 
 /**
@@ -201,34 +496,20 @@ function SheetDialog({
   );
 }
 
-/**
- * The sheet lifts itself only for inputs it knows about. The shared controls use plain text
- * inputs, so whichever input holds the focus when the keyboard opens is registered here.
- */
-function KeyboardTarget() {
-  const { animatedKeyboardState } = useBottomSheetInternal();
-  useEffect(() => {
-    const register = () => {
-      const focused = TextInput.State.currentlyFocusedInput();
-      let node: number | null = null;
-      try {
-        node = focused ? findNodeHandle(focused as unknown as React.Component) : null;
-      } catch {
-        node = null;
-      }
-      if (node) animatedKeyboardState.set((state) => ({ ...state, target: node }));
-    };
-    const subscriptions = [
-      Keyboard.addListener('keyboardWillShow', register),
-      Keyboard.addListener('keyboardDidShow', register),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
-  }, [animatedKeyboardState]);
-  return null;
-}
-
 const styles = StyleSheet.create({
-  background: { backgroundColor: AppColors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  handle: { backgroundColor: AppColors.border, width: 44, height: 5 },
+  frame: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 800, elevation: 800 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: tint(AppColors.black, 0.5) },
+  fill: { flex: 1 },
+  card: {
+    maxHeight: '100%',
+    // A drag with the mouse moves the sheet rather than selecting its texts (a text marked
+    // `selectable` still can be).
+    userSelect: 'none',
+    backgroundColor: AppColors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  handleZone: { alignItems: 'center', paddingVertical: 10 },
+  handle: { backgroundColor: AppColors.border, width: 44, height: 5, borderRadius: 4 },
   content: { paddingHorizontal: 22, paddingTop: 6 },
 });

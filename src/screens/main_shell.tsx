@@ -64,6 +64,11 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
     void PushService.init();
   }, []);
   const [barHeight, setBarHeight] = useState(0);
+  // The bar measures itself again whenever its page is covered or shown; only a new height (and
+  // never the 0 of a bar that is not drawn) redraws the shell.
+  const onBarHeight = useCallback((height: number) => {
+    if (height > 0) setBarHeight((current) => (current === height ? current : height));
+  }, []);
 
   return (
     <>
@@ -71,7 +76,7 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
       <Tab.Navigator
         initialRouteName="HomeTab"
         screenLayout={screenLayout}
-        tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
+        tabBar={(props) => <ShellTabBar {...props} onHeight={onBarHeight} />}
         screenOptions={{
           headerShown: false,
           lazy: false,

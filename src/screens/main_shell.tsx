@@ -42,6 +42,9 @@ function ShellTabBar({ onHeight, ...props }: BottomTabBarProps & { onHeight: (he
   const tellNavigator = useContext(BottomTabBarHeightCallbackContext);
   const report = useCallback(
     (height: number) => {
+      // A bar under a pushed page measures 0; told so, the tabs would be redrawn twice per page
+      // opened and closed, for a height nobody sees.
+      if (height <= 0) return;
       tellNavigator?.(height);
       onHeight(height);
     },
@@ -64,10 +67,10 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
     void PushService.init();
   }, []);
   const [barHeight, setBarHeight] = useState(0);
-  // The bar measures itself again whenever its page is covered or shown; only a new height (and
-  // never the 0 of a bar that is not drawn) redraws the shell.
+  // The bar measures itself again whenever its page is covered or shown: only a new height redraws
+  // the shell.
   const onBarHeight = useCallback((height: number) => {
-    if (height > 0) setBarHeight((current) => (current === height ? current : height));
+    setBarHeight((current) => (current === height ? current : height));
   }, []);
 
   return (

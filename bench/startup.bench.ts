@@ -418,7 +418,12 @@ async function signedIn(browser: Browser, origin: string) {
       await startFrames(page);
       await act();
       await sleep(700);
-      worst[name] = Math.max(0, ...(await stopFrames(page)));
+      // In whole refreshes, as the history benchmark counts them: the timestamps are coarsened to
+      // 0.1 ms with jitter, so six refreshes (100 ms) could read 100.1 ms.
+      worst[name] = Math.max(
+        0,
+        ...(await stopFrames(page)).map((ms) => Math.round(ms / FRAME_MS) * FRAME_MS),
+      );
     };
     const send = await centreOf(page.getByRole('button', { name: 'Envoyer', exact: true }).first());
     await during('open Send', async () => {

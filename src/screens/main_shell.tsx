@@ -67,11 +67,6 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
     void PushService.init();
   }, []);
   const [barHeight, setBarHeight] = useState(0);
-  // The bar measures itself again whenever its page is covered or shown: only a new height redraws
-  // the shell.
-  const onBarHeight = useCallback((height: number) => {
-    setBarHeight((current) => (current === height ? current : height));
-  }, []);
 
   return (
     <>
@@ -79,7 +74,7 @@ export function MainShell(_props: Partial<RootScreenProps<'MainShell'>>) {
       <Tab.Navigator
         initialRouteName="HomeTab"
         screenLayout={screenLayout}
-        tabBar={(props) => <ShellTabBar {...props} onHeight={onBarHeight} />}
+        tabBar={(props) => <ShellTabBar {...props} onHeight={setBarHeight} />}
         screenOptions={{
           headerShown: false,
           lazy: false,

@@ -4,8 +4,9 @@
 //   useStillShown() -> () => boolean: mounted, and, inside a navigator, still the focused page. A page
 //                      that was popped stays mounted while it slides away; this reads false from the
 //                      moment it lost the focus. Outside any navigator it is the same as useMounted.
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+//   useInFront(nav)  -> boolean, redrawing the caller when the page gains or loses the focus.
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
@@ -26,4 +27,24 @@ export function useStillShown(): () => boolean {
     () => isMounted() && (navigation ? navigation.isFocused() : true),
     [isMounted, navigation],
   );
+}
+
+/** Whether the page of `navigation` is the one in front (true outside any navigator), kept current. */
+export function useInFront(
+  navigation: Pick<NavigationProp<ParamListBase>, 'isFocused' | 'addListener'> | undefined,
+): boolean {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  return useSyncExternalStore(subscribe, focused, focused);
 }

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import React, { useCallback, useSyncExternalStore } from 'react';
+import React from 'react';
 
+import { useInFront } from '../hooks/use_still_shown';
 import { Layer } from '../widgets/layer';
 
 interface ScreenLayoutProps {
@@ -13,19 +14,7 @@ interface ScreenLayoutProps {
  * chosen, stays drawn (it keeps its state) but is out of the Tab order and the reading order.
  */
 function FocusLayer({ navigation, children }: ScreenLayoutProps) {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = useCallback(() => navigation.isFocused(), [navigation]);
-  return <Layer hidden={!useSyncExternalStore(subscribe, focused, focused)}>{children}</Layer>;
+  return <Layer hidden={!useInFront(navigation)}>{children}</Layer>;
 }
 
 export function screenLayout(props: ScreenLayoutProps) {

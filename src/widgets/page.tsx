@@ -18,7 +18,7 @@
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useCallback, useContext, useSyncExternalStore } from 'react';
+import React, { useContext } from 'react';
 import {
   Pressable,
   type RefreshControlProps,
@@ -32,6 +32,7 @@ import {
 import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../core/layout';
+import { useInFront } from '../hooks/use_still_shown';
 import { AppColors, AppSpacing, AppText } from '../core/theme';
 
 export interface TitleBarProps {
@@ -97,21 +98,7 @@ const DEFAULT_EDGES: readonly Edge[] = ['top', 'left', 'right'];
  * stay mounted (and, on the web, laid out): browser journeys look only inside the one in front.
  */
 function useFocusedHere(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      if (!navigation) return () => {};
-      const offFocus = navigation.addListener('focus', changed);
-      const offBlur = navigation.addListener('blur', changed);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(subscribe, focused, focused);
+  return useInFront(useContext(NavigationContext));
 }
 
 export function Page({

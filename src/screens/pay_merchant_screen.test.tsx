@@ -11,7 +11,7 @@ import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { deferred, handlerOf } from '../testing/fixtures';
+import { deferred, fifthDigitAndTap } from '../testing/fixtures';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
 
 const okResult = PayMerchantResult.fromJson({
@@ -164,25 +164,14 @@ describe('the confirmation sheet', () => {
     await act(async () => pending.resolve(okResult));
   });
 
-  test.each(['fifth digit, then tap', 'tap, then fifth digit'])(
+  test.each(['fifth digit, then tap', 'tap, then fifth digit'] as const)(
     '%s in the same moment make one payment',
     async (order) => {
       const pending = deferred<PayMerchantResult>();
       pay.mockReturnValue(pending.promise);
       await openSheet();
       await fireEvent.changeText(pinEntry(), '1234');
-      // Both handlers run in one batch, before React draws the busy state of either.
-      const typeFifth = () => handlerOf(pinEntry() as never, 'onChangeText')('12345');
-      const tap = () => handlerOf(confirmButton() as never, 'onPress')();
-      await act(async () => {
-        if (order === 'fifth digit, then tap') {
-          typeFifth();
-          tap();
-        } else {
-          tap();
-          typeFifth();
-        }
-      });
+      await fifthDigitAndTap(order, pinEntry() as never, confirmButton() as never);
       expect(pay).toHaveBeenCalledTimes(1);
       expect(pay.mock.calls[0][0].pin).toBe('12345');
       await act(async () => pending.resolve(okResult));

@@ -8,7 +8,7 @@ import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
 import { tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { deferred } from '../testing/fixtures';
+import { deferred, fifthDigitAndTap } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
 import { routeValue } from '../navigation/route_values';
 import { SendScreen } from './send_screen';
@@ -49,17 +49,6 @@ async function fillForm({
   await fireEvent.changeText(screen.getByLabelText('Bénéficiaire'), recipient);
   await fireEvent.changeText(screen.getByLabelText('Montant (FCFA)'), amount);
   if (description) await fireEvent.changeText(screen.getByLabelText('Description (optionnel)'), description);
-}
-
-type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-
-/** The nearest handler of that name above a host element, called directly: no act, no redraw. */
-function handlerOf(element: { unstable_fiber?: Fiber }, name: string): (...args: unknown[]) => void {
-  for (let fiber = element.unstable_fiber ?? null; fiber; fiber = fiber.return) {
-    const handler = fiber.memoizedProps?.[name];
-    if (typeof handler === 'function') return handler as (...args: unknown[]) => void;
-  }
-  throw new Error(`no ${name} handler`);
 }
 
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
@@ -210,19 +199,7 @@ describe('confirmation sheet', () => {
       transfer.mockReturnValue(pending.promise);
       await openSheet();
       await fireEvent.changeText(pinEntry(), '1234');
-
-      // Both handlers run in one batch, before React draws the busy state of either.
-      const typeFifth = () => handlerOf(pinEntry() as never, 'onChangeText')('12345');
-      const tap = () => handlerOf(confirmButton() as never, 'onPress')();
-      await act(async () => {
-        if (order === 'fifth digit, then tap') {
-          typeFifth();
-          tap();
-        } else {
-          tap();
-          typeFifth();
-        }
-      });
+      await fifthDigitAndTap(order, pinEntry() as never, confirmButton() as never);
 
       expect(transfer).toHaveBeenCalledTimes(1);
       expect(transfer.mock.calls[0][0].pin).toBe('12345');

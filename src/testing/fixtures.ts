@@ -1,4 +1,6 @@
 // Small helpers that many tests share: hand-settled promises and the refusal a call ends with.
+import { act } from '@testing-library/react-native';
+
 import { ApiException } from '../core/api_client';
 
 /** A promise the test settles by hand, to look at the code while its request is running. */
@@ -35,4 +37,29 @@ export function handlerOf(element: { unstable_fiber?: Fiber }, name: string): (.
     if (typeof handler === 'function') return handler as (...args: unknown[]) => void;
   }
   throw new Error(`no ${name} handler`);
+}
+
+export type FifthDigitOrder = 'fifth digit, then tap' | 'tap, then fifth digit';
+
+/**
+ * The PIN's fifth digit and a tap on the confirm button in one frame, in the given order, both
+ * handlers run before React draws the busy state of either. The entry must already hold four digits.
+ */
+export async function fifthDigitAndTap(
+  order: FifthDigitOrder,
+  entry: { unstable_fiber?: Fiber },
+  button: { unstable_fiber?: Fiber },
+  pin = '12345',
+): Promise<void> {
+  const typeFifth = () => handlerOf(entry, 'onChangeText')(pin);
+  const tap = () => handlerOf(button, 'onPress')();
+  await act(async () => {
+    if (order === 'fifth digit, then tap') {
+      typeFifth();
+      tap();
+    } else {
+      tap();
+      typeFifth();
+    }
+  });
 }

@@ -1,28 +1,8 @@
 import { ApiException } from '../core/api_client';
-import type { JsonMap } from '../core/json';
 import { TopupResult, TopupStatus } from '../models/topup';
+import { fakeApi } from '../testing/fake_api';
 import { failure } from '../testing/fixtures';
 import { isServiceAnswer, RechargeService } from './recharge_service';
-
-type Call = { method: 'get' | 'post'; path: string; body?: unknown; options?: unknown };
-
-function fakeApi(answer: unknown = {}) {
-  const calls: Call[] = [];
-  const reply = async (call: Call): Promise<JsonMap> => {
-    calls.push(call);
-    if (answer instanceof Error) throw answer;
-    return answer as JsonMap;
-  };
-  return {
-    calls,
-    api: {
-      get: (path: string) => reply({ method: 'get', path }),
-      post: (path: string, body?: JsonMap, options?: unknown) =>
-        reply({ method: 'post', path, body, options }),
-      delete: () => Promise.reject(new Error('not used')),
-    },
-  };
-}
 
 describe('RechargeService.getGateways', () => {
   test.each([
@@ -57,11 +37,11 @@ describe('RechargeService.topup', () => {
       {
         method: 'post',
         path: '/wallet/topup',
-        body: { amount: 9007199254740993n, phone: '70112233', gateway: 'kobo' },
+        arg: { amount: 9007199254740993n, phone: '70112233', gateway: 'kobo' },
         options: { idempotencyKey: 'K-1' },
       },
     ]);
-    expect(Object.keys(calls[0].body as object)).toEqual(['amount', 'phone', 'gateway']);
+    expect(Object.keys(calls[0].arg as object)).toEqual(['amount', 'phone', 'gateway']);
     expect(result.reference).toBe('DEP-1');
     expect(RechargeService.fingerprint(input)).toBe(
       '{"amount":9007199254740993,"phone":"70112233","gateway":"kobo"}',

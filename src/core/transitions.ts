@@ -5,6 +5,12 @@ import type {
   StackNavigationOptions,
 } from '@react-navigation/stack';
 
+/** How long a page takes to open and to close, in milliseconds. */
+export const PAGE_OPEN_MS = 320;
+export const PAGE_CLOSE_MS = 260;
+/** How far below its place an opening page starts, as a fraction of the screen height. */
+export const PAGE_RISE = 0.02;
+
 /** The opening screen fades in while rising 2 % of the screen height; the screen below stays still. */
 export function fadeSlideInterpolator({
   current,
@@ -17,7 +23,7 @@ export function fadeSlideInterpolator({
         {
           translateY: current.progress.interpolate({
             inputRange: [0, 1],
-            outputRange: [layouts.screen.height * 0.02, 0],
+            outputRange: [layouts.screen.height * PAGE_RISE, 0],
           }),
         },
       ],
@@ -33,8 +39,8 @@ export function fadeSlideInterpolator({
  */
 export const fadeSlideRoute: StackNavigationOptions = {
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: 320, easing: Easing.out(Easing.cubic) } },
-    close: { animation: 'timing', config: { duration: 260, easing: Easing.out(Easing.cubic) } },
+    open: { animation: 'timing', config: { duration: PAGE_OPEN_MS, easing: Easing.out(Easing.cubic) } },
+    close: { animation: 'timing', config: { duration: PAGE_CLOSE_MS, easing: Easing.out(Easing.cubic) } },
   },
   cardStyleInterpolator: fadeSlideInterpolator,
 };

@@ -1,9 +1,9 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/theme';
 import { fadeSlideRoute } from '../core/transitions';
+import { createPageStack } from '../platform/page_stack';
 import { CreatePinScreen } from '../screens/create_pin_screen';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -86,7 +86,7 @@ const signedInPages = (Object.keys(signedInRoutes) as SignedInRoute[]).map(
   (name) => [name, lazyScreen(name)] as const,
 );
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 /** Every page of the app; each one opens with the same fade-and-slide. */
 export function RootStack() {

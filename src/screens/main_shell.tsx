@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   BottomTabBar,
   BottomTabBarHeightCallbackContext,
-  createBottomTabNavigator,
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
@@ -12,13 +11,14 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
 import { screenLayout } from '../navigation/screen_layout';
+import { createTabPages } from '../platform/tab_pages';
 import { PushService } from '../services/push_service';
 import { useToastLift } from '../widgets/ui_helpers';
 import { HistoryScreen } from './history_screen';
 import { HomeScreen } from './home_screen';
 import { ProfileScreen } from './profile_screen';
 
-const Tab = createBottomTabNavigator<MainTabParamList>();
+const Tab = createTabPages<MainTabParamList>();
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

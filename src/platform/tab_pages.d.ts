@@ -1,0 +1,3 @@
+import type { TabPagesModule } from './tab_pages.types';
+
+export declare const createTabPages: TabPagesModule['createTabPages'];

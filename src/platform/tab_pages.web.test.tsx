@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -54,17 +54,14 @@ it('shows the chosen tab and keeps the other one, with its state, out of the lay
   expect(screen.queryByText(/Historique compté/, { includeHiddenElements: true })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Compter Accueil' }));
 
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: /^Historique, tab/ }));
-  });
-  expect(isShown('Historique compté 0')).toBe(true);
+  await fireEvent.press(screen.getByRole('button', { name: /^Historique, tab/ }));
+  // The change of tab is drawn in the frame after the tap's.
+  await waitFor(() => expect(isShown('Historique compté 0')).toBe(true));
   expect(isShown('Accueil compté 1')).toBe(false);
   expect(screen.getByRole('button', { name: /^Historique, tab/, selected: true })).toBeTruthy();
 
-  await act(async () => {
-    await fireEvent.press(screen.getByRole('button', { name: /^Accueil, tab/ }));
-  });
-  expect(isShown('Accueil compté 1')).toBe(true);
+  await fireEvent.press(screen.getByRole('button', { name: /^Accueil, tab/ }));
+  await waitFor(() => expect(isShown('Accueil compté 1')).toBe(true));
   expect(isShown('Historique compté 0')).toBe(false);
 });
 

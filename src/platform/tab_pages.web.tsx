@@ -1,5 +1,6 @@
 import {
   BottomTabBar,
+  type BottomTabBarButtonProps,
   type BottomTabBarProps,
   type BottomTabNavigationEventMap,
   type BottomTabNavigationOptions,
@@ -15,8 +16,8 @@ import {
   type TabRouterOptions,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import React, { useDeferredValue, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useDeferredValue, useMemo, useState } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Implements } from './contract';
@@ -26,6 +27,40 @@ import type { TabPagesModule } from './tab_pages.types';
 // and the bar twice on each change of tab; on a slow phone that made one frame of over 100 ms. Here
 // the router, the bar and the focus events are React Navigation's; a change of tab shows one page
 // and hides another.
+
+/**
+ * Runs `act` once the frame being drawn is on the screen: after the next frame's callbacks, in a
+ * task of its own.
+ */
+function afterThisFrame(act: () => void): void {
+  requestAnimationFrame(() => setTimeout(act, 0));
+}
+
+/**
+ * A tab of the bar. React Navigation's own button animates its opacity from JavaScript after every
+ * press, on the web even to the same value (its tab bar asks for an opacity of 1), redrawing the
+ * bar each frame for a fifth of a second, through the frames that draw the chosen tab. This one is
+ * the same focusable element, with the same name, role and state.
+ */
+function TabButton({
+  href: _href,
+  pressColor: _pressColor,
+  pressOpacity: _pressOpacity,
+  hoverEffect: _hoverEffect,
+  android_ripple: _ripple,
+  accessibilityLargeContentTitle: _largeTitle,
+  accessibilityShowsLargeContentViewer: _largeViewer,
+  onPress,
+  children,
+  ref: _ref,
+  ...rest
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable {...rest} onPress={onPress as ((event: GestureResponderEvent) => void) | undefined}>
+      {children}
+    </Pressable>
+  );
+}
 
 function Bar({
   render,
@@ -66,6 +101,23 @@ function TabPagesNavigator({
     screenLayout,
     UNSTABLE_router,
   });
+  // A tap on the bar paints its press first; the change of tab it asks for is drawn in the frame
+  // after, so the two never share one long frame.
+  const barNavigation = useMemo(() => {
+    const deferred = Object.create(navigation) as typeof navigation;
+    deferred.dispatch = (action) => afterThisFrame(() => navigation.dispatch(action));
+    return deferred;
+  }, [navigation]);
+  const barDescriptors = useMemo(() => {
+    const withButtons: typeof descriptors = {};
+    for (const [key, descriptor] of Object.entries(descriptors)) {
+      withButtons[key] = {
+        ...descriptor,
+        options: { ...descriptor.options, tabBarButton: descriptor.options.tabBarButton ?? TabButton },
+      };
+    }
+    return withButtons;
+  }, [descriptors]);
   const focusedKey = state.routes[state.index]?.key;
   // The bar follows the tap at once; showing the chosen page (a page to lay out and another to
   // hide) is drawn in the pass after, so the tap's frame stays short.
@@ -90,8 +142,8 @@ function TabPagesNavigator({
       </View>
       <Bar
         state={state}
-        descriptors={descriptors}
-        navigation={navigation}
+        descriptors={barDescriptors}
+        navigation={barNavigation}
         render={tabBar ?? ((props) => <BottomTabBar {...props} />)}
       />
     </SafeAreaProviderCompat>,

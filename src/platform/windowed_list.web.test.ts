@@ -1,7 +1,7 @@
 import { assignCells, nextRange } from './windowed_list.web';
 
-// Ten rows fill the screen; the overscan is five rows on each side of it.
-const SCREEN = 10;
+// The overscan is five rows on each side of the rows in view.
+const OVER = 5;
 
 describe('the rows mounted around the viewport', () => {
   test.each([
@@ -17,7 +17,7 @@ describe('the rows mounted around the viewport', () => {
       { first: current[0], last: current[1] },
       { first: visible[0], last: visible[1] },
       1000,
-      SCREEN,
+      OVER,
       budget,
       down,
     );
@@ -25,12 +25,12 @@ describe('the rows mounted around the viewport', () => {
   });
 
   test('never past either end of the list', () => {
-    expect(nextRange({ first: 0, last: 0 }, { first: 0, last: 8 }, 8, SCREEN, 100, true)).toEqual({
+    expect(nextRange({ first: 0, last: 0 }, { first: 0, last: 8 }, 8, OVER, 100, true)).toEqual({
       range: { first: 0, last: 8 },
       done: true,
     });
     expect(
-      nextRange({ first: 0, last: 10 }, { first: 990, last: 1000 }, 1000, SCREEN, 100, true).range,
+      nextRange({ first: 0, last: 10 }, { first: 990, last: 1000 }, 1000, OVER, 100, true).range,
     ).toEqual({ first: 985, last: 1000 });
   });
 });

@@ -18,8 +18,12 @@ import type { WindowedListModule, WindowedListProps } from './windowed_list.type
 // known from the scroll offset alone, are drawn before the frame that shows them is painted, and
 // a row already drawn is never drawn again unless its item changes.
 
-/** Rows kept mounted past each edge of the viewport, in viewports: enough for the keyboard's next row. */
-const OVERSCAN = 0.5;
+/**
+ * Rows kept mounted past each edge of the viewport, in viewports. They are mounted a few at a time
+ * once scrolling pauses, so a scroll back or a second wheel notch finds its rows already drawn: on
+ * a slow phone, mounting the rows a notch brings in was most of that frame.
+ */
+const OVERSCAN = 2;
 /** The rows around the viewport are only changed once fewer than this share of the overscan is left. */
 const MARGIN = 0.5;
 /**
@@ -42,19 +46,18 @@ interface Range {
 const overlap = (a: Range, b: Range) => Math.max(0, Math.min(a.last, b.last) - Math.max(a.first, b.first));
 
 /**
- * The rows to mount: those in view, always, then as many of the overscan as `budget` new rows
- * allow (the new rows in view count against it), nearest first in the direction of the scroll. `done` tells whether the whole overscan is
- * there.
+ * The rows to mount: those in view, always, then as many of the `over` rows past each edge as
+ * `budget` new rows allow (the new rows in view count against it), nearest first in the direction
+ * of the scroll. `done` tells whether the whole overscan is there.
  */
 export function nextRange(
   current: Range,
   visible: Range,
   count: number,
-  screenRows: number,
+  over: number,
   budget: number,
   down: boolean,
 ): { range: Range; done: boolean } {
-  const over = Math.ceil(screenRows * OVERSCAN);
   const target = { first: Math.max(0, visible.first - over), last: Math.min(count, visible.last + over) };
   const margin = Math.ceil(over * MARGIN);
   // Kept while it holds a margin on both sides of the view and has not grown far past the overscan.
@@ -192,7 +195,7 @@ export function WindowedList<T>({
       first: Math.min(rangeNow.current.first, rows),
       last: Math.min(rangeNow.current.last, rows),
     };
-    const next = nextRange(current, visible, rows, Math.ceil(viewport / height), budget, down);
+    const next = nextRange(current, visible, rows, Math.ceil((viewport / height) * OVERSCAN), budget, down);
     if (next.range.first !== rangeNow.current.first || next.range.last !== rangeNow.current.last) {
       rangeNow.current = next.range;
       if (sync) flushSync(() => setRange(next.range));

@@ -5,31 +5,15 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
+import { CountingPage } from '../testing/counting_page';
 import { createPageStack } from './page_stack.web';
 
 type Style = { display?: string; opacity?: number; animationKeyframes?: unknown; position?: string };
 
 let ref = createNavigationContainerRef<ParamListBase>();
-
-/** A page with a counter of its own, to tell whether its state was kept. */
-function Counter({ name }: { name: string }) {
-  const [taps, setTaps] = useState(0);
-  return (
-    <View>
-      <Text>{`Page ${name}`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Compter ${name}`}
-        onPress={() => setTaps(taps + 1)}
-      >
-        <Text>{`${name} compté ${taps}`}</Text>
-      </Pressable>
-    </View>
-  );
-}
 
 async function drawStack() {
   ref = createNavigationContainerRef<ParamListBase>();
@@ -37,9 +21,9 @@ async function drawStack() {
   await render(
     <NavigationContainer ref={ref}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="A">{() => <Counter name="A" />}</Stack.Screen>
-        <Stack.Screen name="B">{() => <Counter name="B" />}</Stack.Screen>
-        <Stack.Screen name="C">{() => <Counter name="C" />}</Stack.Screen>
+        <Stack.Screen name="A">{() => <CountingPage name="A" />}</Stack.Screen>
+        <Stack.Screen name="B">{() => <CountingPage name="B" />}</Stack.Screen>
+        <Stack.Screen name="C">{() => <CountingPage name="C" />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -1,23 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { CountingPage } from '../testing/counting_page';
 import { createTabPages } from './tab_pages.web';
-
-function Counter({ name }: { name: string }) {
-  const [taps, setTaps] = useState(0);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Compter ${name}`}
-      onPress={() => setTaps(taps + 1)}
-    >
-      <Text>{`${name} compté ${taps}`}</Text>
-    </Pressable>
-  );
-}
 
 async function drawTabs(lazy: boolean) {
   const Tab = createTabPages();
@@ -30,8 +18,8 @@ async function drawTabs(lazy: boolean) {
     >
       <NavigationContainer>
         <Tab.Navigator screenOptions={{ headerShown: false, lazy }}>
-          <Tab.Screen name="Accueil">{() => <Counter name="Accueil" />}</Tab.Screen>
-          <Tab.Screen name="Historique">{() => <Counter name="Historique" />}</Tab.Screen>
+          <Tab.Screen name="Accueil">{() => <CountingPage name="Accueil" />}</Tab.Screen>
+          <Tab.Screen name="Historique">{() => <CountingPage name="Historique" />}</Tab.Screen>
         </Tab.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,

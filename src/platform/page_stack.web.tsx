@@ -207,7 +207,7 @@ export const createPageStack = ((config?: unknown) =>
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
-  card: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  card: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   covered: { display: 'none' },
   waiting: { opacity: 0 },
   opening: {

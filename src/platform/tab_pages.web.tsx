@@ -132,7 +132,7 @@ export const createTabPages = ((config?: unknown) =>
 
 const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },
-  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  scene: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
 });
 

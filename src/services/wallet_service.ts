@@ -39,18 +39,23 @@ export class WalletService {
 
   /**
    * `keys` is the confirmation's key holder: the request carries its key as "Idempotency-Key", so a
-   * retry of the same form after a lost answer cannot move the money twice.
+   * retry of the same form after a lost answer cannot move the money twice; `seen` says whether the
+   * answer still reaches the user (see `sendWithKey`).
    */
   async transfer(
     { recipient, amount, pin, description }: TransferInput,
     keys?: IdempotencyKeyHolder,
+    seen?: () => boolean,
   ): Promise<TransferResult> {
     const body: JsonMap = { recipient, amount, pin };
     const note = description?.trim();
     if (note) body.description = note;
     const answer = keys
-      ? await sendWithKey(keys, body, (idempotencyKey) =>
-          this.api.post('/wallet/transfer', body, { idempotencyKey }),
+      ? await sendWithKey(
+          keys,
+          body,
+          (idempotencyKey) => this.api.post('/wallet/transfer', body, { idempotencyKey }),
+          seen,
         )
       : await this.api.post('/wallet/transfer', body);
     return TransferResult.fromJson(answer);

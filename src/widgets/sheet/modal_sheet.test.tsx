@@ -2,15 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Animated, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { settleSheets } from '../testing/sheet';
-import { BehindSheets } from './layer';
-import { DISMISS_FALLBACK_MS, ModalSheet, SHEET_BACKDROP_TEST_ID, SHEET_SLIDE_MS } from './modal_sheet';
+import { fakeTimersForEachTest } from '../../testing/fake_timers';
+import { settleSheets } from '../../testing/sheet';
+import { BehindSheets } from '../layer';
+import { DISMISS_FALLBACK_MS, ModalSheet, SHEET_BACKDROP_TEST_ID } from './modal_sheet';
+import { SHEET_SLIDE_MS } from './motion';
 import { SheetHost } from './sheet_host';
 
 // The platform's dialog focus (Escape on the web, the system back on a phone) is played by the test.
 const focus = { held: 0, dismiss: null as (() => void) | null };
-jest.mock('../platform/dialog_focus', () => ({
+jest.mock('../../platform/dialog_focus', () => ({
   holdDialogFocus: (_container: unknown, onDismiss: () => void) => {
     focus.held += 1;
     focus.dismiss = onDismiss;

@@ -8,44 +8,23 @@
 // outside a host it draws where it stands. Its content exists only while it is presented.
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
-  Easing,
   Keyboard,
   type KeyboardEvent,
   type LayoutChangeEvent,
   type GestureResponderEvent,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ViewProps,
+  Animated,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, AppSpacing, AppType, tint } from '../core/theme';
-import { holdDialogFocus } from '../platform/dialog_focus';
-import { nativeDriver } from '../platform/native_driver';
-import { useModalLayer } from './layer';
+import { AppColors, tint } from '../../core/theme';
+import { releaseSpeed, startsDrag, type TouchPoint } from './drag';
+import { SheetMotion } from './motion';
+import { SheetDialog } from './sheet_dialog';
 import { useSheetHost } from './sheet_host';
-
-/** The centred bold title at the top of a sheet, a header for assistive technology. */
-export function SheetTitle({ children }: { children: string }) {
-  return (
-    <Text accessibilityRole="header" style={titleStyles.title}>
-      {children}
-    </Text>
-  );
-}
-
-const titleStyles = StyleSheet.create({
-  title: {
-    fontSize: AppType.title,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: AppSpacing.xs,
-  },
-});
 
 export interface ModalSheetProps {
   /** Shown while true; the sheet animates in and out on each change. */
@@ -74,135 +53,7 @@ export const DISMISS_FALLBACK_MS = 1200;
 /** The backdrop, for tests that tap outside the sheet; it has no name, it is a pointer affordance. */
 export const SHEET_BACKDROP_TEST_ID = 'sheet-backdrop';
 
-/** One slide in or out. */
-export const SHEET_SLIDE_MS = 250;
-
-// A drag released past this share of the sheet's height, or moving down faster than this (px/ms),
-// closes it; any other springs it back.
-const CLOSE_SHARE = 0.3;
-const CLOSE_VELOCITY = 0.5;
-// A move that starts lower than this, and more down than sideways, is a drag of the sheet rather
-// than a tap on its content.
-const DRAG_SLOP = 8;
-const KEYBOARD_MS = 120;
-
 type Phase = 'hidden' | 'open' | 'closing';
-
-/**
- * The moving parts of one sheet. The card is drawn once, transparent, at its place; once its height
- * is known (its first layout) it is moved below the page and slides up, without a second render.
- */
-class SheetMotion {
-  /** Down from the card's place, in px. */
-  readonly offset = new Animated.Value(0);
-  /** The backdrop's opacity. */
-  readonly shade = new Animated.Value(0);
-  /** The card's opacity: 0 until its height is known. */
-  readonly ready = new Animated.Value(0);
-  /** Up, above the on-screen keyboard, in px. */
-  readonly lift = new Animated.Value(0);
-  readonly translateY = Animated.subtract(this.offset, this.lift);
-  height: number | null = null;
-  private dragFrom = 0;
-
-  reset() {
-    this.height = null;
-    this.offset.setValue(0);
-    this.shade.setValue(0);
-    this.ready.setValue(0);
-    this.lift.setValue(0);
-  }
-
-  /** Its first layout: from below the page, it slides up. */
-  appear(height: number) {
-    this.height = height;
-    this.offset.setValue(height);
-    this.ready.setValue(1);
-    this.slideIn();
-  }
-
-  slideIn() {
-    // Before its first layout the card is not drawn: the layout starts the slide.
-    if (this.height === null) return;
-    Animated.parallel([
-      Animated.timing(this.offset, {
-        toValue: 0,
-        duration: SHEET_SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: nativeDriver,
-      }),
-      Animated.timing(this.shade, { toValue: 1, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
-    ]).start();
-  }
-
-  springBack() {
-    Animated.parallel([
-      Animated.spring(this.offset, { toValue: 0, bounciness: 0, useNativeDriver: nativeDriver }),
-      Animated.timing(this.shade, { toValue: 1, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
-    ]).start();
-  }
-
-  /** `gone` runs once the card is out of sight, unless a new opening stopped the slide. */
-  slideOut(gone: () => void) {
-    const slides = [
-      Animated.timing(this.shade, { toValue: 0, duration: SHEET_SLIDE_MS, useNativeDriver: nativeDriver }),
-    ];
-    if (this.height !== null) {
-      slides.push(
-        Animated.timing(this.offset, {
-          toValue: this.height,
-          duration: SHEET_SLIDE_MS,
-          easing: Easing.in(Easing.cubic),
-          useNativeDriver: nativeDriver,
-        }),
-      );
-    }
-    Animated.parallel(slides).start(({ finished }) => {
-      if (finished) gone();
-    });
-  }
-
-  stop() {
-    this.offset.stopAnimation();
-    this.shade.stopAnimation();
-    this.lift.stopAnimation();
-  }
-
-  dragStart() {
-    this.offset.stopAnimation((value) => {
-      this.dragFrom = value;
-    });
-    this.shade.stopAnimation();
-  }
-
-  /** The card follows the finger down (not above its place), the backdrop lightens with it. */
-  dragTo(dy: number) {
-    const height = this.height ?? 1;
-    const y = Math.max(0, this.dragFrom + dy);
-    this.offset.setValue(y);
-    this.shade.setValue(Math.max(0, 1 - y / height));
-  }
-
-  /** Whether a drag released there (moved `dy` down, at `vy` px/ms) should close the sheet. */
-  closesOnRelease(dy: number, vy: number): boolean {
-    return this.dragFrom + dy > (this.height ?? 0) * CLOSE_SHARE || vy > CLOSE_VELOCITY;
-  }
-
-  raise(overlap: number, duration: number) {
-    Animated.timing(this.lift, {
-      toValue: Math.max(0, overlap),
-      duration: duration > 0 ? duration : KEYBOARD_MS,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }
-}
-
-interface TouchPoint {
-  x: number;
-  y: number;
-  /** ms */
-  at: number;
-}
 
 const touchPoint = ({ nativeEvent }: GestureResponderEvent): TouchPoint => ({
   x: nativeEvent.pageX,
@@ -318,9 +169,7 @@ class SheetCourse {
     onMoveShouldSetResponder: (event) => {
       const start = this.touchStart;
       if (!start || this.phase !== 'open' || this.motion.height === null) return false;
-      const { x, y } = touchPoint(event);
-      const dy = y - start.y;
-      return dy > DRAG_SLOP && dy > Math.abs(x - start.x);
+      return startsDrag(start, touchPoint(event));
     },
     onResponderGrant: (event) => {
       this.motion.dragStart();
@@ -340,8 +189,8 @@ class SheetCourse {
       const [before, last] = this.moves;
       this.grant = null;
       if (!grant || this.phase !== 'open') return;
-      const speed = before && last && last.at > before.at ? (last.y - before.y) / (last.at - before.at) : 0;
-      if (this.motion.closesOnRelease(touchPoint(event).y - grant.y, speed)) this.close();
+      const dy = touchPoint(event).y - grant.y;
+      if (this.motion.closesOnRelease({ dy, speed: releaseSpeed(before, last) })) this.close();
       else this.motion.springBack();
     },
     onResponderTerminate: () => {
@@ -470,30 +319,6 @@ function useKeyboardLift(frame: React.RefObject<View | null>, motion: SheetMotio
     ];
     return () => subscriptions.forEach((s) => s.remove());
   }, [frame, motion]);
-}
-
-/**
- * The sheet's content as a modal dialog: the keyboard focus moves in when it opens, Tab stays
- * inside, Escape closes it, and the focus goes back to where it was when it closes.
- */
-function SheetDialog({
-  label,
-  onDismiss,
-  children,
-}: {
-  label?: string;
-  onDismiss: () => void;
-  children: React.ReactNode;
-}) {
-  const box = useRef<View>(null);
-  // In this order: the focus to give back is taken before the pages go out of reach.
-  useEffect(() => holdDialogFocus(box.current, onDismiss), [onDismiss]);
-  useModalLayer('sheet');
-  return (
-    <View ref={box} role="dialog" aria-modal aria-label={label}>
-      {children}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

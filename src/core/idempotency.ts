@@ -1,7 +1,7 @@
 // A money request that may be retried after a lost answer carries one key per confirmation, so the
 // service can recognise the retry and answer it without moving the money a second time.
 import { useState } from 'react';
-import { ApiException } from './api_client';
+import { ApiException, type ApiLike } from './api_client';
 import type { JsonMap } from './json';
 import { encodeJson } from './json_codec';
 
@@ -69,6 +69,21 @@ export async function sendWithKey<T>(
   }
   if (seen()) keys.settle();
   return result;
+}
+
+/**
+ * Posts one money request of a service: under the confirmation's key by `sendWithKey` when the page
+ * gives its key holder, plainly without one.
+ */
+export function postWithKey(
+  api: Pick<ApiLike, 'post'>,
+  path: string,
+  body: JsonMap,
+  keys?: IdempotencyKeyHolder,
+  seen?: () => boolean,
+): Promise<JsonMap> {
+  if (!keys) return api.post(path, body);
+  return sendWithKey(keys, body, (idempotencyKey) => api.post(path, body, { idempotencyKey }), seen);
 }
 
 /**

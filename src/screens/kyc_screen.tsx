@@ -489,25 +489,21 @@ function _PhotoField({
   );
 }
 
+const SOURCES: readonly { source: ImageSource; icon: IoniconName; label: string }[] = [
+  { source: 'camera', icon: 'camera-outline', label: 'Prendre une photo' },
+  { source: 'gallery', icon: 'image-outline', label: 'Choisir depuis la galerie' },
+];
+
 // Handed over at the tap, not once the sheet has slid away: a browser opens its file chooser only
 // while the user's tap is recent.
 const _SourceSheet = function SourceSheet({ onChoice }: { onChoice: (choice: ImageSource | null) => void }) {
   return (
     <ResultSheet<ImageSource> handOver="at-close" onClose={onChoice}>
-      {(control) => (
-        <>
-          <_SourceRow
-            icon="camera-outline"
-            label="Prendre une photo"
-            onPress={() => control.close('camera')}
-          />
-          <_SourceRow
-            icon="image-outline"
-            label="Choisir depuis la galerie"
-            onPress={() => control.close('gallery')}
-          />
-        </>
-      )}
+      {(control) =>
+        SOURCES.map(({ source, icon, label }) => (
+          <_SourceRow key={source} icon={icon} label={label} onPress={() => control.close(source)} />
+        ))
+      }
     </ResultSheet>
   );
 };

@@ -15,7 +15,7 @@ import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { IconBadge } from '../widgets/icon_badge';
 import { Page } from '../widgets/page';
-import { PinConfirmSheet, type SummaryRow } from '../widgets/pin_confirm_sheet';
+import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import type { ReceiptLine } from './payment_receipt_screen';
 
@@ -148,15 +148,12 @@ interface PayConfirmSheetProps {
 
 export const _PayConfirmSheet = function PayConfirmSheet({ request, keys, onClose }: PayConfirmSheetProps) {
   const [service] = useState(() => new MerchantService());
-  const rows: SummaryRow[] = [
-    { label: 'Marchand', value: request.merchantName !== '' ? request.merchantName : 'Marchand' },
-    { label: 'Montant', value: Formatters.montant(request.amount), emphasised: true },
-  ];
-  if (request.note !== '') rows.push({ label: 'Note', value: request.note });
   return (
     <PinConfirmSheet<PayMerchantResult>
       title="Confirmer le paiement"
-      rows={rows}
+      party={{ label: 'Marchand', value: request.merchantName !== '' ? request.merchantName : 'Marchand' }}
+      amount={request.amount}
+      note={request.note}
       button="Confirmer et payer"
       confirm={(pin, seen) =>
         service.payMerchant(

@@ -14,7 +14,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { Page } from '../widgets/page';
-import { PinConfirmSheet, type SummaryRow } from '../widgets/pin_confirm_sheet';
+import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
@@ -138,15 +138,12 @@ interface ConfirmSheetProps {
 
 const _ConfirmSheet = function ConfirmSheet({ request, keys, onClose }: ConfirmSheetProps) {
   const [service] = useState(() => new WalletService());
-  const rows: SummaryRow[] = [
-    { label: 'Bénéficiaire', value: request.recipient },
-    { label: 'Montant', value: Formatters.montant(request.amount), emphasised: true },
-  ];
-  if (request.description !== '') rows.push({ label: 'Note', value: request.description });
   return (
     <PinConfirmSheet<TransferResult>
       title="Confirmer le transfert"
-      rows={rows}
+      party={{ label: 'Bénéficiaire', value: request.recipient }}
+      amount={request.amount}
+      note={request.description}
       button="Confirmer et envoyer"
       confirm={(pin, seen) =>
         service.transfer(

@@ -1,5 +1,5 @@
 import { ApiClient, type ApiLike } from '../core/api_client';
-import { sendWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { asList, type JsonMap } from '../core/json';
 import { Merchant, PayMerchantResult, QrInfo, QrLookup } from '../models/merchant';
 import { asMapOrNull } from '../models/transaction';
@@ -79,14 +79,7 @@ export class MerchantService {
     seen?: () => boolean,
   ): Promise<PayMerchantResult> {
     const body = payMerchantBody(input);
-    const answer = keys
-      ? await sendWithKey(
-          keys,
-          body,
-          (idempotencyKey) => this.api.post('/wallet/pay-merchant', body, { idempotencyKey }),
-          seen,
-        )
-      : await this.api.post('/wallet/pay-merchant', body);
+    const answer = await postWithKey(this.api, '/wallet/pay-merchant', body, keys, seen);
     return PayMerchantResult.fromJson(answer);
   }
 

@@ -1,5 +1,5 @@
 import { ApiClient, type ApiLike } from '../core/api_client';
-import { sendWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { gatewaysFromJson, TopupResult, TopupStatus, type Gateway } from '../models/topup';
 
@@ -32,14 +32,7 @@ export class RechargeService {
    */
   async topup(input: TopupInput, keys?: IdempotencyKeyHolder, seen?: () => boolean): Promise<TopupResult> {
     const body = topupBody(input);
-    const answer = keys
-      ? await sendWithKey(
-          keys,
-          body,
-          (idempotencyKey) => this.api.post('/wallet/topup', body, { idempotencyKey }),
-          seen,
-        )
-      : await this.api.post('/wallet/topup', body);
+    const answer = await postWithKey(this.api, '/wallet/topup', body, keys, seen);
     return TopupResult.fromJson(answer);
   }
 

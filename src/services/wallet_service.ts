@@ -1,5 +1,5 @@
 import { ApiClient, ApiException } from '../core/api_client';
-import { sendWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { AppTransaction, TransactionPage, TransferResult, asMapOrNull } from '../models/transaction';
 import { Wallet } from '../models/wallet';
@@ -50,14 +50,7 @@ export class WalletService {
     const body: JsonMap = { recipient, amount, pin };
     const note = description?.trim();
     if (note) body.description = note;
-    const answer = keys
-      ? await sendWithKey(
-          keys,
-          body,
-          (idempotencyKey) => this.api.post('/wallet/transfer', body, { idempotencyKey }),
-          seen,
-        )
-      : await this.api.post('/wallet/transfer', body);
+    const answer = await postWithKey(this.api, '/wallet/transfer', body, keys, seen);
     return TransferResult.fromJson(answer);
   }
 }

@@ -1,7 +1,8 @@
 // The confirmation sheet of a money flow (form → this sheet → result): a title, the summary box, the
 // PIN entry and the button; the fifth digit sends without a tap.
 //
-//   <PinConfirmSheet title="Confirmer le paiement" rows={rows} button="Confirmer et payer"
+//   <PinConfirmSheet title="Confirmer le paiement" party={{ label: 'Marchand', value: name }}
+//     amount={amount} note={note} button="Confirmer et payer"
 //     confirm={(pin, seen) => service.payMerchant({ ...input, pin }, keys, seen)} onClose={_onClosed} />
 //
 // `confirm` gets `seen`, which stays true until the sheet has handed its result over: the service
@@ -10,6 +11,7 @@
 import React, { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
+import { Formatters } from '../core/formatters';
 import { AppColors, AppRadius, AppSpacing } from '../core/theme';
 import { useSubmit } from '../hooks/use_submit';
 import { InfoRow } from './info_row';
@@ -17,16 +19,13 @@ import { PIN_LENGTH, PinConfirmEntry } from './pin_confirm';
 import { PrimaryButton } from './primary_button';
 import { ResultSheet, type SheetControl, SheetTitle } from './sheet';
 
-export interface SummaryRow {
-  label: string;
-  value: string;
-  /** The amount: larger, bold, in the accent red. */
-  emphasised?: boolean;
-}
-
 export interface PinConfirmSheetProps<R> {
   title: string;
-  rows: readonly SummaryRow[];
+  /** Who gets the money, the summary's first row: "Bénéficiaire" or "Marchand", and the name. */
+  party: { label: string; value: string };
+  amount: bigint;
+  /** Trimmed; the "Note" row shows only when it is not empty. */
+  note: string;
   button: string;
   confirm: (pin: string, seen: () => boolean) => Promise<R>;
   /** The result, or null when the sheet was dismissed. Called once. */
@@ -45,7 +44,9 @@ export function PinConfirmSheet<R>({ onClose, ...body }: PinConfirmSheetProps<R>
 // travel back through the portal from the page would lose fast keystrokes.
 function PinConfirmBody<R>({
   title,
-  rows,
+  party,
+  amount,
+  note,
   button,
   confirm,
   control,
@@ -82,16 +83,9 @@ function PinConfirmBody<R>({
     <>
       <SheetTitle text={title} />
       <View style={styles.summary}>
-        {rows.map((row) => (
-          <InfoRow
-            key={row.label}
-            compact
-            testID={`summary-${row.label}`}
-            label={row.label}
-            value={row.value}
-            emphasis={row.emphasised ? AppColors.primary : undefined}
-          />
-        ))}
+        <_SummaryRow label={party.label} value={party.value} />
+        <_SummaryRow label="Montant" value={Formatters.montant(amount)} emphasised />
+        {note !== '' ? <_SummaryRow label="Note" value={note} /> : null}
       </View>
       <PinConfirmEntry
         pin={pin}
@@ -103,6 +97,19 @@ function PinConfirmBody<R>({
       <View style={styles.buttonGap} />
       <PrimaryButton label={button} busy={send.busy} onPress={() => _confirm(pinRef.current)} />
     </>
+  );
+}
+
+/** A grey label on the left, the value right-aligned; the amount larger, bold, in the accent red. */
+function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
+  return (
+    <InfoRow
+      compact
+      testID={`summary-${label}`}
+      label={label}
+      value={value}
+      emphasis={emphasised ? AppColors.primary : undefined}
+    />
   );
 }
 

@@ -2,10 +2,12 @@
 // from the bottom of its page over a dimmed backdrop, and closes by a tap outside, a drag down,
 // Escape (web), the system back (phone) or its page setting `visible` to false.
 //
-//   <ModalSheet visible={open} onClosing={setClosing} onClose={handOver} label="…">{body}</ModalSheet>
+//   <ModalSheet visible={open} onClosing={setClosing} onClose={gone} label="…">{body}</ModalSheet>
 //
-// The sheet is drawn by the `SheetHost` of its page frame (see sheet_host.tsx), over the whole page;
-// outside a host it draws where it stands. Its content exists only while it is presented.
+// A sheet that closes with a result is a `ResultSheet` (result_sheet.tsx), never this one with a
+// result tracked by its page. The sheet is drawn by the `SheetHost` of its page frame (sheet_host.tsx),
+// over the whole page; outside a host it draws where it stands. Its content exists only while it is
+// presented. Its motion is in motion.ts, the drag rule in drag.ts, the dialog focus in sheet_dialog.tsx.
 import React, { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Keyboard,

@@ -54,6 +54,8 @@ interface Course<T> {
   result: { value: T } | null;
   leaving: boolean;
   handedOver: boolean;
+  /** Taken away by its page (unmounted) before it had gone. */
+  removed: boolean;
   timers: Set<ReturnType<typeof setTimeout>>;
 }
 
@@ -63,15 +65,17 @@ export function ResultSheet<T>({ onClose, handOver = 'gone', label, children }: 
   useEffect(() => {
     onCloseRef.current = onClose;
   });
-  const [course] = useState<Course<T>>(() => ({
-    result: null,
-    leaving: false,
-    handedOver: false,
-    timers: new Set(),
-  }));
-  const [{ control, finish, closing }] = useState(() => {
+  const [{ course, control, finish, closing, mount }] = useState(() => {
+    const course: Course<T> = {
+      result: null,
+      leaving: false,
+      handedOver: false,
+      removed: false,
+      timers: new Set(),
+    };
+    const over = () => course.handedOver || course.removed;
     const finish = (result: T | null) => {
-      if (course.handedOver) return;
+      if (over()) return;
       course.handedOver = true;
       course.timers.forEach(clearTimeout);
       course.timers.clear();
@@ -79,22 +83,22 @@ export function ResultSheet<T>({ onClose, handOver = 'gone', label, children }: 
     };
     const control: SheetControl<T> = {
       close: (result) => {
-        if (course.handedOver || course.result) return;
+        if (over() || course.result) return;
         course.result = { value: result };
         course.leaving = true;
         setVisible(false);
         if (handOver === 'at-close') finish(result);
       },
       dismiss: () => {
-        if (course.handedOver || course.leaving) return;
+        if (over() || course.leaving) return;
         course.leaving = true;
         setVisible(false);
       },
-      isShown: () => !course.leaving && !course.handedOver,
-      accepts: () => !course.handedOver,
+      isShown: () => !course.leaving && !over(),
+      accepts: () => !over(),
       wait: (ms) =>
         new Promise<void>((resolve) => {
-          if (course.handedOver) return;
+          if (over()) return;
           const id = setTimeout(() => {
             course.timers.delete(id);
             resolve();
@@ -106,18 +110,18 @@ export function ResultSheet<T>({ onClose, handOver = 'gone', label, children }: 
     const closing = (leaving: boolean) => {
       if (!course.result) course.leaving = leaving;
     };
-    return { control, finish, closing };
+    // Taken away by its page before it has gone: nothing more is handed over, no timer runs on.
+    const mount = () => {
+      course.removed = false;
+      return () => {
+        course.removed = true;
+        course.timers.forEach(clearTimeout);
+        course.timers.clear();
+      };
+    };
+    return { course, control, finish, closing, mount };
   });
-
-  // Taken away by its page before it has gone: nothing more is handed over, no timer runs on.
-  useEffect(
-    () => () => {
-      course.handedOver = true;
-      course.timers.forEach(clearTimeout);
-      course.timers.clear();
-    },
-    [course],
-  );
+  useEffect(mount, [mount]);
 
   return (
     <ModalSheet

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/theme';
 import { fadeSlideRoute } from '../core/transitions';
-import { createPageStack } from '../platform/page_stack';
+import { createPageStack } from './navigators/page_stack';
 import { CreatePinScreen } from '../screens/create_pin_screen';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { LoginScreen } from '../screens/login_screen';

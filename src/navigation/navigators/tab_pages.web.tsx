@@ -20,7 +20,7 @@ import React, { useDeferredValue, useMemo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Implements } from './contract';
+import type { Implements } from '../../platform/contract';
 import type { TabPagesModule } from './tab_pages.types';
 
 // The browser's tabs. React Navigation's tab view redraws every scene wrapper, its animated styles

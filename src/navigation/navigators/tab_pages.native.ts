@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
-import type { Implements } from './contract';
+import type { Implements } from '../../platform/contract';
 import type { TabPagesModule } from './tab_pages.types';
 
 export const createTabPages = createBottomTabNavigator;

@@ -17,8 +17,8 @@ import type {
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_CLOSE_MS, PAGE_OPEN_MS, PAGE_RISE } from '../core/transitions';
-import type { Implements } from './contract';
+import { PAGE_CLOSE_MS, PAGE_OPEN_MS, PAGE_RISE } from '../../core/transitions';
+import type { Implements } from '../../platform/contract';
 import { type DrawnCard, isShown, motionMs, nextCards, settledCards } from './page_stack.cards';
 import type { PageStackModule } from './page_stack.types';
 

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { Implements } from './contract';
+import type { Implements } from '../../platform/contract';
 import type { PageStackModule } from './page_stack.types';
 
 // React Navigation's stack, with its swipe back and its native-driven transitions.

@@ -17,7 +17,7 @@ import { IconBadge } from '../widgets/icon_badge';
 import { Page } from '../widgets/page';
 import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
-import type { ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
 
 /** What the confirmation sends, fixed when "Continuer" was pressed. */
 interface PayRequest {

@@ -11,6 +11,7 @@ import { installErrorHandling } from './errors.js';
 import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
 import { loadServerSecret } from './secrets.js';
 import { runSeed } from './seed.js';
+import { nowIso } from './time.js';
 import { settleDueTopups } from './topup.js';
 
 export const DEFAULT_PORT = 8787;
@@ -152,11 +153,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
 
   if (opts.seed) runSeed(ctx, log);
 
+  let lastSweep = 0;
   const settle = () => {
     try {
       settleDueTopups(ctx);
+      if (Date.now() - lastSweep > 60_000) {
+        lastSweep = Date.now();
+        // a session that ran out ends as a revoked one does, without anyone signing out
+        db.prepare(
+          'DELETE FROM devices WHERE session_id IN (SELECT id FROM access_tokens WHERE expires_at <= ?)',
+        ).run(nowIso());
+      }
     } catch (e) {
-      log(`top-up settlement failed: ${(e as Error).message}`);
+      log(`background sweep failed: ${(e as Error).message}`);
     }
   };
   // prompts that fell due while the sandbox was stopped are settled at once

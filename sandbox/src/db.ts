@@ -170,6 +170,18 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX email_code_failures_user ON email_code_failures(user_id, purpose, failed_at);
   `,
+  // A push token lives as long as the sign-in it was registered from: whatever ends a session
+  // (sign-out, a PIN sign-in replacing it, a password reset) takes its devices with it, so nothing
+  // reading this table sends a signed-out phone amounts and names.
+  `
+  DELETE FROM devices WHERE session_id IS NULL
+    OR session_id IN (SELECT id FROM access_tokens WHERE revoked_at IS NOT NULL);
+  CREATE TRIGGER devices_end_with_session AFTER UPDATE OF revoked_at ON access_tokens
+    WHEN NEW.revoked_at IS NOT NULL
+  BEGIN
+    DELETE FROM devices WHERE session_id = NEW.id;
+  END;
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the

@@ -27,6 +27,9 @@ function notificationJson(n: NotificationRow): Record<string, unknown> {
   };
 }
 
+/** Phones one account keeps push tokens for; past it, the least recently registered gives way. */
+export const MAX_DEVICES_PER_USER = 10;
+
 export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   const db = ctx.db;
 
@@ -92,25 +95,38 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): 
       if (!token)
         throw new HttpError(422, "Jeton d'appareil manquant.", { token: ["Jeton d'appareil manquant."] });
       const platform = (req.body.platform ?? 'android').trim().toLowerCase() || 'android';
-      const session = db
-        .prepare('SELECT id FROM access_tokens WHERE token_hash = ?')
-        .pluck()
-        .get(ctx.sha256(ctx.tokenOf(req) ?? '')) as number | undefined;
       const at = nowIso();
       db.transaction(() => {
+        // Read in the same write transaction as the insert: a sign-out that lands between the token
+        // check and here cannot leave a device on a session that has already ended.
+        const session = db
+          .prepare(
+            'SELECT id FROM access_tokens WHERE token_hash = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?',
+          )
+          .pluck()
+          .get(ctx.sha256(ctx.tokenOf(req) ?? ''), user.id, at) as number | undefined;
+        if (session === undefined) throw new HttpError(401, 'Non authentifié.');
+        const devices = db
+          .prepare('SELECT COUNT(*) FROM devices WHERE user_id = ? AND session_id <> ? AND token <> ?')
+          .pluck()
+          .get(user.id, session, token) as number;
+        if (devices >= MAX_DEVICES_PER_USER) {
+          // the oldest phone gives way: a user signing in on a new one is not refused
+          db.prepare(
+            `DELETE FROM devices WHERE id IN (SELECT id FROM devices WHERE user_id = ? AND session_id <> ? AND token <> ?
+               ORDER BY updated_at, id LIMIT ?)`,
+          ).run(user.id, session, token, devices - MAX_DEVICES_PER_USER + 1);
+        }
         // One token per phone and user: the phone is known by the sign-in it registers from, so a
         // renewal replaces that sign-in's previous token instead of piling up dead ones.
-        db.prepare('DELETE FROM devices WHERE session_id = ? AND user_id = ? AND token <> ?').run(
-          session ?? null,
-          user.id,
-          token,
-        );
-        // A token belongs to one phone; it follows whoever signed in on it last.
+        db.prepare('DELETE FROM devices WHERE session_id = ? AND token <> ?').run(session, token);
+        // A token belongs to one phone; it follows whoever signed in on it last, and goes with that
+        // live session (and ends with it).
         db.prepare(
           `INSERT INTO devices (user_id, token, platform, session_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
              session_id = excluded.session_id, updated_at = excluded.updated_at`,
-        ).run(user.id, token, platform, session ?? null, at, at);
+        ).run(user.id, token, platform, session, at, at);
       }).immediate();
       return { message: 'Appareil enregistré.' };
     },

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -116,6 +116,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   });
 
   installErrorHandling(app, log);
+
+  // A route that takes a large body checks the caller's token as the request arrives, before a byte
+  // of the body is read: otherwise anyone could make the server hold megabytes per request.
+  app.addHook('onRoute', (route) => {
+    if (!route.bodyLimit || route.bodyLimit <= BODY_LIMIT) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [
+      async (req: FastifyRequest) => {
+        ctx.requireUser(req);
+      },
+      ...own,
+    ] as typeof route.onRequest;
+  });
 
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

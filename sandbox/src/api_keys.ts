@@ -36,6 +36,9 @@ function keyJson(k: KeyRow): Record<string, unknown> {
   };
 }
 
+/** Keys a business may hold unrevoked at once: each is a way into its account. */
+export const MAX_API_KEYS_PER_BUSINESS = 10;
+
 export function registerApiKeyRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/merchant/api-keys', async (req) => {
     const { merchant } = requireOwner(ctx, req);
@@ -61,6 +64,16 @@ export function registerApiKeyRoutes(app: FastifyInstance, ctx: Ctx): void {
       const errors = new FieldErrors();
       if (name && name.length > 80) errors.add('name', 'Le nom ne doit pas dépasser 80 caractères.');
       errors.throwIfAny();
+      const live = ctx.db
+        .prepare('SELECT COUNT(*) FROM merchant_api_keys WHERE merchant_id = ? AND revoked_at IS NULL')
+        .pluck()
+        .get(merchant.id) as number;
+      if (live >= MAX_API_KEYS_PER_BUSINESS) {
+        throw new HttpError(
+          409,
+          `Au plus ${MAX_API_KEYS_PER_BUSINESS} clés API actives par commerce : révoquez-en une d'abord.`,
+        );
+      }
 
       // The full key leaves the sandbox once, in this answer; only its hash is
       // kept (it is random enough that a fast hash cannot be brute-forced).

@@ -21,6 +21,8 @@ export const GATEWAYS: Record<string, { name: string; flow: 'redirect' | 'prompt
 };
 
 /** A phone prompt sent to this number is declined: the top-up fails once its delay has passed. */
+/** Card payment pages one user may leave open at once; each holds a pending deposit. */
+export const MAX_PENDING_CARD_TOPUPS = 5;
 export const DECLINING_PHONE = '70000404';
 
 interface TopupRow {
@@ -161,6 +163,19 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
         const pageToken = gateway.flow === 'redirect' ? newToken(24) : null;
         const now = Date.now();
         return ctx.commitMoney(() => {
+          if (gateway.flow === 'redirect') {
+            // counted in the write transaction, so requests sent together cannot pass the cap together
+            const open = db
+              .prepare("SELECT COUNT(*) FROM topups WHERE user_id = ? AND flow = 'redirect' AND status = 'pending'")
+              .pluck()
+              .get(user.id) as number;
+            if (open >= MAX_PENDING_CARD_TOPUPS) {
+              throw new HttpError(
+                409,
+                `Vous avez déjà ${MAX_PENDING_CARD_TOPUPS} paiements par carte en attente : payez-en un ou annulez-le d'abord.`,
+              );
+            }
+          }
           const ref = newReference(db, 'deposit');
           // pending: the money moves when the gateway confirms
           const { transactionId } = move(db, ctx.systemUserId(), {

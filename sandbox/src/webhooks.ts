@@ -4,6 +4,10 @@ import { HttpError, type Ctx } from './context.js';
 import { requireOwner } from './merchants.js';
 import { urlToken } from './short_codes.js';
 import { FieldErrors, pathId, trimmed, validBody } from './validation.js';
+import { checkWebhookUrl, normalisedWebhookUrl } from './webhook_address.js';
+
+/** Addresses one business may keep; each is a delivery the service makes per event. */
+export const MAX_WEBHOOKS_PER_BUSINESS = 10;
 
 const WEBHOOK_EVENTS = ['payment.received', 'payment_link.paid'] as const;
 
@@ -53,31 +57,29 @@ export function registerWebhookRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = validBody<{ url: string; events?: string[] | null }>(req, {
         url: "Indiquez l'URL du webhook.",
       });
-      const url = trimmed(body.url);
+      const typed = trimmed(body.url);
       const errors = new FieldErrors();
-      if (!url) errors.add('url', "Indiquez l'URL du webhook.");
-      else if (!url.startsWith('https://')) errors.add('url', "L'URL doit commencer par https://");
-      else {
-        let parsed: URL | undefined;
-        try {
-          parsed = new URL(url);
-        } catch {
-          parsed = undefined;
-        }
-        if (!parsed || !parsed.hostname) errors.add('url', "Cette URL n'est pas valide.");
-        else if (parsed.username || parsed.password)
-          errors.add('url', "L'URL ne doit pas contenir d'identifiants.");
-        else if (url.length > 2000) errors.add('url', "L'URL ne doit pas dépasser 2000 caractères.");
-      }
+      const checked = typed ? checkWebhookUrl(typed) : undefined;
+      if (!checked) errors.add('url', "Indiquez l'URL du webhook.");
+      else if (!checked.ok) errors.add('url', checked.message);
       errors.throwIfAny();
+      const url = (checked as { url: string }).url;
       const events = [...new Set(body.events ?? [])];
 
-      const duplicate = ctx.db
-        .prepare('SELECT 1 FROM merchant_webhooks WHERE merchant_id = ? AND url = ?')
-        .get(merchant.id, url);
-      if (duplicate) {
+      const kept = ctx.db
+        .prepare('SELECT url FROM merchant_webhooks WHERE merchant_id = ?')
+        .pluck()
+        .all(merchant.id) as string[];
+      // rows kept before addresses were normalised are compared in their normalised form too
+      if (kept.some((k) => normalisedWebhookUrl(k) === url)) {
         const msg = 'Ce webhook est déjà enregistré.';
         throw new HttpError(422, msg, { url: [msg] });
+      }
+      if (kept.length >= MAX_WEBHOOKS_PER_BUSINESS) {
+        throw new HttpError(
+          409,
+          `Au plus ${MAX_WEBHOOKS_PER_BUSINESS} webhooks par commerce : supprimez-en un d'abord.`,
+        );
       }
 
       // The sandbox never delivers events, so it has no use for the secret in

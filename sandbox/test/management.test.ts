@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { MAX_API_KEYS_PER_BUSINESS } from '../src/api_keys.js';
+import { MAX_WEBHOOKS_PER_BUSINESS } from '../src/webhooks.js';
 import { api } from './helpers.js';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 
@@ -339,5 +341,84 @@ describe('webhooks', () => {
     );
     assert.equal((await api(s, 'DELETE', `/merchant/webhooks/${c.json.id}`, { token: o.token })).status, 200);
     assert.deepEqual((await api(s, 'GET', '/merchant/webhooks', { token: o.token })).json.webhooks, []);
+  });
+});
+
+describe('webhook addresses', () => {
+  const hook = (token: string, url: string) => api(s, 'POST', '/merchant/webhooks', { token, body: { url } });
+
+  test('addresses of the machine or of a private network are refused, in every spelling', async () => {
+    const o = await owner(s, 'Hooks Internes');
+    for (const url of [
+      'https://127.0.0.1/h',
+      'https://127.1.2.3/h',
+      'https://localhost/h',
+      'https://api.localhost./h',
+      'https://[::1]/h',
+      'https://[::]/h',
+      'https://[::ffff:127.0.0.1]/h',
+      'https://[::ffff:a9fe:a9fe]/h',
+      'https://[fe80::1]/h',
+      'https://[fd00::1]/h',
+      'https://169.254.169.254/latest/meta-data',
+      'https://0x7f000001/h',
+      'https://2130706433/h',
+      'https://0177.0.0.1/h',
+      'https://0.0.0.0/h',
+      'https://10.1.2.3/h',
+      'https://172.16.0.1/h',
+      'https://192.168.1.1/h',
+      'https://100.64.0.1/h',
+      'https://intranet/h',
+      'https:///path',
+      'https://\\\\evil.example/h',
+    ]) {
+      const r = await hook(o.token, url);
+      assert.equal(r.status, 422, url);
+      assert.ok(r.json.errors.url?.[0], url);
+    }
+    assert.deepEqual((await api(s, 'GET', '/merchant/webhooks', { token: o.token })).json.webhooks, []);
+    for (const url of ['https://172.32.0.1/h', 'https://[2001:db8::1]/h', 'https://hooks.example/h']) {
+      assert.equal((await hook(o.token, url)).status, 201, url);
+    }
+  });
+
+  test('an address is kept in one form, and its other spellings are the same address', async () => {
+    const o = await owner(s, 'Hooks Formes');
+    const first = await hook(o.token, 'https://HOOKS.Example.:443/in?x=1#frag');
+    assert.equal(first.status, 201);
+    assert.equal(first.json.url, 'https://hooks.example/in?x=1');
+    for (const url of [
+      'https://hooks.example/in?x=1',
+      'https://hooks.example./in?x=1',
+      'https://hooks.example:443/in?x=1',
+      'https://hooks.example/in?x=1#other',
+    ]) {
+      const r = await hook(o.token, url);
+      assert.equal(r.status, 422, url);
+      assert.deepEqual(r.json.errors.url, ['Ce webhook est déjà enregistré.'], url);
+    }
+    assert.equal((await hook(o.token, 'https://hooks.example:8443/in?x=1')).json.url, 'https://hooks.example:8443/in?x=1');
+  });
+
+  test('a business keeps a bounded number of webhooks and API keys', async () => {
+    const o = await owner(s, 'Hooks Nombreux');
+    for (let i = 0; i < MAX_WEBHOOKS_PER_BUSINESS; i++) {
+      assert.equal((await hook(o.token, `https://hooks.example/${i}`)).status, 201);
+    }
+    const hookOver = await hook(o.token, 'https://hooks.example/over');
+    assert.equal(hookOver.status, 409);
+    const keys: number[] = [];
+    for (let i = 0; i < MAX_API_KEYS_PER_BUSINESS; i++) {
+      const k = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+      assert.equal(k.status, 201);
+      keys.push(k.json.id);
+    }
+    const keyOver = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+    assert.equal(keyOver.status, 409);
+    // a revoked key no longer counts
+    await api(s, 'POST', `/merchant/api-keys/${keys[0]}/revoke`, { token: o.token });
+    const again = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+    assert.equal(again.status, 201);
   });
 });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { buildApp } from '../src/app.js';
+import { MAX_PENDING_CARD_TOPUPS } from '../src/topup.js';
 import { api, createUser, startSandbox, totalBalance, type Sandbox } from './helpers.js';
 
 let s: Sandbox;
@@ -27,6 +28,32 @@ async function waitFor<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 5000
 }
 
 describe('top-ups', () => {
+  test('a user keeps a few card pages open at once; paying or cancelling one makes room', async () => {
+    const { token } = await createUser(s);
+    const card = { amount: 10_000_000, phone: '70112233', gateway: 'carte_karite' };
+    const opened = await Promise.all(
+      Array.from({ length: MAX_PENDING_CARD_TOPUPS + 3 }, () => topup(token, card)),
+    );
+    const statuses = opened.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [
+      ...Array<number>(MAX_PENDING_CARD_TOPUPS).fill(201),
+      ...Array<number>(3).fill(409),
+    ]);
+    // phone prompts end by themselves and are not held back
+    const prompt = await topup(token, { ...card, gateway: 'nere_money' });
+    assert.equal(prompt.status, 201);
+    const first = opened.find((r) => r.status === 201)!;
+    const html = await (await fetch(first.json.redirect_url)).text();
+    const cancel = /action="([^"]+\/annuler)"/.exec(html)![1];
+    await fetch(new URL(cancel, s.origin), {
+      method: 'POST',
+      body: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
+    assert.equal((await topup(token, card)).status, 201);
+  });
+
   test('gateways are listed as key → name', async () => {
     const { token } = await createUser(s);
     const r = await api(s, 'GET', '/recharge/gateways', { token });

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type Ctx, type UserRow } from './context.js';
 import type { OutletRow } from './outlets.js';
 import { uniqueShortCode } from './short_codes.js';
-import { FieldErrors, optionalText, trimmed, validBody } from './validation.js';
+import { FieldErrors, displayName, hasHiddenCharacters, optionalText, trimmed, validBody } from './validation.js';
 
 export interface MerchantRow {
   id: number;
@@ -151,13 +151,15 @@ export function registerMerchantRoutes(app: FastifyInstance, ctx: Ctx): void {
       const body = validBody<{ name: string; category?: string | null }>(req, {
         name: 'Indiquez le nom de votre commerce.',
       });
-      const name = trimmed(body.name);
+      const name = displayName(body.name);
       const category = optionalText(body.category);
       const errors = new FieldErrors();
       if (!name) errors.add('name', 'Indiquez le nom de votre commerce.');
       else if (name.length < 2) errors.add('name', 'Le nom du commerce doit contenir au moins 2 caractères.');
       else if (name.length > NAME_MAX)
         errors.add('name', `Le nom du commerce ne doit pas dépasser ${NAME_MAX} caractères.`);
+      else if (hasHiddenCharacters(name))
+        errors.add('name', 'Le nom du commerce contient des caractères invisibles ou de contrôle.');
       if (category && category.length > CATEGORY_MAX) {
         errors.add('category', `La catégorie ne doit pas dépasser ${CATEGORY_MAX} caractères.`);
       }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, type Ctx } from './context.js';
 import { requireOwner } from './merchants.js';
 import { uniqueShortCode } from './short_codes.js';
-import { FieldErrors, trimmed, validBody } from './validation.js';
+import { FieldErrors, displayName, hasHiddenCharacters, trimmed, validBody } from './validation.js';
 
 export interface OutletRow {
   id: number;
@@ -50,11 +50,13 @@ export function registerOutletRoutes(app: FastifyInstance, ctx: Ctx): void {
     async (req, reply) => {
       const { merchant } = requireOwner(ctx, req);
       const body = validBody<{ name: string }>(req, { name: 'Indiquez le nom du point de vente.' });
-      const name = trimmed(body.name);
+      const name = displayName(body.name);
       const errors = new FieldErrors();
       if (!name) errors.add('name', 'Indiquez le nom du point de vente.');
       else if (name.length > 80)
         errors.add('name', 'Le nom du point de vente ne doit pas dépasser 80 caractères.');
+      else if (hasHiddenCharacters(name))
+        errors.add('name', 'Le nom du point de vente contient des caractères invisibles ou de contrôle.');
       errors.throwIfAny();
       // Cashiers are tied to an outlet by its name on screen: two alike names could not be told apart.
       const outlet = ctx.db
@@ -65,7 +67,7 @@ export function registerOutletRoutes(app: FastifyInstance, ctx: Ctx): void {
             .prepare('SELECT name FROM merchant_outlets WHERE merchant_id = ?')
             .pluck()
             .all(merchant.id) as string[];
-          const taken = names.some((n) => n.toLocaleLowerCase('fr') === key);
+          const taken = names.some((n) => n.normalize('NFC').toLocaleLowerCase('fr') === key);
           if (taken) {
             const msg = 'Un point de vente porte déjà ce nom.';
             throw new HttpError(422, msg, { name: [msg] });

@@ -238,3 +238,18 @@ export function pathId(value: unknown, notFound: string): number {
   if (!/^\d{1,12}$/.test(s)) throw new HttpError(404, notFound);
   return Number(s);
 }
+
+// Control, format (zero-width spaces and joiners, bidi marks, overrides and isolates, the BOM) and
+// line separator characters: invisible in a list, they make one name look like another or turn the
+// text after it around.
+const HIDDEN_CHARACTERS = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** Whether a name holds a character that is not shown as itself. */
+export function hasHiddenCharacters(value: string): boolean {
+  return HIDDEN_CHARACTERS.test(value);
+}
+
+/** A display name as kept: trimmed, composed (NFC), so that "é" typed either way is one letter. */
+export function displayName(value: unknown): string {
+  return trimmed(value).normalize('NFC');
+}

@@ -37,6 +37,49 @@ describe('outlets', () => {
     const list = await api(s, 'GET', '/merchant/outlets', { token: o.token });
     assert.equal(list.json.outlets.length, 1);
   });
+
+  test('names are compared composed: a decomposed accent is the same letter', async () => {
+    const o = await owner(s, 'Outlets Accents');
+    const create = (name: string) => api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name } });
+    assert.equal((await create('Marché')).status, 201);
+    const decomposed = await create('Marche\u0301');
+    assert.equal(decomposed.status, 422);
+    assert.deepEqual(decomposed.json.errors.name, ['Un point de vente porte déjà ce nom.']);
+  });
+});
+
+describe('names', () => {
+  const hidden: [string, string][] = [
+    ['a right-to-left override', 'Boutique \u202Eesac'],
+    ['a left-to-right isolate', 'Boutique \u2066A\u2069'],
+    ['a right-to-left mark', 'Boutique\u200F A'],
+    ['a zero-width space', 'Marché\u200B'],
+    ['a zero-width joiner', 'Mar\u200Dché'],
+    ['a byte-order mark', 'Bou\uFEFFtique'],
+    ['a soft hyphen', 'Bou\u00ADtique'],
+    ['a control character', 'Boutique\u0007 A'],
+    ['a line break', 'Boutique\nA'],
+    ['a line separator', 'Boutique\u2028A'],
+  ];
+  for (const [what, name] of hidden) {
+    test(`business and outlet names with ${what} are refused`, async () => {
+      const p = await person(s, `Noms ${what}`);
+      const shop = await api(s, 'POST', '/merchant/register', { token: p.token, body: { name, category: 'Mode' } });
+      assert.equal(shop.status, 422, JSON.stringify(shop.json));
+      assert.ok(shop.json.errors.name?.[0]);
+      const o = await owner(s, `Noms ${what}`);
+      const outlet = await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name } });
+      assert.equal(outlet.status, 422, JSON.stringify(outlet.json));
+      assert.ok(outlet.json.errors.name?.[0]);
+    });
+  }
+
+  test('letters of any script and ordinary punctuation stay welcome', async () => {
+    const o = await owner(s, "Chez N'Dri & Fils — Ouaga");
+    assert.equal(o.merchant.name, "Chez N'Dri & Fils — Ouaga");
+    const outlet = await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name: 'مخبز 2' } });
+    assert.equal(outlet.status, 201);
+  });
 });
 
 describe('cashiers', () => {

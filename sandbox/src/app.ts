@@ -43,6 +43,8 @@ export interface BuildOptions {
   secretFile?: string;
   /** Extra allowed origins besides any localhost one; "*" allows every origin. */
   corsOrigins?: string[];
+  /** Origins the app is served from besides the public address's own: they may frame the payment pages. */
+  appOrigins?: string[];
 }
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -80,6 +82,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
     gatewayUrl: opts.gatewayUrl?.replace(/\/+$/, ''),
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
+    appOrigins: opts.appOrigins ?? [],
     dataDir,
     secret: loadServerSecret(
       opts.secretFile ? resolve(opts.secretFile) : dbFile ? join(dirname(dbFile), 'secret.key') : null,

@@ -63,6 +63,8 @@ export interface SandboxConfig {
   dataDir: string;
   /** The server's secret (see secrets.ts): kept in its own file, never in the database. */
   secret: Buffer;
+  /** Origins the app is served from besides the public address's own (`--app-origin`). */
+  appOrigins: string[];
 }
 
 export interface WalletRow {

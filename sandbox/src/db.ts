@@ -182,6 +182,17 @@ const MIGRATIONS: string[] = [
     DELETE FROM devices WHERE session_id = NEW.id;
   END;
   `,
+  // Wrong passwords typed on the public payment page, per address: the page signs in with a password
+  // and so is where one would be guessed.
+  `
+  CREATE TABLE checkout_sign_in_failures (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    failed_at TEXT NOT NULL
+  );
+  CREATE INDEX checkout_sign_in_failures_email ON checkout_sign_in_failures(email, failed_at);
+  CREATE INDEX checkout_sign_in_failures_time ON checkout_sign_in_failures(failed_at);
+  `,
 ];
 
 // Tables of the merchant side and of identity checks. They refer to the

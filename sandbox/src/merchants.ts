@@ -3,7 +3,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, type Ctx, type UserRow } from './context.js';
 import type { OutletRow } from './outlets.js';
 import { uniqueShortCode } from './short_codes.js';
-import { FieldErrors, displayName, hasHiddenCharacters, optionalText, trimmed, validBody } from './validation.js';
+import {
+  FieldErrors,
+  displayName,
+  hasHiddenCharacters,
+  optionalText,
+  trimmed,
+  validBody,
+} from './validation.js';
 
 export interface MerchantRow {
   id: number;

@@ -23,6 +23,42 @@ interface Answer {
 
 const FORM_LIMIT = 4096;
 
+/** Wrong passwords for one address on the page before it stops trying, and for how long. */
+export const CHECKOUT_MAX_FAILURES = 5;
+export const CHECKOUT_LOCK_MINUTES = 15;
+
+const addressOf = (email: string) => email.trim().toLowerCase();
+const windowStart = () => new Date(Date.now() - CHECKOUT_LOCK_MINUTES * 60_000).toISOString();
+
+/**
+ * The refusal to show while the address has had too many wrong passwords on the page in the last
+ * minutes, or null. Unknown addresses count the same, so the page tells nothing about who has an account.
+ */
+function signInLock(ctx: Ctx, email: string): string | null {
+  const rows = ctx.db
+    .prepare(
+      'SELECT failed_at FROM checkout_sign_in_failures WHERE email = ? AND failed_at > ? ORDER BY failed_at DESC LIMIT ?',
+    )
+    .pluck()
+    .all(addressOf(email), windowStart(), CHECKOUT_MAX_FAILURES) as string[];
+  if (rows.length < CHECKOUT_MAX_FAILURES) return null;
+  // free again once the oldest of the last tries leaves the window
+  const until = Date.parse(rows[rows.length - 1]) + CHECKOUT_LOCK_MINUTES * 60_000;
+  const minutes = Math.max(1, Math.ceil((until - Date.now()) / 60_000));
+  return `Trop d'essais. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+}
+
+function recordSignInFailure(ctx: Ctx, email: string): void {
+  ctx.db.prepare('DELETE FROM checkout_sign_in_failures WHERE failed_at <= ?').run(windowStart());
+  ctx.db
+    .prepare('INSERT INTO checkout_sign_in_failures (email, failed_at) VALUES (?, ?)')
+    .run(addressOf(email), new Date().toISOString());
+}
+
+function clearSignInFailures(ctx: Ctx, email: string): void {
+  ctx.db.prepare('DELETE FROM checkout_sign_in_failures WHERE email = ?').run(addressOf(email));
+}
+
 /** The first refusal of an answer, worded as the API words it. */
 function refusal(a: Answer): string {
   const errors = a.json.errors as Record<string, string[]> | undefined;
@@ -115,8 +151,14 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
       if (fixed === null && !/^\d{1,13}$/.test(typedAmount)) return again('Saisissez un montant valide.');
       const amount = fixed ?? Number(typedAmount);
 
+      const lockedFor = signInLock(ctx, email);
+      if (lockedFor) return again(lockedFor, 429);
+      // Counted as wrong until it proves right: tries sent all at once are each counted before the
+      // next is judged.
+      recordSignInFailure(ctx, email);
       const login = await call('POST', '/auth/login', { email, password: String(body.password ?? '') });
       if (login.status !== 200) return again(refusal(login));
+      clearSignInFailures(ctx, email);
       const token = String(login.json.token);
       try {
         const paid = await call(
@@ -125,13 +167,18 @@ export function registerCheckout(app: FastifyInstance, ctx: Ctx): void {
           { token: link.token, amount, pin: String(body.pin ?? '') },
           token,
         );
-        if (paid.status !== 200) return again(refusal(paid));
+        // a locked PIN or a link paid meanwhile keep the API's status
+        if (paid.status !== 200)
+          return again(refusal(paid), paid.status === 423 || paid.status === 409 ? paid.status : 422);
         const tx = paid.json.transaction as { reference?: string } | undefined;
         const merchant = paid.json.merchant as { name?: string } | undefined;
         return paidPage(ctx, reply, merchant?.name ?? '', amount, tx?.reference ?? '');
       } finally {
-        // the session lived for this one payment
-        await call('POST', '/auth/logout', {}, token).catch(() => undefined);
+        // The session lived for this one payment. Ended here rather than through the sign-out route,
+        // which refuses an account suspended meanwhile and would leave the session open.
+        ctx.db
+          .prepare('UPDATE access_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+          .run(ctx.now(), ctx.sha256(token));
       }
     });
   });

@@ -13,16 +13,19 @@ export function esc(s: string): string {
 }
 
 function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .code(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .header('cache-control', 'no-store')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer').send(`<!doctype html>
+  return (
+    reply
+      .code(status)
+      .header('content-type', 'text/html; charset=utf-8')
+      .header(
+        'content-security-policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      // for browsers that predate frame-ancestors: a page that signs in and pays is never framed
+      .header('x-frame-options', 'DENY')
+      .header('referrer-policy', 'no-referrer').send(`<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(title)} · Zuba</title>
 <style>
@@ -37,7 +40,8 @@ label{display:block;font-size:13.5px;color:#6b7280;margin:12px 0 6px}
 input{box-sizing:border-box;width:100%;height:48px;border:1px solid #e7e9ee;border-radius:14px;padding:0 14px;font-size:16px}
 button{width:100%;height:54px;border:0;border-radius:16px;background:#e11b22;color:#fff;font-size:16px;font-weight:600;margin-top:18px;cursor:pointer}
 .error{color:#e11b22;font-weight:500}
-</style></head><body><main>${body}</main></body></html>`);
+</style></head><body><main>${body}</main></body></html>`)
+  );
 }
 
 function notFound(reply: FastifyReply): FastifyReply {

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { HttpError } from './context.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { HttpError, type SandboxConfig } from './context.js';
 import { canonicalPhone, type CoreCtx } from './core.js';
 import { applyLedger, formatXof, move, newReference } from './money.js';
 import { amountField, obj, str } from './validation.js';
@@ -166,7 +166,9 @@ export function registerTopupRoutes(app: FastifyInstance, ctx: CoreCtx): void {
           if (gateway.flow === 'redirect') {
             // counted in the write transaction, so requests sent together cannot pass the cap together
             const open = db
-              .prepare("SELECT COUNT(*) FROM topups WHERE user_id = ? AND flow = 'redirect' AND status = 'pending'")
+              .prepare(
+                "SELECT COUNT(*) FROM topups WHERE user_id = ? AND flow = 'redirect' AND status = 'pending'",
+              )
               .pluck()
               .get(user.id) as number;
             if (open >= MAX_PENDING_CARD_TOPUPS) {
@@ -282,6 +284,33 @@ function endAddress(ctx: CoreCtx, outcome: 'success' | 'failed', reference: stri
   return `${ctx.config.publicUrl}${path}?reference=${encodeURIComponent(reference)}`;
 }
 
+/**
+ * Origins the app is served from: the public address's own (the app and the service on one origin,
+ * as deployed on the web and by the root's start script) and any given with `--app-origin`. Only
+ * they may frame the payment pages and hear how a payment ended.
+ */
+export function appOrigins(config: SandboxConfig): string[] {
+  const origins = [config.publicUrl, ...config.appOrigins].flatMap((u) => {
+    try {
+      const origin = new URL(u).origin;
+      return origin === 'null' ? [] : [origin];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/** Headers of the payment pages: framed by the app only, no sniffing, no address sent onwards. */
+function pageHeaders(ctx: CoreCtx, reply: FastifyReply): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', `frame-ancestors 'self' ${appOrigins(ctx.config).join(' ')}`)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer');
+}
+
 export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   // forms on the payment page post url-encoded bodies that are not read
   app.addContentTypeParser(
@@ -296,7 +325,7 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
 
   app.get<{ Params: { token: string } }>('/pay/topup/:token', async (req, reply) => {
     const t = byToken(req.params.token);
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+    pageHeaders(ctx, reply);
     if (!t) {
       reply.code(404);
       return page(
@@ -333,10 +362,9 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
     app.post<{ Params: { token: string } }>(`/pay/topup/:token/${action}`, async (req, reply) => {
       const t = byToken(req.params.token);
       if (!t)
-        return reply
-          .code(404)
-          .type('text/html; charset=utf-8')
-          .send(page('Paiement introuvable', '<h1>Paiement introuvable</h1>'));
+        return pageHeaders(ctx, reply.code(404)).send(
+          page('Paiement introuvable', '<h1>Paiement introuvable</h1>'),
+        );
       settleTopup(ctx, t.id, outcome);
       // A top-up settled earlier keeps its outcome: the end page tells what really happened.
       const now = topupByReference(ctx, t.reference)!;
@@ -364,11 +392,13 @@ export function registerTopupPublicRoutes(app: FastifyInstance, ctx: CoreCtx): v
         /</g,
         '\\u003c',
       );
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
+      // Told to the app's origins only: a page that frames or opened this one elsewhere hears nothing.
+      const targets = JSON.stringify(appOrigins(ctx.config)).replace(/</g, '\\u003c');
+      pageHeaders(ctx, reply);
       return page(
         title,
         `<h1>${title}</h1><p class="muted">${text}</p>${reference ? `<p class="muted">Référence : ${esc(reference)}</p>` : ''}`,
-        `<script>(function(){var m=${message};try{if(window.parent&&window.parent!==window)window.parent.postMessage(m,'*')}catch(e){}try{if(window.opener)window.opener.postMessage(m,'*')}catch(e){}})();</script>`,
+        `<script>(function(){var m=${message};var o=${targets};function tell(w){if(!w)return;for(var i=0;i<o.length;i++){try{w.postMessage(m,o[i])}catch(e){}}}if(window.parent!==window)tell(window.parent);tell(window.opener)})();</script>`,
       );
     });
   }

@@ -53,7 +53,6 @@ describe('identity uploads', () => {
     assert.equal(filesNow(), before + 1);
   });
 
-
   // The body is announced at nearly the route's limit and only its first kilobyte is sent: an answer
   // can only come before the rest if the token was judged before reading the body.
   const partial = (authorization?: string) =>

@@ -64,7 +64,10 @@ describe('names', () => {
   for (const [what, name] of hidden) {
     test(`business and outlet names with ${what} are refused`, async () => {
       const p = await person(s, `Noms ${what}`);
-      const shop = await api(s, 'POST', '/merchant/register', { token: p.token, body: { name, category: 'Mode' } });
+      const shop = await api(s, 'POST', '/merchant/register', {
+        token: p.token,
+        body: { name, category: 'Mode' },
+      });
       assert.equal(shop.status, 422, JSON.stringify(shop.json));
       assert.ok(shop.json.errors.name?.[0]);
       const o = await owner(s, `Noms ${what}`);
@@ -441,7 +444,10 @@ describe('webhook addresses', () => {
       assert.equal(r.status, 422, url);
       assert.deepEqual(r.json.errors.url, ['Ce webhook est déjà enregistré.'], url);
     }
-    assert.equal((await hook(o.token, 'https://hooks.example:8443/in?x=1')).json.url, 'https://hooks.example:8443/in?x=1');
+    assert.equal(
+      (await hook(o.token, 'https://hooks.example:8443/in?x=1')).json.url,
+      'https://hooks.example:8443/in?x=1',
+    );
   });
 
   test('a business keeps a bounded number of webhooks and API keys', async () => {

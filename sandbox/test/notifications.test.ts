@@ -223,14 +223,20 @@ describe('device registration', () => {
     // a signed-out session cannot take it back
     await register(a.token, 'other');
     assert.equal((await register(b.token, 'taken-phone')).status, 401);
-    assert.equal(s.ctx.db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck().get('taken-phone'), 0);
+    assert.equal(
+      s.ctx.db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck().get('taken-phone'),
+      0,
+    );
   });
 
   test('an account keeps push tokens for its last few phones only', async () => {
     const me = await createUser(s);
     const ctx = s.ctx as CoreCtx;
     for (let i = 0; i < MAX_DEVICES_PER_USER + 3; i++) {
-      assert.equal((await register(ctx.issueToken(me.user.id), `many-${String(i).padStart(2, '0')}`)).status, 200);
+      assert.equal(
+        (await register(ctx.issueToken(me.user.id), `many-${String(i).padStart(2, '0')}`)).status,
+        200,
+      );
     }
     const kept = devices(me.user.id);
     assert.equal(kept.length, MAX_DEVICES_PER_USER);

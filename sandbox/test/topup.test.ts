@@ -159,6 +159,39 @@ describe('top-ups', () => {
     }
   });
 
+  test('the payment pages may be framed by the app only, and tell the app alone how they ended', async () => {
+    const appOrigin = 'https://app.zuba.example';
+    const own = await startSandbox({ promptDelayMs: 300, appOrigins: [appOrigin] });
+    try {
+      const { token } = await createUser(own);
+      const r = await api(own, 'POST', '/wallet/topup', {
+        token,
+        body: { amount: 1_000, phone: '70112233', gateway: 'carte_karite' },
+      });
+      for (const path of [
+        new URL(r.json.redirect_url).pathname,
+        '/pay/topup/unknown-token',
+        '/recharge/retour?reference=DEP-1',
+        '/recharge/annule?reference=DEP-1',
+      ]) {
+        const res = await fetch(`${own.origin}${path}`);
+        const csp = res.headers.get('content-security-policy') ?? '';
+        assert.match(csp, /frame-ancestors 'self' (\S+ )*https:\/\/app\.zuba\.example(;| |$)/, path);
+        assert.ok(csp.includes(own.origin), `${path}: the public address's origin is the app's too`);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+        assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+        const html = await res.text();
+        if (path.startsWith('/recharge/')) {
+          assert.ok(!/postMessage\([^)]*'\*'/.test(html), `${path} posts to no one in particular`);
+          const targets = JSON.parse(/var o=(\[[^\]]*\]);/.exec(html)![1]) as string[];
+          assert.deepEqual(targets.sort(), [appOrigin, own.origin].sort());
+        }
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   test('card: "Annuler" fails the top-up and ends on the cancel address', async () => {
     const { token, user } = await createUser(s);
     const r = await topup(token, { amount: 5_000, phone: '70112233', gateway: 'carte_karite' });

@@ -37,10 +37,26 @@ interface KeptRow {
   body: string;
 }
 
+/**
+ * JSON with every object's keys in code-point order: the same fields in another order, or spaced
+ * otherwise, are one text. Arrays keep their order (it is part of what they say).
+ */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map((v) => canonicalJson(v ?? null)).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+/** What the request asks for, whatever the order or spacing of its bytes. */
 function fingerprintOf(req: FastifyRequest): string {
   const route = req.routeOptions?.url ?? req.url.split('?')[0];
   return createHash('sha256')
-    .update(`${req.method} ${route}\n${JSON.stringify(req.body ?? null)}`, 'utf8')
+    .update(`${req.method} ${route}\n${canonicalJson(req.body ?? null)}`, 'utf8')
     .digest('hex');
 }
 

@@ -8,6 +8,7 @@ import type { Ctx, SandboxConfig } from './context.js';
 import { createCtx } from './core.js';
 import { migrate, openDatabase } from './db.js';
 import { installErrorHandling } from './errors.js';
+import { removeRejectedPhotos } from './kyc.js';
 import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
 import { loadServerSecret } from './secrets.js';
 import { runSeed } from './seed.js';
@@ -168,6 +169,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
   app.get('/', async () => ({ name: 'Zuba sandbox', api: `${config.publicUrl}/api`, dev: config.dev }));
 
   if (opts.seed) runSeed(ctx, log);
+  removeRejectedPhotos(ctx);
 
   let lastSweep = 0;
   const settle = () => {

@@ -72,6 +72,57 @@ type Decoded = { ok: true; bytes: Buffer; ext: 'jpg' | 'png' } | { ok: false; me
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
+// Markers that stand alone, without a length: TEM and the restart markers RST0-7.
+const standalone = (m: number) => m === 0x01 || (m >= 0xd0 && m <= 0xd7);
+// Start-of-frame markers: every one but DHT (C4), JPG (C8) and DAC (CC).
+const startOfFrame = (m: number) => m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc;
+
+/**
+ * Walks a JPEG's structure: the start marker, segments whose lengths stay inside the file, a frame
+ * header, at least one scan, and the end marker. A file that only starts like a JPEG (a script or
+ * an archive behind three magic bytes) is not one. Bytes after the end marker are allowed only as
+ * the further images of a multi-picture file, as some phones write them.
+ */
+export function isJpeg(b: Buffer): boolean {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return false;
+  let i = 2;
+  let frame = false;
+  let scans = 0;
+  while (i < b.length) {
+    if (b[i] !== 0xff) return false;
+    while (i < b.length && b[i] === 0xff) i++; // fill bytes
+    if (i >= b.length) return false;
+    const marker = b[i++];
+    if (marker === 0xd9) {
+      if (!frame || scans === 0) return false;
+      const rest = b.subarray(i);
+      return rest.length === 0 || (rest[0] === 0xff && rest[1] === 0xd8) || rest.every((x) => x === 0);
+    }
+    if (marker === 0x00 || marker === 0xd8) return false;
+    if (standalone(marker)) continue;
+    if (i + 2 > b.length) return false;
+    const length = b.readUInt16BE(i);
+    if (length < 2 || i + length > b.length) return false;
+    if (startOfFrame(marker)) frame = true;
+    i += length;
+    if (marker !== 0xda) continue;
+    if (!frame) return false;
+    scans++;
+    // entropy-coded data runs to the next marker that is neither a stuffed 0xFF00 nor a restart
+    while (i < b.length) {
+      if (b[i] !== 0xff) {
+        i++;
+        continue;
+      }
+      const next = b[i + 1];
+      if (next === 0x00 || (next >= 0xd0 && next <= 0xd7)) i += 2;
+      else if (next === 0xff) i++;
+      else break;
+    }
+  }
+  return false;
+}
+
 /** Decodes one Base64 image and recognises it by its first bytes, not by any name or label. */
 export function decodeImage(text: string): Decoded {
   const b64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '').replace(/\s+/g, '');
@@ -81,7 +132,9 @@ export function decodeImage(text: string): Decoded {
   const bytes = Buffer.from(b64, 'base64');
   if (bytes.length > MAX_IMAGE_BYTES) return { ok: false, message: 'Image trop volumineuse (max 6 Mo).' };
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
-    return { ok: true, bytes, ext: 'jpg' };
+    return isJpeg(bytes)
+      ? { ok: true, bytes, ext: 'jpg' }
+      : { ok: false, message: "L'image JPEG est incomplète ou abîmée." };
   }
   if (bytes.length >= PNG_MAGIC.length && bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) {
     return { ok: true, bytes, ext: 'png' };
@@ -257,6 +310,22 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 }
 
+function removePhotos(ctx: Ctx, s: SubmissionRow): void {
+  const dir = kycDir(ctx);
+  for (const name of [s.id_front_file, s.id_back_file, s.selfie_file]) {
+    // only names this module wrote: nothing read from the row can point elsewhere
+    if (name && /^[0-9a-f]{32}\.(jpg|png)$/.test(name)) rmSync(join(dir, name), { force: true });
+  }
+}
+
+/** Photos of documents refused before refusals removed them (run at start). */
+export function removeRejectedPhotos(ctx: Ctx): void {
+  const rows = ctx.db
+    .prepare("SELECT * FROM kyc_submissions WHERE status = 'rejected'")
+    .all() as SubmissionRow[];
+  for (const row of rows) removePhotos(ctx, row);
+}
+
 function findUserForReview(ctx: Ctx, who: string): UserRow {
   const user = /^\d+$/.test(who) ? ctx.userById(Number(who)) : ctx.findUserByEmailOrPhone(who);
   if (!user) throw new HttpError(404, 'Utilisateur introuvable.');
@@ -332,6 +401,8 @@ export function registerKycDevRoutes(app: FastifyInstance, ctx: Ctx): void {
         return s;
       })
       .immediate();
+    // a refused document serves no one any more: its photos leave the disk with the decision
+    removePhotos(ctx, submission);
     return {
       message: 'Vérification refusée.',
       user_id: user.id,

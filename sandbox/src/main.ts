@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './app.js';
+import { DEFAULT_DB, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './http/app.js';
 
 const USAGE = `Zuba sandbox: a local stand-in for the wallet API.
 

@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import { canonicalJson } from '../src/idempotency.js';
+import { buildApp } from '../src/http/app.js';
+import { canonicalJson } from '../src/ledger/idempotency.js';
 import { api, createUser, ledgerProblems, totalBalance, type Sandbox } from './helpers.js';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { isJpeg, kycDir } from '../src/kyc.js';
+import { isJpeg, kycDir } from '../src/accounts/kyc.js';
 import { api } from './helpers.js';
 import { jpeg, person, png, sandboxForFile, type Json } from './merchant_fixtures.js';
 

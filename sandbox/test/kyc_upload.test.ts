@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
-import { KYC_BODY_LIMIT, kycDir } from '../src/kyc.js';
+import { KYC_BODY_LIMIT, kycDir } from '../src/accounts/kyc.js';
 import { api } from './helpers.js';
 import { jpeg, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MAX_API_KEYS_PER_BUSINESS } from '../src/api_keys.js';
-import { MAX_WEBHOOKS_PER_BUSINESS } from '../src/webhooks.js';
+import { MAX_API_KEYS_PER_BUSINESS } from '../src/business/api_keys.js';
+import { MAX_WEBHOOKS_PER_BUSINESS } from '../src/business/webhooks.js';
 import { api } from './helpers.js';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 

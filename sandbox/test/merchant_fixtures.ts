@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { BuildOptions } from '../src/app.js';
+import type { BuildOptions } from '../src/http/app.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
 export type Person = Awaited<ReturnType<typeof createUser>>;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { BODY_LIMIT } from '../src/app.js';
-import type { CoreCtx } from '../src/core.js';
-import { KYC_BODY_LIMIT } from '../src/kyc.js';
-import { MAX_DEVICES_PER_USER } from '../src/notifications.js';
+import { BODY_LIMIT } from '../src/http/app.js';
+import type { CoreCtx } from '../src/context/create_context.js';
+import { KYC_BODY_LIMIT } from '../src/accounts/kyc.js';
+import { MAX_DEVICES_PER_USER } from '../src/accounts/notifications.js';
 import { owner } from './merchant_fixtures.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 

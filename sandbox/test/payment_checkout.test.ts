@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
-import { CHECKOUT_MAX_FAILURES } from '../src/payment_checkout.js';
+import { CHECKOUT_MAX_FAILURES } from '../src/pages/payment_checkout.js';
 import { api } from './helpers.js';
 
 const s = sandboxForFile();

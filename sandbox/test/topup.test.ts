@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import { MAX_PENDING_CARD_TOPUPS } from '../src/topup.js';
+import { buildApp } from '../src/http/app.js';
+import { MAX_PENDING_CARD_TOPUPS } from '../src/ledger/topup.js';
 import { api, createUser, startSandbox, totalBalance, type Sandbox } from './helpers.js';
 
 let s: Sandbox;

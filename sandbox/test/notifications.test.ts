@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { BODY_LIMIT } from '../src/http/app.js';
 import type { CoreCtx } from '../src/context/create_context.js';
 import { KYC_BODY_LIMIT } from '../src/accounts/kyc.js';
-import { MAX_DEVICES_PER_USER } from '../src/accounts/notifications.js';
+import { MAX_DEVICES_PER_USER, removeDevicesOfExpiredSessions } from '../src/accounts/notifications.js';
 import { owner } from './merchant_fixtures.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
@@ -209,6 +209,16 @@ describe('device registration', () => {
       assert.deepEqual(devices(me.user.id), ending === 'password reset' ? [] : [`kept-${ending}`]);
     });
   }
+
+  test('a session that ran out takes its devices with it', async () => {
+    const me = await createUser(s);
+    await register(me.token, 'expired-phone');
+    s.ctx.db
+      .prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00Z' WHERE token_hash = ?")
+      .run(s.ctx.sha256(me.token));
+    assert.equal(removeDevicesOfExpiredSessions(s.ctx.db), 1);
+    assert.deepEqual(devices(me.user.id), []);
+  });
 
   test("a token taken from another user's phone moves with the taker's live session only", async () => {
     const a = await createUser(s);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Database } from 'better-sqlite3';
 import { HttpError } from '../context/types.js';
 import type { CoreCtx } from '../context/create_context.js';
 import { obj, str } from '../http/validation.js';
@@ -29,6 +30,13 @@ function notificationJson(n: NotificationRow): Record<string, unknown> {
 
 /** Phones one account keeps push tokens for; past it, the least recently registered gives way. */
 export const MAX_DEVICES_PER_USER = 10;
+
+/** A session that ran out ends as a revoked one does: its devices go (run now and then). */
+export function removeDevicesOfExpiredSessions(db: Database): number {
+  return db
+    .prepare('DELETE FROM devices WHERE session_id IN (SELECT id FROM access_tokens WHERE expires_at <= ?)')
+    .run(nowIso()).changes;
+}
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: CoreCtx): void {
   const db = ctx.db;

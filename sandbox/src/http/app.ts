@@ -9,10 +9,10 @@ import { createCtx } from '../context/create_context.js';
 import { migrate, openDatabase } from '../db/database.js';
 import { installErrorHandling } from './errors.js';
 import { removeRejectedPhotos } from '../accounts/kyc.js';
+import { removeDevicesOfExpiredSessions } from '../accounts/notifications.js';
 import { registerApiRoutes, registerDevRoutes, registerPublicRoutes } from './routes.js';
 import { loadServerSecret } from '../crypto/server_secret.js';
 import { runSeed } from '../seed/seed.js';
-import { nowIso } from '../db/time.js';
 import { settleDueTopups } from '../ledger/topup.js';
 
 export const DEFAULT_PORT = 8787;
@@ -177,10 +177,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
       settleDueTopups(ctx);
       if (Date.now() - lastSweep > 60_000) {
         lastSweep = Date.now();
-        // a session that ran out ends as a revoked one does, without anyone signing out
-        db.prepare(
-          'DELETE FROM devices WHERE session_id IN (SELECT id FROM access_tokens WHERE expires_at <= ?)',
-        ).run(nowIso());
+        removeDevicesOfExpiredSessions(db);
       }
     } catch (e) {
       log(`background sweep failed: ${(e as Error).message}`);

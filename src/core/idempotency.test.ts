@@ -26,6 +26,8 @@ describe('IdempotencyKeyHolder', () => {
 
 test.each([
   ['a refusal of the service', new ApiException('Refusé', {}, 422), true],
+  ['a locked PIN', new ApiException('Bloqué', {}, 423), true],
+  ['a server failure behind which the money may have moved', new ApiException('Erreur', {}, 502), false],
   [
     'no answer (network, time-out, server failure)',
     new ApiException('Délai dépassé. Vérifiez votre connexion.'),

@@ -87,9 +87,10 @@ export function postWithKey(
 }
 
 /**
- * Whether a failure is the service's own answer (a refusal), after which a new attempt is a new
- * request. A lost answer is not: the user's retry must carry the same key.
+ * Whether a failure is the service's own refusal (a 4xx), after which a new attempt is a new request.
+ * A lost answer is not, and neither is a server failure (5xx): the money may have moved behind it, so
+ * the user's retry must carry the same key and get the first outcome back.
  */
 export function isServiceAnswer(error: unknown): boolean {
-  return error instanceof ApiException && error.status > 0;
+  return error instanceof ApiException && error.status >= 400 && error.status < 500;
 }

@@ -18,7 +18,7 @@ const MONTHS = [
 ];
 
 /** Digits grouped by three from the right, French style. */
-function groupDigits(digits: string): string {
+export function groupDigits(digits: string): string {
   const head = digits.length % 3 || 3;
   let out = digits.slice(0, head);
   for (let i = head; i < digits.length; i += 3) out += ` ${digits.slice(i, i + 3)}`;

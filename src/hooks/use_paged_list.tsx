@@ -57,6 +57,11 @@ export interface PagedList<T> {
   showError: boolean;
   hasMore: boolean;
   reload: () => Promise<void>;
+  /**
+   * Fetches the next page now, under the same rule as a scroll (one page at a time, none past the
+   * last); false when the rule let nothing start.
+   */
+  fetchNextPage: () => boolean;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   keyExtractor: (item: T, index: number) => string;
 }
@@ -136,13 +141,17 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }, [isMounted, takePages]);
 
+  const fetchNextPage = useCallback(() => {
+    if (loadingMoreNow.current || pages.current.current >= pages.current.last) return false;
+    void loadMore();
+    return true;
+  }, [loadMore]);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!nearEnd(event.nativeEvent)) return;
-      if (loadingMoreNow.current || pages.current.current >= pages.current.last) return;
-      void loadMore();
+      if (nearEnd(event.nativeEvent)) fetchNextPage();
     },
-    [loadMore],
+    [fetchNextPage],
   );
 
   const started = useRef(false);
@@ -165,6 +174,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     showError: error !== null && items.length === 0,
     hasMore,
     reload,
+    fetchNextPage,
     onScroll,
     keyExtractor,
   };

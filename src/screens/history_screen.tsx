@@ -3,12 +3,14 @@ import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
-import { type PagedList, PagedListFooter, usePagedList } from '../hooks/use_paged_list';
+import { useHistorySearch, type HistorySearch } from '../hooks/use_history_search';
+import { type PagedList, usePagedList } from '../hooks/use_paged_list';
 import type { AppTransaction } from '../models/transaction';
 import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
 import { WindowedList } from '../list/windowed_list';
 import { WalletService } from '../services/wallet_service';
+import { HistoryFilters, HistorySearchFooter, NoResults } from '../widgets/history_filters';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
@@ -29,6 +31,8 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });
+  const { height, fontScale } = useWindowDimensions();
+  const search = useHistorySearch(list, Math.ceil(height / rowHeightFor(fontScale)));
 
   const openDetail = useCallback(
     (transaction: AppTransaction) =>
@@ -48,7 +52,16 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   } else if (list.items.length === 0) {
     body = <EmptyView icon="receipt-outline" message="Vous n'avez encore aucune transaction." />;
   } else {
-    body = <HistoryList list={list} onOpen={openDetail} />;
+    body = (
+      <>
+        <HistoryFilters search={search} />
+        {search.results.length === 0 ? (
+          <NoResults search={search} />
+        ) : (
+          <HistoryList list={list} search={search} onOpen={openDetail} />
+        )}
+      </>
+    );
   }
 
   if (embedded) {
@@ -70,9 +83,11 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
  */
 function HistoryList({
   list,
+  search,
   onOpen,
 }: {
   list: PagedList<AppTransaction>;
+  search: HistorySearch;
   onOpen: (transaction: AppTransaction) => void;
 }) {
   const { fontScale } = useWindowDimensions();
@@ -95,11 +110,11 @@ function HistoryList({
   return (
     <WindowedList
       testID="history-list"
-      data={list.items}
-      keyExtractor={list.keyExtractor}
+      data={search.results}
+      keyExtractor={search.keyExtractor}
       renderItem={renderItem}
       rowHeight={rowHeight}
-      footer={<PagedListFooter loadingMore={list.loadingMore} />}
+      footer={<HistorySearchFooter search={search} loadingMore={list.loadingMore} />}
       onScroll={list.onScroll}
       onRefresh={refresh}
       contentContainerStyle={styles.listContent}

@@ -35,7 +35,8 @@ export type SignedOutParamList = {
  */
 export const signedInRoutes = {
   MainShell: params<NavigatorScreenParams<MainTabParamList> | undefined>(),
-  Send: params<undefined>(),
+  /** `recipient`: the email or phone a scanned personal QR named; it stays out of the address. */
+  Send: params<{ recipient?: string } | undefined>(),
   /** The transfer's reference; its `TransferResult` is kept under it by `route_values`. */
   TransferSuccess: params<{ reference: string }>(),
   /** The transaction's reference; the `AppTransaction` it was opened from is kept under it. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { IdempotencyKeyHolder } from '../core/idempotency';
-import { TransferResult } from '../models/transaction';
+import { TransactionPage, TransferResult } from '../models/transaction';
 import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
@@ -20,11 +20,15 @@ const okResult = TransferResult.fromJson({
 });
 
 let transfer: jest.SpyInstance<Promise<TransferResult>, Parameters<WalletService['transfer']>>;
+let history: jest.SpyInstance<Promise<TransactionPage>, [number]>;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
   transfer = jest.spyOn(WalletService.prototype, 'transfer').mockResolvedValue(okResult);
+  history = jest
+    .spyOn(WalletService.prototype, 'getTransactions')
+    .mockResolvedValue(TransactionPage.fromJson({}));
 });
 
 afterEach(() => {
@@ -327,5 +331,66 @@ describe('confirmation sheet', () => {
 
     expect(applyNewBalance).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('recent recipients', () => {
+  const paidTo = (name: string, email: string | null, phone: string | null) => ({
+    type: 'transfer',
+    direction: 'out',
+    status: 'completed',
+    counterparty: { name, email, phone },
+  });
+
+  test('the people last paid are offered once the page is up; a tap fills "Bénéficiaire"', async () => {
+    const answer = deferred<TransactionPage>();
+    history.mockReturnValue(answer.promise);
+    await renderSend();
+    // The form is there, and usable, before the history answers.
+    await fireEvent.changeText(screen.getByLabelText('Montant (FCFA)'), '500');
+    expect(screen.queryByText('Bénéficiaires récents')).toBeNull();
+
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      answer.resolve(
+        TransactionPage.fromJson({
+          data: [
+            paidTo('Moussa Ouédraogo', 'moussa@zuba.test', '76456789'),
+            { ...paidTo('Fatou Diallo', 'fatou@zuba.test', null), direction: 'in' },
+            paidTo('Awa Traoré', null, '70112233'),
+          ],
+        }),
+      );
+    });
+    expect(history.mock.calls).toEqual([[1]]);
+    expect(screen.getByText('Bénéficiaires récents')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Fatou/ })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Awa Traoré, 70112233' }));
+    expect(screen.getByLabelText('Bénéficiaire').props.value).toBe('70112233');
+    await fireEvent.press(screen.getByRole('button', { name: 'Moussa Ouédraogo, moussa@zuba.test' }));
+    expect(screen.getByLabelText('Bénéficiaire').props.value).toBe('moussa@zuba.test');
+    expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('500');
+  });
+
+  test.each([
+    [
+      'a history without transfers sent',
+      async () => TransactionPage.fromJson({ data: [{ type: 'deposit' }] }),
+    ],
+    [
+      'a history that cannot be read',
+      async (): Promise<TransactionPage> => {
+        throw new ApiException('Hors ligne');
+      },
+    ],
+  ])('%s shows no chips and no message', async (_name, answer) => {
+    history.mockImplementation(answer);
+    await renderSend();
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(screen.queryByText('Bénéficiaires récents')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

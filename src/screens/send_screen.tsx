@@ -16,6 +16,7 @@ import { AppTextField } from '../widgets/app_text_field';
 import { Page } from '../widgets/page';
 import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
+import { RecentRecipients } from '../widgets/recent_recipients';
 
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
 
@@ -28,10 +29,11 @@ interface TransferRequest {
 
 type FieldErrors = Partial<Record<'recipient' | 'amount', string>>;
 
-export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
+export function SendScreen({ navigation, route }: RootScreenProps<'Send'>) {
   const { wallet } = useAppStateOnce();
   const stillShown = useStillShown();
-  const [recipient, setRecipient] = useState('');
+  // A scanned personal QR opens the page with the recipient named; the amount is always typed.
+  const [recipient, setRecipient] = useState(route.params?.recipient ?? '');
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -77,6 +79,12 @@ export function SendScreen({ navigation }: RootScreenProps<'Send'>) {
         onChangeText={setRecipient}
         onSubmit={() => amountRef.current?.focus()}
         error={errors.recipient}
+      />
+      <RecentRecipients
+        onPick={(picked) => {
+          setRecipient(picked.address);
+          amountRef.current?.focus();
+        }}
       />
       <View style={styles.gap} />
       <AmountField

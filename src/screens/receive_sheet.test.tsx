@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import QRCode from 'react-native-qrcode-svg';
 
 import { AppUser } from '../models/user';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { tapOutsideSheet } from '../testing/sheet';
 import { ReceiveSheet } from './receive_sheet';
+
+// The renderer is replaced to read the text it is given; the image itself is the library's.
+jest.mock('react-native-qrcode-svg', () => jest.fn(() => null));
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
@@ -113,4 +117,28 @@ test('the sheet shows only while visible and reports a tap outside once', async 
   await tapOutsideSheet();
   expect(screen.queryByText("Recevoir de l'argent")).toBeNull();
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [
+    'the email when there is one',
+    user('awa@example.com', '+22670000000'),
+    'zuba://envoyer?a=awa%40example.com',
+  ],
+  ['the phone without an email', user('', '+22670000000'), 'zuba://envoyer?a=%2B22670000000'],
+])('the personal QR names %s', async (_name, who, text) => {
+  await renderSheet({ user: who });
+  expect(screen.getByRole('image', { name: "Votre QR code pour recevoir de l'argent" })).toBeTruthy();
+  const props = jest.mocked(QRCode).mock.lastCall![0] as unknown as { value: { data: string }[] };
+  expect(props.value).toEqual([{ data: text, mode: 'byte' }]);
+});
+
+test.each([
+  ['no loaded user', null],
+  ['a user with neither email nor phone', user('', null)],
+])('%s shows no QR', async (_name, who) => {
+  jest.mocked(QRCode).mockClear();
+  await renderSheet({ user: who });
+  expect(screen.queryByRole('image')).toBeNull();
+  expect(QRCode).not.toHaveBeenCalled();
 });

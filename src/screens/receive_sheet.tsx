@@ -6,6 +6,7 @@ import { AppColors, AppFonts } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { CopyRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
+import { PersonalQr } from '../widgets/personal_qr';
 import { ModalSheet } from '../widgets/sheet';
 
 export interface ReceiveSheetProps {
@@ -61,6 +62,7 @@ export function ReceiveSheet({ visible, user, onClose }: ReceiveSheetProps) {
         copyLabel="Copier le téléphone"
         isShown={isShown}
       />
+      {user && (user.email || phone) ? <PersonalQr recipient={user.email || (phone ?? '')} /> : null}
     </ModalSheet>
   );
 }

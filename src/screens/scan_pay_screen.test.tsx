@@ -9,7 +9,12 @@ import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { ScanPayScreen, _extractToken } from './scan_pay_screen';
+import {
+  PERSONAL_QR_AS_MERCHANT,
+  PERSONAL_QR_UNREADABLE,
+  ScanPayScreen,
+  _extractToken,
+} from './scan_pay_screen';
 
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -303,4 +308,45 @@ describe('the merchant code sheet', () => {
     await detect('B');
     expect(lookup).toHaveBeenCalledWith('B');
   });
+});
+
+describe("a person's own QR", () => {
+  test('opens the send page with the recipient named and no amount; no lookup; scanning resumes after', async () => {
+    const { navigation, comeBack } = await renderScan();
+    await detect(' zuba://envoyer?a=awa%40zuba.test ');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('Send', { recipient: 'awa@zuba.test' });
+    expect(scanner.props?.running).toBe(false);
+    // Another code seen while the send page is open is dropped.
+    await detect('TOK-1');
+    expect(lookup).not.toHaveBeenCalled();
+    await comeBack();
+    expect(scanner.props?.running).toBe(true);
+    await detect('TOK-1');
+    expect(lookup).toHaveBeenCalledWith('TOK-1');
+  });
+
+  test('one of ours that names nobody is told by toast, looked up nowhere, and scanning goes on', async () => {
+    const { navigation } = await renderScan();
+    await detect('zuba://envoyer?a=%E2%80%AEawa%40zuba.test');
+    expect(errorSnack).toHaveBeenCalledWith(PERSONAL_QR_UNREADABLE);
+    expect(lookup).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(scanner.props?.running).toBe(true);
+    await detect('TOK-1');
+    expect(lookup).toHaveBeenCalledWith('TOK-1');
+  });
+
+  test.each(['zuba://envoyer?a=awa%40zuba.test', ' ZUBA://envoyer?a= '])(
+    'typed as a merchant code (%j), it is refused in the sheet',
+    async (code) => {
+      const { navigation } = await renderScan();
+      await fireEvent.press(screen.getByRole('button', { name: 'Saisir un code marchand' }));
+      await fireEvent.changeText(screen.getByLabelText('Code'), code);
+      await fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+      await settleSheets();
+      expect(screen.getByText(PERSONAL_QR_AS_MERCHANT)).toBeTruthy();
+      expect(navigation.navigate).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -8,12 +8,20 @@ import { useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { QrScanner } from '../platform/qr_scanner/qr_scanner';
 import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
+import { readPersonalQr } from '../models/personal_qr';
 import { MerchantService } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
 import { ResultSheet, SheetTitle } from '../widgets/sheet';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
+import { showErrorSnack } from '../widgets/ui_helpers';
+
+/** Typed or scanned where a merchant's code belongs, a person's own QR is refused in these words. */
+export const PERSONAL_QR_AS_MERCHANT =
+  "Ce QR est celui d'un utilisateur Zuba, pas d'un marchand. Scannez-le pour lui envoyer de l'argent.";
+export const PERSONAL_QR_UNREADABLE =
+  'Ce QR Zuba est illisible. Demandez au bénéficiaire de le montrer à nouveau.';
 
 const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/;
 const PORT = /:(\d*)$/;
@@ -118,7 +126,20 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
     if (codes.length === 0) return;
     const raw = codes[0].rawValue;
     if (raw === null || raw.trim() === '') return;
+    const personal = readPersonalQr(raw);
+    if (personal?.kind === 'invalid') {
+      // Not a merchant's code either: nothing to look up, and scanning goes on.
+      showErrorSnack(PERSONAL_QR_UNREADABLE);
+      return;
+    }
     busy.current = true;
+    if (personal) {
+      // A person to pay: the send page, with the amount left to the payer.
+      _stopCamera();
+      awaitingReturn.current = true;
+      navigation.navigate('Send', { recipient: personal.recipient });
+      return;
+    }
     void _lookupAndPay(_extractToken(raw));
   };
 
@@ -246,6 +267,10 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
     const trimmed = code.trim();
     if (trimmed === '') {
       setError('Saisissez le code du marchand.');
+      return;
+    }
+    if (readPersonalQr(trimmed) !== null) {
+      setError(PERSONAL_QR_AS_MERCHANT);
       return;
     }
     setError(null);

@@ -124,25 +124,25 @@ test('at the last page a search ends with "Aucun résultat." and nothing more to
   expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
 });
 
-test('a chip is checked and unchecked; "Effacer les filtres" brings every row back', async () => {
+test('a chip is switched on and off; "Effacer les filtres" brings every row back', async () => {
   mockGetTransactions.mockImplementation(async (n) => pageOf(n, 1, 1));
   await renderHistory();
   expect(screen.queryByText(/résultat/)).toBeNull();
 
-  const sent = screen.getByRole('checkbox', { name: 'Envoyés' });
+  const sent = screen.getByRole('button', { name: 'Envoyés' });
   await fireEvent.press(sent);
-  expect(sent.props.accessibilityState).toMatchObject({ checked: true });
+  expect(sent.props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText('1 résultat')).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Recharges' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Recharges' }));
   expect(screen.getByText('20 résultats')).toBeTruthy();
-  await fireEvent.press(screen.getByRole('checkbox', { name: 'Échoués' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Échoués' }));
   expect(screen.getByText('Aucun résultat.')).toBeTruthy();
 
   await fireEvent.press(screen.getByRole('button', { name: 'Effacer les filtres' }));
   expect(screen.queryByText(/résultat/)).toBeNull();
-  expect(screen.getByRole('checkbox', { name: 'Envoyés' }).props.accessibilityState).toMatchObject({
-    checked: false,
+  expect(screen.getByRole('button', { name: 'Envoyés' }).props.accessibilityState).toMatchObject({
+    selected: false,
   });
   expect(requestedPages()).toEqual([1]);
 });

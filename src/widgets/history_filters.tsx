@@ -106,13 +106,17 @@ export function HistoryFilters({ search }: { search: HistorySearch }) {
   );
 }
 
-/** A chip that is on or off; a screen reader hears which. */
+/**
+ * A chip that is on or off: a toggle button, so that a screen reader hears which and both Enter
+ * and the space bar flip it.
+ */
 function FilterChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipOn, pressed && styles.chipPressed]}
     >

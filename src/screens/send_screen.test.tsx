@@ -364,11 +364,11 @@ describe('recent recipients', () => {
     });
     expect(history.mock.calls).toEqual([[1]]);
     expect(screen.getByText('Bénéficiaires récents')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Fatou/ })).toBeNull();
+    expect(screen.queryByText('Fatou Diallo')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Awa Traoré, 70112233' }));
+    await fireEvent.press(screen.getByText('Awa Traoré'));
     expect(screen.getByLabelText('Bénéficiaire').props.value).toBe('70112233');
-    await fireEvent.press(screen.getByRole('button', { name: 'Moussa Ouédraogo, moussa@zuba.test' }));
+    await fireEvent.press(screen.getByText('moussa@zuba.test'));
     expect(screen.getByLabelText('Bénéficiaire').props.value).toBe('moussa@zuba.test');
     expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('500');
   });
@@ -393,4 +393,11 @@ describe('recent recipients', () => {
     expect(screen.queryByText('Bénéficiaires récents')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
+
+test('opened for a scanned personal QR, the recipient is filled in and the amount left to type', async () => {
+  const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
+  await renderScreen(SendScreen, 'Send', { recipient: 'awa@zuba.test' }, { wallet });
+  expect(screen.getByLabelText('Bénéficiaire').props.value).toBe('awa@zuba.test');
+  expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('');
 });

@@ -23,8 +23,8 @@ export function RecentRecipients({ onPick }: { onPick: (recipient: RecentRecipie
         {recipients.map((recipient) => (
           <Pressable
             key={recipient.address.toLowerCase()}
+            // Named by what it shows, the name then the address, as a sighted user reads it.
             accessibilityRole="button"
-            accessibilityLabel={`${recipient.name}, ${recipient.address}`}
             accessibilityHint="Remplit le bénéficiaire"
             onPress={() => onPick(recipient)}
             style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]}

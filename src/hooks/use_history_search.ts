@@ -8,13 +8,14 @@
 //   found still fetches further pages the usual way.
 // - A typed query fetches nothing until the typing pauses for `SEARCH_PAUSE_MS`: the rows already
 //   loaded are filtered meanwhile, and only the settled query counts as a new search.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { AppTransaction } from '../models/transaction';
 import {
   NO_FILTER,
   filterTransactions,
   isFiltering,
+  prepareForSearch,
   type TransactionFilter,
   type TransactionKind,
   type TransactionPeriod,
@@ -75,6 +76,18 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
   const pagesThisRound = round.search === search ? round.pages : 0;
 
   const { items, loading, loadingMore, hasMore, fetchNextPage, keyExtractor } = list;
+  // Each page's rows are folded for the search as the page arrives, so no keystroke folds thousands.
+  const prepared = useRef<{ first: AppTransaction | undefined; count: number }>({
+    first: undefined,
+    count: 0,
+  });
+  useEffect(() => {
+    const done = prepared.current;
+    const from = items[0] === done.first && items.length >= done.count ? done.count : 0;
+    prepareForSearch(from === 0 ? items : items.slice(from));
+    prepared.current = { first: items[0], count: items.length };
+  }, [items]);
+
   const results = useMemo(
     () => (active ? filterTransactions(items, filter, now) : items),
     [active, items, filter, now],

@@ -39,9 +39,12 @@ export function isFiltering(filter: TransactionFilter): boolean {
 }
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NOT_ASCII = /[^\x00-\x7f]/;
 
 /** Lower case without accents: "Ouédraogo", "OUEDRAOGO" and "ouedraogo" read the same. */
 export function foldText(text: string): string {
+  // Most of a history is plain ASCII, which has nothing to decompose.
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(COMBINING_MARKS, '').toLowerCase();
 }
 
@@ -84,6 +87,19 @@ function haystackOf(transaction: AppTransaction): string {
   return text;
 }
 
+function containsAll(haystack: string, words: readonly string[]): boolean {
+  for (let i = 0; i < words.length; i++) if (!haystack.includes(words[i])) return false;
+  return true;
+}
+
+/**
+ * Folds the rows' texts ahead of any search (the history calls it as pages arrive, 20 rows at a
+ * time), so that the first keystroke costs no more than the next ones.
+ */
+export function prepareForSearch(transactions: readonly AppTransaction[]): void {
+  for (const transaction of transactions) haystackOf(transaction);
+}
+
 function inPeriod(createdAt: string | null, since: number): boolean {
   if (createdAt === null) return false;
   const at = parseServiceDate(createdAt);
@@ -115,10 +131,7 @@ export function filterTransactions(
       if (!((pending && status === 'pending') || (failed && status === 'failed'))) continue;
     }
     if (since !== null && !inPeriod(transaction.createdAt, since)) continue;
-    if (words.length > 0) {
-      const haystack = haystackOf(transaction);
-      if (!words.every((word) => haystack.includes(word))) continue;
-    }
+    if (words.length > 0 && !containsAll(haystackOf(transaction), words)) continue;
     const reference = transaction.reference;
     if (reference !== '') {
       if (seen.has(reference)) continue;

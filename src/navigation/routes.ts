@@ -1,6 +1,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
+import type { ReceiptFacts } from '../documents/receipt';
 import type { QrInfoJson } from '../models/merchant';
 import type { ReceiptLine } from '../screens/payment_receipt_screen';
 import type { PaymentWebViewParams } from '../screens/payment_webview_screen';
@@ -53,7 +54,8 @@ export const signedInRoutes = {
     displayCode: string;
     presetAmount: string | null;
   }>(),
-  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[] }>(),
+  /** `facts`: what the shared receipt says besides the lines (its kind, date and status). */
+  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[]; facts: ReceiptFacts }>(),
   /** The QR code in its plain JSON form (`QrInfo.toJson`), with the business it belongs to. */
   MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),

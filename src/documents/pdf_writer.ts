@@ -1,0 +1,155 @@
+// A small PDF 1.4 writer for the app's documents: text in the two standard Helvetica fonts (no font
+// file is embedded; WinAnsi covers French), filled rectangles with optional round corners, circles
+// and stroked lines. Nothing is compressed, so the file is plain ASCII and its byte offsets are its
+// character offsets.
+import { winAnsiCode, textWidth } from './font_metrics';
+import type { Mark, PrintedDocument } from './page_model';
+
+const FONT_NAMES = { regular: 'F1', bold: 'F2' } as const;
+/** How far a cubic Bézier's control points sit along the tangent to draw a quarter circle. */
+const KAPPA = 0.5522847498;
+
+const num = (n: number): string => {
+  const rounded = Math.round(n * 100) / 100;
+  return Object.is(rounded, -0) ? '0' : String(rounded);
+};
+
+function colour(hex: string): [number, number, number] {
+  const n = parseInt(hex.replace('#', ''), 16);
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
+}
+
+const fillColour = (hex: string) =>
+  colour(hex)
+    .map((c) => num(c))
+    .join(' ') + ' rg';
+const strokeColour = (hex: string) =>
+  colour(hex)
+    .map((c) => num(c))
+    .join(' ') + ' RG';
+
+/** A literal string of WinAnsi bytes; bytes outside printable ASCII are written as octal escapes. */
+export function pdfString(text: string): string {
+  let out = '(';
+  for (const char of text) {
+    const code = winAnsiCode(char);
+    if (code === 0x28 || code === 0x29 || code === 0x5c) out += '\\' + String.fromCharCode(code);
+    else if (code < 0x20 || code > 0x7e) out += '\\' + code.toString(8).padStart(3, '0');
+    else out += String.fromCharCode(code);
+  }
+  return out + ')';
+}
+
+/** A text string for the document's properties: UTF-16 with its byte-order mark, in hex. */
+function pdfTextString(text: string): string {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0').toUpperCase();
+  return `<${hex}>`;
+}
+
+function roundedRectPath(x: number, y: number, w: number, h: number, r: number): string {
+  const k = r * KAPPA;
+  const [x2, y2] = [x + w, y + h];
+  return [
+    `${num(x + r)} ${num(y)} m`,
+    `${num(x2 - r)} ${num(y)} l`,
+    `${num(x2 - r + k)} ${num(y)} ${num(x2)} ${num(y + r - k)} ${num(x2)} ${num(y + r)} c`,
+    `${num(x2)} ${num(y2 - r)} l`,
+    `${num(x2)} ${num(y2 - r + k)} ${num(x2 - r + k)} ${num(y2)} ${num(x2 - r)} ${num(y2)} c`,
+    `${num(x + r)} ${num(y2)} l`,
+    `${num(x + r - k)} ${num(y2)} ${num(x)} ${num(y2 - r + k)} ${num(x)} ${num(y2 - r)} c`,
+    `${num(x)} ${num(y + r)} l`,
+    `${num(x)} ${num(y + r - k)} ${num(x + r - k)} ${num(y)} ${num(x + r)} ${num(y)} c`,
+    'h',
+  ].join('\n');
+}
+
+function circlePath(cx: number, cy: number, r: number): string {
+  const k = r * KAPPA;
+  return [
+    `${num(cx + r)} ${num(cy)} m`,
+    `${num(cx + r)} ${num(cy + k)} ${num(cx + k)} ${num(cy + r)} ${num(cx)} ${num(cy + r)} c`,
+    `${num(cx - k)} ${num(cy + r)} ${num(cx - r)} ${num(cy + k)} ${num(cx - r)} ${num(cy)} c`,
+    `${num(cx - r)} ${num(cy - k)} ${num(cx - k)} ${num(cy - r)} ${num(cx)} ${num(cy - r)} c`,
+    `${num(cx + k)} ${num(cy - r)} ${num(cx + r)} ${num(cy - k)} ${num(cx + r)} ${num(cy)} c`,
+    'h',
+  ].join('\n');
+}
+
+/** One mark as content-stream operators; PDF's y axis points up, the model's down. */
+function markOperators(mark: Mark, pageHeight: number): string {
+  const flip = (y: number) => pageHeight - y;
+  switch (mark.kind) {
+    case 'text': {
+      const width = textWidth(mark.text, mark.size, mark.weight);
+      const x =
+        mark.align === 'right' ? mark.x - width : mark.align === 'center' ? mark.x - width / 2 : mark.x;
+      return `BT /${FONT_NAMES[mark.weight]} ${num(mark.size)} Tf ${fillColour(mark.colour)} ${num(x)} ${num(flip(mark.y))} Td ${pdfString(mark.text)} Tj ET`;
+    }
+    case 'rect': {
+      const bottom = flip(mark.y + mark.height);
+      const radius = Math.min(mark.radius ?? 0, mark.width / 2, mark.height / 2);
+      const path =
+        radius > 0
+          ? roundedRectPath(mark.x, bottom, mark.width, mark.height, radius)
+          : `${num(mark.x)} ${num(bottom)} ${num(mark.width)} ${num(mark.height)} re`;
+      return `${fillColour(mark.colour)}\n${path}\nf`;
+    }
+    case 'circle':
+      return `${fillColour(mark.colour)}\n${circlePath(mark.cx, flip(mark.cy), mark.r)}\nf`;
+    case 'line': {
+      const [first, ...rest] = mark.points;
+      if (!first) return '';
+      const caps = mark.round ? '1 J 1 j' : '0 J 0 j';
+      const path = [
+        `${num(first[0])} ${num(flip(first[1]))} m`,
+        ...rest.map(([x, y]) => `${num(x)} ${num(flip(y))} l`),
+      ];
+      return `${strokeColour(mark.colour)} ${num(mark.width)} w ${caps}\n${path.join('\n')}\nS`;
+    }
+  }
+}
+
+/** The document as the bytes of a PDF file. */
+export function writePdf(document: PrintedDocument): Uint8Array {
+  const objects: string[] = [];
+  const add = (body: string): number => objects.push(body);
+
+  const catalog = add('');
+  const pagesId = add('');
+  const regular = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
+  const bold = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>');
+  const info = add(`<< /Title ${pdfTextString(document.title)} /Producer ${pdfTextString('Zuba')} >>`);
+  const pageIds: number[] = [];
+  for (const page of document.pages) {
+    // Each mark draws in its own graphics state, so no colour or line width leaks into the next.
+    const stream = page.marks.map((mark) => `q\n${markOperators(mark, document.height)}\nQ`).join('\n');
+    const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
+    pageIds.push(
+      add(
+        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 ${num(document.width)} ${num(document.height)}] ` +
+          `/Resources << /Font << /F1 ${regular} 0 R /F2 ${bold} 0 R >> >> /Contents ${content} 0 R >>`,
+      ),
+    );
+  }
+  objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R >>`;
+  objects[pagesId - 1] =
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
+
+  // The binary-comment line tells file-transfer tools that the file is not plain text.
+  let out = '%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n';
+  const offsets: number[] = [];
+  objects.forEach((body, index) => {
+    offsets.push(out.length);
+    out += `${index + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R /Info ${info} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+
+  // Every character is below 256 (ASCII, and the four bytes of the binary comment).
+  const bytes = new Uint8Array(out.length);
+  for (let i = 0; i < out.length; i++) bytes[i] = out.charCodeAt(i);
+  return bytes;
+}

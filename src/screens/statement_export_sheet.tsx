@@ -285,7 +285,7 @@ function Choice({ label, selected, onPress }: { label: string; selected: boolean
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >

@@ -1,6 +1,7 @@
 // The same pages as HTML for the phone's print engine: each page one SVG of the page's size, with
 // the marks at their positions, so the printed PDF matches the one the web writes.
 import type { Mark, PrintedDocument } from './page_model';
+import { runInSlices, runToEnd, type Steps } from './slices';
 
 const FONT_FAMILY = 'Helvetica, Arial, sans-serif';
 
@@ -32,14 +33,25 @@ function markSvg(mark: Mark): string {
 }
 
 export function writeHtml(document: PrintedDocument): string {
+  return runToEnd(htmlSteps(document));
+}
+
+/** The same, made a slice at a time. */
+export function writeHtmlInSlices(document: PrintedDocument): Promise<string> {
+  return runInSlices(htmlSteps(document));
+}
+
+function* htmlSteps(document: PrintedDocument): Steps<string> {
   const { width, height } = document;
-  const pages = document.pages
-    .map(
-      (page) =>
-        `<svg xmlns="http://www.w3.org/2000/svg" width="${width}pt" height="${height}pt" viewBox="0 0 ${width} ${height}" ` +
+  const svgs: string[] = [];
+  for (const page of document.pages) {
+    yield;
+    svgs.push(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${width}pt" height="${height}pt" viewBox="0 0 ${width} ${height}" ` +
         `font-family="${FONT_FAMILY}" xml:space="preserve">${page.marks.map(markSvg).join('')}</svg>`,
-    )
-    .join('\n');
+    );
+  }
+  const pages = svgs.join('\n');
   return (
     `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>${escapeXml(document.title)}</title>` +
     `<style>@page{size:${width}pt ${height}pt;margin:0}html,body{margin:0;padding:0}` +

@@ -4,12 +4,14 @@
 // character offsets.
 import { winAnsiCode, textWidth } from './font_metrics';
 import type { Mark, PrintedDocument } from './page_model';
+import { runInSlices, runToEnd, type Steps } from './slices';
 
 const FONT_NAMES = { regular: 'F1', bold: 'F2' } as const;
 /** How far a cubic Bézier's control points sit along the tangent to draw a quarter circle. */
 const KAPPA = 0.5522847498;
 
 const num = (n: number): string => {
+  if (Number.isInteger(n)) return String(n);
   const rounded = Math.round(n * 100) / 100;
   return Object.is(rounded, -0) ? '0' : String(rounded);
 };
@@ -28,8 +30,12 @@ const strokeColour = (hex: string) =>
     .map((c) => num(c))
     .join(' ') + ' RG';
 
+const PLAIN = /^[\x20-\x27\x2a-\x5b\x5d-\x7e]*$/;
+
 /** A literal string of WinAnsi bytes; bytes outside printable ASCII are written as octal escapes. */
 export function pdfString(text: string): string {
+  // Most texts are plain ASCII with nothing to escape.
+  if (PLAIN.test(text)) return `(${text})`;
   let out = '(';
   for (const char of text) {
     const code = winAnsiCode(char);
@@ -112,6 +118,15 @@ function markOperators(mark: Mark, pageHeight: number): string {
 
 /** The document as the bytes of a PDF file. */
 export function writePdf(document: PrintedDocument): Uint8Array {
+  return runToEnd(pdfSteps(document));
+}
+
+/** The same, made a slice at a time. */
+export function writePdfInSlices(document: PrintedDocument): Promise<Uint8Array> {
+  return runInSlices(pdfSteps(document));
+}
+
+function* pdfSteps(document: PrintedDocument): Steps<Uint8Array> {
   const objects: string[] = [];
   const add = (body: string): number => objects.push(body);
 
@@ -122,6 +137,7 @@ export function writePdf(document: PrintedDocument): Uint8Array {
   const info = add(`<< /Title ${pdfTextString(document.title)} /Producer ${pdfTextString('Zuba')} >>`);
   const pageIds: number[] = [];
   for (const page of document.pages) {
+    yield;
     // Each mark draws in its own graphics state, so no colour or line width leaks into the next.
     const stream = page.marks.map((mark) => `q\n${markOperators(mark, document.height)}\nQ`).join('\n');
     const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
@@ -136,20 +152,24 @@ export function writePdf(document: PrintedDocument): Uint8Array {
   objects[pagesId - 1] =
     `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`;
 
-  // The binary-comment line tells file-transfer tools that the file is not plain text.
-  let out = '%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n';
+  // The binary-comment line tells file-transfer tools that the file is not plain text; everything
+  // after it is ASCII.
+  const head = [...'%PDF-1.4\n%'].map((c) => c.charCodeAt(0)).concat([0xe2, 0xe3, 0xcf, 0xd3, 0x0a]);
+  let out = '';
   const offsets: number[] = [];
-  objects.forEach((body, index) => {
-    offsets.push(out.length);
-    out += `${index + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
+  for (let index = 0; index < objects.length; index++) {
+    offsets.push(head.length + out.length);
+    out += `${index + 1} 0 obj\n${objects[index]}\nendobj\n`;
+  }
+  yield;
+  const xref = head.length + out.length;
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R /Info ${info} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 
-  // Every character is below 256 (ASCII, and the four bytes of the binary comment).
-  const bytes = new Uint8Array(out.length);
-  for (let i = 0; i < out.length; i++) bytes[i] = out.charCodeAt(i);
+  const body = new TextEncoder().encode(out);
+  const bytes = new Uint8Array(head.length + body.length);
+  bytes.set(head, 0);
+  bytes.set(body, head.length);
   return bytes;
 }

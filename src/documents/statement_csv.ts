@@ -3,6 +3,7 @@
 // written as UTF-8 with a byte-order mark by the share layer.
 import { parseServiceDate } from '../core/formatters';
 import { typeLabel, type AppTransaction } from '../models/transaction';
+import { runInSlices, runToEnd, type Steps } from './slices';
 
 export const CSV_SEPARATOR = ';';
 
@@ -51,7 +52,22 @@ export function statementRow(tx: AppTransaction): string[] {
   ];
 }
 
+const record = (fields: readonly string[]) => fields.map(csvField).join(CSV_SEPARATOR) + '\r\n';
+
 export function statementCsv(transactions: readonly AppTransaction[]): string {
-  const records = [CSV_HEADER, ...transactions.map(statementRow)];
-  return records.map((fields) => fields.map(csvField).join(CSV_SEPARATOR)).join('\r\n') + '\r\n';
+  return runToEnd(csvSteps(transactions));
+}
+
+/** The same, made a slice at a time. */
+export function statementCsvInSlices(transactions: readonly AppTransaction[]): Promise<string> {
+  return runInSlices(csvSteps(transactions));
+}
+
+function* csvSteps(transactions: readonly AppTransaction[]): Steps<string> {
+  const records = [record(CSV_HEADER)];
+  for (const tx of transactions) {
+    records.push(record(statementRow(tx)));
+    yield;
+  }
+  return records.join('');
 }

@@ -5,6 +5,7 @@ import { typeLabel, type AppTransaction } from '../models/transaction';
 import { brandHeader, DocumentColours as C, longDateTime } from './brand';
 import { fitText, wrapText } from './font_metrics';
 import { A4, marks, type DocumentPage, type Mark, type PrintedDocument } from './page_model';
+import { runInSlices, runToEnd, type Steps } from './slices';
 import type { StatementPeriod } from './statement_period';
 
 export interface StatementHolder {
@@ -167,6 +168,15 @@ export const STATEMENT_TRUNCATED_NOTE =
   "Relevé incomplet : seules les 200 premières pages de l'historique ont été lues ; les opérations plus anciennes de la période n'y figurent pas.";
 
 export function statementDocument(input: StatementInput): PrintedDocument {
+  return runToEnd(documentSteps(input));
+}
+
+/** The same, laid out a slice at a time. */
+export function statementDocumentInSlices(input: StatementInput): Promise<PrintedDocument> {
+  return runInSlices(documentSteps(input));
+}
+
+function* documentSteps(input: StatementInput): Steps<PrintedDocument> {
   const { holder, period, transactions, issuedAt } = input;
   const title = `Relevé Zuba – ${period.label}`;
   const pages: DocumentPage[] = [];
@@ -192,6 +202,7 @@ export function statementDocument(input: StatementInput): PrintedDocument {
     }
     current.push(...row(tx, y));
     y += ROW_HEIGHT;
+    yield;
   }
   pages.push({ marks: current });
   const count = pages.length;

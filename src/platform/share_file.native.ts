@@ -5,7 +5,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { writeHtml } from '../documents/html_writer';
+import { writeHtmlInSlices } from '../documents/html_writer';
 import type { Implements } from './contract';
 import {
   ShareUnavailableError,
@@ -31,7 +31,7 @@ async function makeFile(content: SharedContent, fileName: string): Promise<File>
   }
   const { width, height } = content.document;
   const printed = await Print.printToFileAsync({
-    html: writeHtml(content.document),
+    html: await writeHtmlInSlices(content.document),
     width,
     height,
     margins: { top: 0, right: 0, bottom: 0, left: 0 },

@@ -1,7 +1,7 @@
 // In the browser the file is made here (the PDF by the app's own writer), then offered through the
 // Web Share API where the browser can share files, otherwise downloaded. A share started long after
 // the user's tap (a statement read page after page) is refused by the browser: it is downloaded.
-import { writePdf } from '../documents/pdf_writer';
+import { writePdfInSlices } from '../documents/pdf_writer';
 import type { Implements } from './contract';
 import {
   utf8WithBom,
@@ -11,9 +11,11 @@ import {
   type ShareOutcome,
 } from './share_file.types';
 
-function fileOf(content: SharedContent, fileName: string): File {
+async function fileOf(content: SharedContent, fileName: string): Promise<File> {
   if (content.kind === 'document') {
-    return new File([writePdf(content.document) as BlobPart], fileName, { type: 'application/pdf' });
+    // Written a slice at a time: a statement of hundreds of pages must not freeze the page.
+    const bytes = await writePdfInSlices(content.document);
+    return new File([bytes as BlobPart], fileName, { type: 'application/pdf' });
   }
   return new File([utf8WithBom(content.text) as BlobPart], fileName, {
     type: `${content.mimeType};charset=utf-8`,
@@ -47,7 +49,7 @@ function canShareFile(file: File): boolean {
 }
 
 export async function shareFile(content: SharedContent, file: SharedFile): Promise<ShareOutcome> {
-  const made = fileOf(content, file.fileName);
+  const made = await fileOf(content, file.fileName);
   if (canShareFile(made)) {
     try {
       await navigator.share({ files: [made], title: file.dialogTitle });

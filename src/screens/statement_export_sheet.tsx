@@ -5,8 +5,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppRadius, AppSpacing, AppType, tint } from '../core/theme';
-import { statementCsv } from '../documents/statement_csv';
-import { STATEMENT_TRUNCATED_NOTE, statementDocument } from '../documents/statement_document';
+import { statementCsvInSlices } from '../documents/statement_csv';
+import { STATEMENT_TRUNCATED_NOTE, statementDocumentInSlices } from '../documents/statement_document';
 import {
   customPeriod,
   recentMonths,
@@ -32,7 +32,7 @@ const READ_FAILED = "Impossible de lire l'historique.";
 const MAKE_FAILED = 'Impossible de préparer le relevé. Réessayez.';
 
 type Format = 'csv' | 'pdf';
-type Phase = 'choose' | 'reading' | 'failed' | 'done';
+type Phase = 'choose' | 'reading' | 'making' | 'failed' | 'done';
 
 const operations = (n: number) => `${n} ${n > 1 ? 'opérations' : 'opération'}`;
 export const progressText = ({ page, found }: StatementProgress) => `Page ${page}… ${operations(found)}`;
@@ -121,13 +121,16 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
       setMessage(NOTHING_IN_PERIOD);
       return;
     }
+    setProgress({ page: reader.pagesRead, found: reader.items.length });
+    setPhase('making');
     const user = auth.user;
+    // Made a slice at a time, so "Annuler" still answers while thousands of rows are written.
     const content: SharedContent =
       current.format === 'csv'
-        ? { kind: 'text', text: statementCsv(reader.items), mimeType: 'text/csv' }
+        ? { kind: 'text', text: await statementCsvInSlices(reader.items), mimeType: 'text/csv' }
         : {
             kind: 'document',
-            document: statementDocument({
+            document: await statementDocumentInSlices({
               holder: { name: user?.name ?? '', email: user?.email ?? auth.email ?? '' },
               period,
               transactions: reader.items,
@@ -135,6 +138,7 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
               issuedAt: new Date(),
             }),
           };
+    if (!alive(mine)) return;
     const shared = await shareWithMessages(
       () =>
         shareFile(content, {
@@ -179,12 +183,14 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
   };
 
   let body: React.ReactNode;
-  if (phase === 'reading') {
+  if (phase === 'reading' || phase === 'making') {
     body = (
       <View style={styles.status}>
         <ActivityIndicator color={AppColors.primary} aria-hidden />
         <Text style={styles.statusText} accessibilityLiveRegion="polite" role="status">
-          {progressText(progress)}
+          {phase === 'reading'
+            ? progressText(progress)
+            : `Préparation du relevé… ${operations(progress.found)}`}
         </Text>
         <OutlinedButton label="Annuler" onPress={cancel} />
       </View>

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { SMALL_PHONE, openApp, type AppSession } from './support/app';
 import { AWA, DEMO_PIN, FATOU } from './support/demo';
 import { apiSession, signInWithPassword } from './support/flows';
+import { expectFocus, tabTo } from './support/keyboard';
 import { layoutProblems } from './support/layout';
 import { ROOT } from './support/servers';
 import { button, field, noDialog, shown, typeCode, waitText } from './support/ui';
@@ -294,4 +295,32 @@ test("a month's statement of a seeded account, as CSV and as PDF, holds exactly 
   await shown(page).getByRole('radio').nth(11).click();
   await button(page, 'Exporter le relevé').click();
   await waitText(page, 'Aucune opération sur cette période.');
+  await page.keyboard.press('Escape');
+  await noDialog(page);
+  await button(page, 'Retour').click();
+  await waitText(page, 'Solde disponible');
+});
+
+test('the export works from the keyboard alone, and Escape gives the focus back to "Exporter"', async () => {
+  const page = app.page;
+  await page.getByRole('tab', { name: /Historique/ }).click();
+  await shown(page).getByRole('button', { name: 'Exporter' }).waitFor();
+  await page.getByRole('tab', { name: /Historique/ }).focus();
+  await tabTo(page, 'Exporter');
+  await page.keyboard.press('Enter');
+  await waitText(page, 'Exporter un relevé');
+  await tabTo(page, 'PDF');
+  await page.keyboard.press('Space');
+  assert.equal(await shown(page).getByRole('radio', { name: 'PDF' }).getAttribute('aria-checked'), 'true');
+  await tabTo(page, 'Autre période', { back: true });
+  await page.keyboard.press('Enter');
+  assert.equal(
+    await shown(page).getByRole('radio', { name: 'Autre période' }).getAttribute('aria-checked'),
+    'true',
+  );
+  await shown(page).getByRole('button', { name: /^Du / }).waitFor();
+  assert.deepEqual(await layoutProblems(page), []);
+  await page.keyboard.press('Escape');
+  await noDialog(page);
+  await expectFocus(page, 'Exporter');
 });

@@ -287,8 +287,18 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
 }
 
 function Choice({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  // A radio is chosen with Space as well as Enter (web); the press handling answers Enter alone
+  // for anything but a button.
+  const keyboard = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress();
+    },
+  } as object;
   return (
     <Pressable
+      {...keyboard}
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}

@@ -14,15 +14,31 @@ export function runToEnd<T>(steps: Steps<T>): T {
 /** Work per slice: well under a frame at a phone's speed. */
 export const SLICE_MS = 8;
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/**
+ * Gives the event loop a turn: a frame is drawn, a tap answered. A message round trip is used where
+ * there is one, since browsers hold nested zero-delay timers back by 4 ms each.
+ */
+function pause(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 export async function runInSlices<T>(steps: Steps<T>, sliceMs = SLICE_MS): Promise<T> {
-  let started = Date.now();
+  let started = clock();
   let step = steps.next();
   while (!step.done) {
-    if (Date.now() - started >= sliceMs) {
+    if (clock() - started >= sliceMs) {
       await pause();
-      started = Date.now();
+      started = clock();
     }
     step = steps.next();
   }

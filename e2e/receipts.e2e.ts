@@ -324,3 +324,46 @@ test('the export works from the keyboard alone, and Escape gives the focus back 
   await noDialog(page);
   await expectFocus(page, 'Exporter');
 });
+
+test('a statement of days chosen in the date dialog holds the transactions of those days', async () => {
+  const page = app.page;
+  const now = new Date();
+  const from = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const to = new Date(now.getFullYear(), now.getMonth() - 1, 10);
+  const iso = (d: Date) =>
+    `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const expected = (await monthOf(from.getFullYear(), from.getMonth())).filter(
+    (t) => new Date(t.created_at).getTime() < new Date(to.getFullYear(), to.getMonth(), 11).getTime(),
+  );
+  assert.ok(expected.length > 0, 'the seeded account has transactions in those days');
+
+  await shown(page).getByRole('button', { name: 'Exporter' }).click();
+  await waitText(page, 'Exporter un relevé');
+  await shown(page).getByRole('radio', { name: 'Autre période' }).click();
+  for (const [name, title, day] of [
+    [/^Du /, 'Premier jour', from],
+    [/^Au /, 'Dernier jour', to],
+  ] as const) {
+    await shown(page).getByRole('button', { name }).click();
+    await page.getByRole('textbox', { name: title }).fill(iso(day));
+    await page.getByRole('button', { name: 'Valider' }).click();
+  }
+  await shown(page)
+    .getByRole('button', {
+      name: `Au ${to.getDate()}/${String(to.getMonth() + 1).padStart(2, '0')}/${to.getFullYear()}`,
+    })
+    .waitFor();
+  await shown(page).getByRole('radio', { name: 'CSV (tableur)' }).click();
+  const file = await download(
+    page,
+    () => button(page, 'Exporter le relevé').click(),
+    `zuba-releve-${iso(from)}_${iso(to)}.csv`,
+  );
+  const rows = parseCsv(readFileSync(file).subarray(3).toString('utf8'));
+  assert.deepEqual(
+    rows.slice(1).map((r) => r[6]),
+    expected.map((t) => t.reference),
+  );
+  await button(page, 'Fermer').click();
+  await noDialog(page);
+});

@@ -130,7 +130,11 @@ export async function checkPage(page: Page): Promise<void> {
   let findings = (await page.evaluate(RUN_AXE)) as Finding[];
   // A colour read mid-animation (a fade) is not the page's colour: look again once it has ended.
   // On a loaded machine the fade runs late, so look a few times before taking the finding as real.
-  for (let look = 0; look < 5 && findings.some((f) => f.id === 'color-contrast'); look++) {
+  const unexplained = (all: Finding[]) =>
+    all.some(
+      (f) => f.id === 'color-contrast' && f.nodes.some((n) => !(n.fg && n.bg && isFixedPair(n.fg, n.bg))),
+    );
+  for (let look = 0; look < 5 && unexplained(findings); look++) {
     await page.waitForTimeout(900);
     findings = (await page.evaluate(RUN_AXE)) as Finding[];
   }

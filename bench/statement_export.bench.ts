@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { applyLedger, move } from '../sandbox/src/money';
+import { applyLedger, move } from '../sandbox/src/ledger/money';
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { MOUSSA } from '../e2e/support/demo';

@@ -1,5 +1,11 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB, DEFAULT_PAGE_SIZE, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './app.js';
+import {
+  DEFAULT_DB,
+  DEFAULT_PAGE_SIZE,
+  DEFAULT_PORT,
+  DEFAULT_PROMPT_DELAY_MS,
+  buildApp,
+} from './http/app.js';
 
 const USAGE = `Zuba sandbox: a local stand-in for the wallet API.
 
@@ -16,6 +22,8 @@ Options:
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
   --page-size N         items per page of the paged lists, 1 to 100 (default ${DEFAULT_PAGE_SIZE})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
+  --app-origin O        the app is served from this origin too (repeatable): it may frame the payment
+                        pages and hears how a top-up ended (default: the public URL's origin only)
   --no-dev              no /dev routes, e-mails not printed
   --quiet               no request log
   --help
@@ -35,6 +43,7 @@ async function main(): Promise<void> {
       'prompt-delay-ms': { type: 'string' },
       'page-size': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
+      'app-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
@@ -67,6 +76,7 @@ async function main(): Promise<void> {
     seed: values.seed ?? false,
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],
+    appOrigins: values['app-origin'] ?? [],
   });
   // a thousand phones may connect at once: the default queue of 511 drops the rest, who retry seconds later
   await app.listen({ port, host, backlog: 4096 });

@@ -2,6 +2,7 @@
 // (the service's formatted amount, or `montant` of the service's integer): nothing is rounded and
 // nothing is added up here.
 import { Formatters, parseServiceDate } from '../core/formatters';
+import type { ReceiptFacts } from '../models/receipt';
 import { typeLabel, type AppTransaction, type TransferResult } from '../models/transaction';
 import { brandHeader, DocumentColours as C, longDateTime } from './brand';
 import { textWidth, wrapText } from './font_metrics';
@@ -35,15 +36,6 @@ const TITLES: Record<ReceiptKind, string> = {
 };
 
 export const receiptTitle = (kind: ReceiptKind): string => TITLES[kind];
-
-/** What the receipt pages of a merchant payment and of a top-up give besides their lines. */
-export interface ReceiptFacts {
-  kind: 'payment' | 'topup';
-  /** When the service made or confirmed it, as the service wrote it (or the app's clock, ISO 8601). */
-  at: string | null;
-  /** The status as the app names it ("Réussi"). */
-  status: string;
-}
 
 /** A service date in full, or null when there is none the app can read. */
 function when(value: string | null): string | null {

@@ -22,7 +22,7 @@ import { type StatementProgress, StatementReader } from '../services/statement_r
 import { WalletService } from '../services/wallet_service';
 import { useAuth } from '../state/app_state';
 import { OutlinedButton, TextButton } from '../widgets/buttons';
-import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
+import { ModalSheet, SheetTitle } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { shareWithMessages } from '../widgets/share_receipt_button';
 
@@ -278,7 +278,7 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
         }}
         onClose={onClose}
       >
-        <SheetTitle>Exporter un relevé</SheetTitle>
+        <SheetTitle text="Exporter un relevé" />
         {body}
       </ModalSheet>
       {datePicker.dialog}

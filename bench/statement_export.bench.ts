@@ -22,7 +22,7 @@ import { guardedRun, main, printTable, type Row } from './support/report';
 const TOTAL = 5000;
 const PER_PAGE = 100;
 const PAGES = TOTAL / PER_PAGE;
-const RUNS = 3;
+const RUNS = 5;
 const SLOW_CPU = 4;
 const RUN_LIMIT_MS = 280_000;
 /** The export reads the pages and makes the file: at most half as long again as reading them. */

@@ -82,15 +82,36 @@ function circlePath(cx: number, cy: number, r: number): string {
   ].join('\n');
 }
 
+// A statement sets the same font, size and colour tens of thousands of times.
+const textPrefixes = new Map<string, string>();
+function textPrefix({
+  weight,
+  size,
+  colour: hex,
+}: {
+  weight: 'regular' | 'bold';
+  size: number;
+  colour: string;
+}) {
+  const key = `${weight}${size}${hex}`;
+  let prefix = textPrefixes.get(key);
+  if (prefix === undefined) {
+    prefix = `BT /${FONT_NAMES[weight]} ${num(size)} Tf ${fillColour(hex)} `;
+    textPrefixes.set(key, prefix);
+  }
+  return prefix;
+}
+
 /** One mark as content-stream operators; PDF's y axis points up, the model's down. */
 function markOperators(mark: Mark, pageHeight: number): string {
   const flip = (y: number) => pageHeight - y;
   switch (mark.kind) {
     case 'text': {
-      const width = textWidth(mark.text, mark.size, mark.weight);
       const x =
-        mark.align === 'right' ? mark.x - width : mark.align === 'center' ? mark.x - width / 2 : mark.x;
-      return `BT /${FONT_NAMES[mark.weight]} ${num(mark.size)} Tf ${fillColour(mark.colour)} ${num(x)} ${num(flip(mark.y))} Td ${pdfString(mark.text)} Tj ET`;
+        mark.align === 'left'
+          ? mark.x
+          : mark.x - textWidth(mark.text, mark.size, mark.weight) / (mark.align === 'center' ? 2 : 1);
+      return `${textPrefix(mark)}${num(x)} ${num(flip(mark.y))} Td ${pdfString(mark.text)} Tj ET`;
     }
     case 'rect': {
       const bottom = flip(mark.y + mark.height);
@@ -138,8 +159,9 @@ function* pdfSteps(document: PrintedDocument): Steps<Uint8Array> {
   const pageIds: number[] = [];
   for (const page of document.pages) {
     yield;
-    // Each mark draws in its own graphics state, so no colour or line width leaks into the next.
-    const stream = page.marks.map((mark) => `q\n${markOperators(mark, document.height)}\nQ`).join('\n');
+    // Every mark sets each part of the graphics state it draws with (colour, line width, caps), so
+    // none needs saving and restoring around it.
+    const stream = page.marks.map((mark) => markOperators(mark, document.height)).join('\n');
     const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`);
     pageIds.push(
       add(

@@ -243,6 +243,7 @@ test("a month's statement of a seeded account, as CSV and as PDF, holds exactly 
   await page.getByRole('tab', { name: /Accueil/ }).click();
   await button(page, 'Voir tout').click();
   await shown(page).getByRole('heading', { name: 'Historique' }).waitFor();
+  assert.deepEqual(await layoutProblems(page), [], 'the title bar holds "Exporter" at 360 px');
   await button(page, 'Exporter').click();
   await waitText(page, 'Exporter un relevé');
   await shown(page).getByRole('radio', { name: chip }).click();

@@ -14,9 +14,16 @@ import { deferred } from '../testing/fixtures';
 import { renderWithApp, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { STATEMENT_TRUNCATED_NOTE } from '../documents/statement_document';
+import { SHARE_UNAVAILABLE } from '../widgets/share_receipt_button';
+import { showErrorSnack } from '../widgets/ui_helpers';
+import { ShareUnavailableError } from '../platform/share_file.types';
 import { EXPORT_CANCELLED, NOTHING_IN_PERIOD, StatementExportSheet } from './statement_export_sheet';
 
 jest.mock('../platform/share_file', () => ({ shareFile: jest.fn() }));
+jest.mock('../widgets/ui_helpers', () => ({
+  ...jest.requireActual('../widgets/ui_helpers'),
+  showErrorSnack: jest.fn(),
+}));
 
 const share = jest.mocked(shareFile);
 fakeTimersForEachTest();
@@ -130,4 +137,19 @@ test('the page bound ends the reading and the user is told that the period was c
   await screen.findByText('Relevé prêt : 200 opérations.');
   expect(fetch).toHaveBeenCalledTimes(200);
   expect(screen.getByText(STATEMENT_TRUNCATED_NOTE)).toBeTruthy();
+});
+
+test.each([
+  ['no way to hand a file over', new ShareUnavailableError(), SHARE_UNAVAILABLE],
+  [
+    'a failure while making the file',
+    new Error('disque plein'),
+    'Impossible de préparer le relevé. Réessayez.',
+  ],
+])('%s: a French message, and the sheet says the statement was not shared', async (_case, error, message) => {
+  share.mockRejectedValue(error);
+  await renderSheet(async () => page(1, 1, tx('A', inMonth(20))));
+  await exportAs('CSV (tableur)');
+  expect(await screen.findByText('Relevé non partagé : 1 opération.')).toBeTruthy();
+  expect(jest.mocked(showErrorSnack)).toHaveBeenCalledWith(message);
 });

@@ -124,27 +124,28 @@ export function StatementExportSheet({ visible, onClose }: { visible: boolean; o
     setProgress({ page: reader.pagesRead, found: reader.items.length });
     setPhase('making');
     const user = auth.user;
-    // Made a slice at a time, so "Annuler" still answers while thousands of rows are written.
-    const content: SharedContent =
-      current.format === 'csv'
-        ? { kind: 'text', text: await statementCsvInSlices(reader.items), mimeType: 'text/csv' }
-        : {
-            kind: 'document',
-            document: await statementDocumentInSlices({
-              holder: { name: user?.name ?? '', email: user?.email ?? auth.email ?? '' },
-              period,
-              transactions: reader.items,
-              truncated: reader.truncated,
-              issuedAt: new Date(),
-            }),
-          };
-    if (!alive(mine)) return;
     const shared = await shareWithMessages(
-      () =>
-        shareFile(content, {
+      async () => {
+        // Made a slice at a time, so "Annuler" still answers while thousands of rows are written.
+        const content: SharedContent =
+          current.format === 'csv'
+            ? { kind: 'text', text: await statementCsvInSlices(reader.items), mimeType: 'text/csv' }
+            : {
+                kind: 'document',
+                document: await statementDocumentInSlices({
+                  holder: { name: user?.name ?? '', email: user?.email ?? auth.email ?? '' },
+                  period,
+                  transactions: reader.items,
+                  truncated: reader.truncated,
+                  issuedAt: new Date(),
+                }),
+              };
+        if (!alive(mine)) return 'dismissed';
+        return shareFile(content, {
           fileName: statementFileName(period, current.format),
           dialogTitle: `Relevé Zuba – ${period.label}`,
-        }),
+        });
+      },
       { saved: 'Relevé téléchargé', failed: MAKE_FAILED },
       () => alive(mine),
     );

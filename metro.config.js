@@ -3,6 +3,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseApiBaseUrl } = require('./metro/release_api_base_url');
+
 const config = getDefaultConfig(__dirname);
 // The browser gets Inter as WOFF2, its smallest form.
 config.resolver.assetExts.push('woff2');
@@ -10,6 +12,9 @@ config.resolver.assetExts.push('woff2');
 // pay for the code of the ones it may open later (on Android with Hermes as in the browser).
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
+  // Asked once per bundle, with its platform and mode: a release Android bundle without an HTTPS
+  // API address stops here.
+  assertReleaseApiBaseUrl(args[1] ?? {});
   const options = getTransformOptions ? await getTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };

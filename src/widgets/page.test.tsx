@@ -6,6 +6,18 @@ import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 import { ScreenSizeContext } from '../core/layout';
 import { Page } from './page';
 
+// The styles of the status bars the page draws, latest last.
+const mockStatusBars: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  StatusBar: ({ style }: { style: string }) => {
+    mockStatusBars.splice(0, mockStatusBars.length, style);
+    return null;
+  },
+}));
+beforeEach(() => {
+  mockStatusBars.length = 0;
+});
+
 function inNavigator(canGoBack: boolean, page: React.ReactElement) {
   const navigation = {
     canGoBack: () => canGoBack,
@@ -91,4 +103,18 @@ describe('the on-screen keyboard', () => {
     await keyboard('keyboardDidHide', 640);
     expect(bottomPadding()).toBe(0);
   });
+});
+
+test.each([
+  ['a dark page in front', true, true, ['light']],
+  ['a dark page behind another', true, false, []],
+  ['a light page', false, true, []],
+])('%s: status bar icons asked for %p', async (_name, dark, inFront, styles) => {
+  const navigation = { canGoBack: () => false, isFocused: () => inFront, addListener: () => () => {} };
+  await render(
+    <NavigationContext.Provider value={navigation as never}>
+      <Page dark={dark} title="Payer un marchand" />
+    </NavigationContext.Provider>,
+  );
+  expect(mockStatusBars).toEqual(styles);
 });

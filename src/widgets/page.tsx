@@ -20,6 +20,7 @@
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import React, { useContext, useRef } from 'react';
 import {
   Pressable,
@@ -144,6 +145,8 @@ export function Page({
       testID={focused ? 'page-frame' : 'page-frame-behind'}
       style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}
     >
+      {/* Light icons over the black page while it is in front; the app's dark ones come back after. */}
+      {dark && focused ? <StatusBar style="light" /> : null}
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}

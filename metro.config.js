@@ -22,6 +22,8 @@ config.transformer.getTransformOptions = async (...args) => {
 const stackInteractionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
 const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const qrcodeNoLogo = path.join(__dirname, 'metro', 'qrcode_no_logo.js');
+const qrcodeIndex = `${path.sep}react-native-qrcode-svg${path.sep}src${path.sep}index.js`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -30,6 +32,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedModule)
   ) {
     return { type: 'sourceFile', filePath: noAnimatedList };
+  }
+  // The QR code's logo on the phone: never used, and its parser chain is a sixth of the bytecode.
+  if (
+    platform === 'android' &&
+    moduleName === './LogoSVG' &&
+    context.originModulePath.endsWith(qrcodeIndex)
+  ) {
+    return { type: 'sourceFile', filePath: qrcodeNoLogo };
   }
   if (
     platform === 'web' &&

@@ -123,6 +123,13 @@ describe('PaymentWebViewScreen', () => {
     expect(await outcome()).toBe('returned');
   });
 
+  test("giving up on a page that could not load (the web view's own Fermer) gives cancelled", async () => {
+    const { navigation, outcome } = await open();
+    await act(async () => page!.onClose?.());
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await outcome()).toBe('cancelled');
+  });
+
   test('the close button gives cancelled', async () => {
     const { navigation, outcome } = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));

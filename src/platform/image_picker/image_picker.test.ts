@@ -17,11 +17,10 @@ jest.mock('expo-image-picker', () => ({
 // The app's cache holds the picker's copies and the JPEGs; the test keeps the list of what is deleted.
 const CACHE = 'file:///data/user/0/com.zuba.wallet/cache/';
 const mockDeleted: string[] = [];
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/user/0/com.zuba.wallet/cache/' } },
-  File: function MockFile(this: { exists: boolean; delete: () => void }, mockUri: string) {
-    this.exists = true;
-    this.delete = () => mockDeleted.push(mockUri);
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///data/user/0/com.zuba.wallet/cache/',
+  deleteAsync: async (uri: string, options: { idempotent?: boolean }) => {
+    if (options.idempotent) mockDeleted.push(uri);
   },
 }));
 

@@ -3,7 +3,8 @@
 // files as they are, which the service refuses. Identity photos are not left behind: the picker's
 // copy and the JPEG are deleted from the app's cache as soon as the bytes are in memory (the form
 // keeps those until it is sent or left), and whatever fails on the way.
-import { File, Paths } from 'expo-file-system';
+// The legacy entry: one delete call, a fifth of the new API's code in the bundle.
+import { cacheDirectory, deleteAsync } from 'expo-file-system/legacy';
 import * as Picker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
@@ -38,20 +39,16 @@ async function scaleAndEncode(uri: string, { maxWidth, maxHeight, quality }: Pic
       ? decoded
       : await ImageManipulator.manipulate(decoded).resize(size).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
-  forgetFile(saved.uri);
+  await forgetFile(saved.uri);
   if (!saved.base64) throw new Error('image not encoded');
   return { bytes: decodeBase64(saved.base64), width: saved.width, height: saved.height };
 }
 
 /** Deletes a file of the app's own cache; anything else (a gallery's original) is left alone. */
-function forgetFile(uri: string | undefined): void {
-  if (!uri || !uri.startsWith(Paths.cache.uri)) return;
-  try {
-    const file = new File(uri);
-    if (file.exists) file.delete();
-  } catch {
-    // The system clears the cache in the end; a photo that cannot be deleted now is not an error.
-  }
+async function forgetFile(uri: string | undefined): Promise<void> {
+  if (!uri || !cacheDirectory || !uri.startsWith(cacheDirectory)) return;
+  // The system clears the cache in the end; a photo that cannot be deleted now is not an error.
+  await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 }
 
 async function encodeResult(result: Picker.ImagePickerResult, options: PickImageOptions) {
@@ -59,7 +56,7 @@ async function encodeResult(result: Picker.ImagePickerResult, options: PickImage
   try {
     return assets[0] ? await scaleAndEncode(assets[0].uri, options) : null;
   } finally {
-    for (const asset of assets) forgetFile(asset.uri);
+    await Promise.all(assets.map((asset) => forgetFile(asset.uri)));
   }
 }
 

@@ -14,18 +14,20 @@ import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
   FieldLabel,
   ManagementPage,
-  SlotSheet,
   RowCard,
   SelectChip,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   confirmThenRun,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
 
 const NO_CASHIERS: Cashier[] = [];
 

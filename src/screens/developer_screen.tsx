@@ -17,19 +17,21 @@ import {
   FieldLabel,
   ManagementPage,
   Pill,
-  SlotSheet,
   RowCard,
   SecretDialog,
   SelectChip,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   confirmThenRun,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
 
 interface DeveloperData {
   keys: ApiKey[];

@@ -5,7 +5,7 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { useMounted } from '../hooks/use_still_shown';
-import { toAmountOrNull } from '../core/json';
+import { amountOf } from '../core/amount';
 import { AppColors, AppFonts, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
@@ -16,30 +16,26 @@ import type { IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import {
-  AmountField,
   ManagementPage,
   Pill,
-  SlotSheet,
   RowCard,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   messageOf,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
+import { AmountField } from '../widgets/amount_field';
 
 /** "Montant libre" for a code without an amount of at least 1, else the amount. */
 export function _qrAmountText(qr: QrInfo): string {
   return qr.amount !== null && qr.amount >= 1n ? Formatters.montant(qr.amount) : 'Montant libre';
-}
-
-/** The sheet's amount: the trimmed entry as a whole number, or 0 when it cannot be read. */
-export function _amountValue(entry: string): bigint {
-  const text = entry.trim();
-  return (/^\d+$/.test(text) ? toAmountOrNull(text) : null) ?? 0n;
 }
 
 const MANAGEMENT: readonly { label: string; icon: IoniconName; colour: string; route: RootRouteName }[] = [
@@ -379,7 +375,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
 
   const _create = () => {
     Keyboard.dismiss();
-    const value = _amountValue(amount);
+    const value = amountOf(amount);
     if (dynamic && value < 1n) {
       call.setError('Un QR dynamique nécessite un montant.');
       return;
@@ -408,7 +404,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
       <AmountField
         label={dynamic ? 'Montant (FCFA)' : 'Montant (FCFA) — optionnel'}
         value={amount}
-        onChangeText={setAmount}
+        onChange={setAmount}
         onSubmit={() => labelRef.current?.focus()}
       />
       <View style={partStyles.gap} />

@@ -13,7 +13,7 @@ import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
 import { MerchantService } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
-import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
+import { ResultSheet, SheetTitle } from '../widgets/sheet';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -246,23 +246,10 @@ export const _ManualCodeSheet = function ManualCodeSheet({
 }: {
   onClose: (code: string | null) => void;
 }) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const [result, setResult] = useState<{ code: string } | null>(null);
-  const closed = useRef(false);
-
-  const _finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    onCloseRef.current(result?.code ?? null);
-  }, [result]);
-
   return (
-    <ModalSheet visible={result === null} onClose={_finish}>
-      <ManualCodeBody onSubmit={(code) => setResult({ code })} />
-    </ModalSheet>
+    <ResultSheet<string> onClose={onClose}>
+      {(control) => <ManualCodeBody onSubmit={control.close} />}
+    </ResultSheet>
   );
 };
 
@@ -283,7 +270,7 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 
   return (
     <>
-      <SheetTitle>Code marchand</SheetTitle>
+      <SheetTitle text="Code marchand" />
       <Text style={styles.sheetLine}>Entrez le code affiché par le marchand pour le payer.</Text>
       <AppTextField
         label="Code"

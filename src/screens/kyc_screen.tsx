@@ -14,18 +14,20 @@ import {
 import { encodeBase64 } from '../core/base64';
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppShadows, AppSpacing, tint } from '../core/theme';
+import { useAppForeground } from '../hooks/use_app_foreground';
 import { useLoad } from '../hooks/use_load';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
+import { openAppSettings } from '../platform/app_settings';
 import { useDatePicker } from '../platform/date_picker';
 import { isoDay, startOfDay } from '../platform/date_picker/dates';
 import { imagePicker } from '../platform/image_picker';
-import type { ImageSource } from '../platform/image_picker/types';
+import { ImageAccessError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import type { RootScreenProps } from '../navigation/routes';
 import { KYC_ID_TYPES, KycService, type KycIdType, type KycState } from '../services/kyc_service';
 import { useAuth } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
-import type { IoniconName } from '../widgets/buttons';
+import { OutlinedButton, type IoniconName } from '../widgets/buttons';
 import { IconBadge } from '../widgets/icon_badge';
 import { ResultSheet } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -39,6 +41,8 @@ const PICK_OPTIONS = { maxWidth: 1600, maxHeight: 1600, quality: 70 };
 const LOAD_FAILED = 'Impossible de charger votre vérification.';
 const TOO_LARGE = 'Image trop volumineuse (max 6 Mo).';
 const NO_ACCESS = "Impossible d'accéder à l'image.";
+const CAMERA_BLOCKED =
+  "L'accès à la caméra est refusé. Autorisez-le dans les réglages de l'application pour prendre une photo, ou choisissez-la dans la galerie.";
 const SUBMIT_FAILED = 'Échec de la soumission. Réessayez.';
 
 type Slot = 'id_front' | 'id_back' | 'selfie';
@@ -195,28 +199,64 @@ const _KycForm = function KycForm({
       });
     });
 
+  const [cameraBlocked, setCameraBlocked] = useState(false);
+  const imagesNow = useRef(images);
+  useEffect(() => {
+    imagesNow.current = images;
+  });
+
+  const _placeImage = (slot: Slot, picked: PickedImage) => {
+    if (picked.bytes.length > MAX_IMAGE_BYTES) {
+      if (stillShown()) showErrorSnack(TOO_LARGE);
+      return;
+    }
+    const base64 = encodeBase64(picked.bytes);
+    if (!stillShown()) return;
+    const preview = `data:image/jpeg;base64,${base64}`;
+    setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64, preview } }));
+    if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
+      const { id_front: _removed, ...rest } = errorsNow.current;
+      form.setFieldErrors(rest);
+    }
+  };
+
   const _pickImage = async (slot: Slot) => {
     const source = await _askSource();
     if (!source || !stillShown()) return;
     try {
       const picked = await imagePicker.pickImage(source, PICK_OPTIONS);
-      if (!picked) return;
-      if (picked.bytes.length > MAX_IMAGE_BYTES) {
-        if (stillShown()) showErrorSnack(TOO_LARGE);
-        return;
-      }
-      const base64 = encodeBase64(picked.bytes);
+      if (picked) _placeImage(slot, picked);
+    } catch (error) {
       if (!stillShown()) return;
-      const preview = `data:image/jpeg;base64,${base64}`;
-      setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64, preview } }));
-      if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
-        const { id_front: _removed, ...rest } = errorsNow.current;
-        form.setFieldErrors(rest);
-      }
-    } catch {
-      if (stillShown()) showErrorSnack(NO_ACCESS);
+      if (error instanceof ImageAccessError && error.blocked) setCameraBlocked(true);
+      else showErrorSnack(NO_ACCESS);
     }
   };
+
+  // Android may close the app behind the camera to free memory: the photo it took comes back at the
+  // next start, into the first photo still missing (the page that asked for it is gone with the app).
+  useEffect(() => {
+    void imagePicker.recoverPendingImage(PICK_OPTIONS).then(
+      (picked) => {
+        if (!picked || !stillShown()) return;
+        const slot = (['id_front', 'id_back', 'selfie'] as const).find((s) => imagesNow.current[s] === null);
+        if (slot) _placeImage(slot, picked);
+      },
+      () => undefined,
+    );
+    // Once, when the form first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back from the app's settings: the notice goes once the camera may be asked for again.
+  useAppForeground(cameraBlocked, () => {
+    void imagePicker.isCameraBlocked().then(
+      (blocked) => {
+        if (!blocked && stillShown()) setCameraBlocked(false);
+      },
+      () => undefined,
+    );
+  });
 
   const _clearImage = (slot: Slot) => setImages((current) => ({ ...current, [slot]: null }));
 
@@ -378,6 +418,17 @@ const _KycForm = function KycForm({
         onPick={() => void _pickImage('selfie')}
         onClear={() => _clearImage('selfie')}
       />
+
+      {cameraBlocked ? (
+        <View style={styles.blocked} accessibilityLiveRegion="polite">
+          <Text style={styles.blockedText}>{CAMERA_BLOCKED}</Text>
+          <OutlinedButton
+            label="Ouvrir les réglages"
+            icon="settings-outline"
+            onPress={() => void openAppSettings().catch(() => undefined)}
+          />
+        </View>
+      ) : null}
 
       <PrimaryButton
         label="Soumettre pour vérification"
@@ -610,6 +661,13 @@ const styles = StyleSheet.create({
   delete: { padding: 12 },
   error: { marginTop: 6, fontSize: 12.5, fontFamily: AppFonts.regular, color: AppColors.error },
   submit: { marginTop: 8 },
+  blocked: {
+    gap: AppSpacing.sm,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: tint(AppColors.error, 0.06),
+  },
+  blockedText: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.text },
   pressed: { opacity: 0.7 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 16 },
   sourceLabel: { fontSize: 16, fontFamily: AppFonts.medium, color: AppColors.text },

@@ -24,7 +24,15 @@ const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
  */
 export const QR_BYTE_CAPACITY = 2953;
 
-const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+/** The text's length in UTF-8 bytes, counted by code point (a lone surrogate is written as 3 bytes). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
 export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
@@ -277,7 +277,13 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
+  frame: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    borderRadius: AppRadius.large,
+  },
   bottom: {
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.md,
@@ -305,9 +311,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   sheetLine: {
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 18,
   },

@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiBaseUrl } from '../core/config';
-import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { AppColors, AppSpacing, AppText, circle } from '../core/theme';
 import { useMounted } from '../hooks/use_still_shown';
 import type { PaymentOutcome } from '../models/topup';
 import { deliverResult } from '../navigation/results';
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,
   },
-  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, borderRadius: circle(48), alignItems: 'center', justifyContent: 'center' },
   title: { ...AppText.appBarTitle, flex: 1, marginLeft: AppSpacing.xxs, marginRight: AppSpacing.md },
   body: { flex: 1, backgroundColor: AppColors.white },
   track: {

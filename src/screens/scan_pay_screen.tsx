@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
 import { useAppForeground } from '../hooks/use_app_foreground';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
@@ -332,7 +332,13 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
+  frame: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    borderRadius: AppRadius.large,
+  },
   bottom: {
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.md,
@@ -360,9 +366,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   sheetLine: {
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 18,
   },

@@ -37,7 +37,7 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenSize } from '../core/layout';
 import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 import { useInFront } from '../hooks/use_still_shown';
-import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { AppColors, AppSpacing, AppText, circle } from '../core/theme';
 
 export interface TitleBarProps {
   title?: string;
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { flexGrow: 1, padding: AppSpacing.lg, paddingBottom: AppSpacing.xxl },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: AppSpacing.xxs },
-  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, borderRadius: circle(48), alignItems: 'center', justifyContent: 'center' },
   noBack: { width: AppSpacing.sm },
   pressed: { opacity: 0.6 },
   title: { ...AppText.appBarTitle, flex: 1, marginLeft: AppSpacing.xxs, marginRight: AppSpacing.md },

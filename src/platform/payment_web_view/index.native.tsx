@@ -2,7 +2,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppColors, AppSpacing, AppText } from '../../core/theme';
+import { AppColors, AppRadius, AppSpacing, AppText } from '../../core/theme';
 import type { PaymentWebViewComponent } from './types';
 
 /** The schemes a gateway page may load in place. */
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     minWidth: 112,
     paddingHorizontal: AppSpacing.lg,
-    borderRadius: 24,
+    borderRadius: AppRadius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
     right: AppSpacing.md,
     bottom: AppSpacing.md,
     padding: AppSpacing.md,
-    borderRadius: 8,
+    borderRadius: AppRadius.toast,
     backgroundColor: AppColors.text,
   },
   noticeText: { ...AppText.bodyMedium, color: AppColors.white },

@@ -62,7 +62,11 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
   // The moment a period counts back from: when it was chosen, so rows do not slip out while shown.
   const [now, setNow] = useState(() => Date.now());
   // Pages fetched for one search, named by its criteria: a new search starts a round of its own.
-  const [round, setRound] = useState({ search: '', pages: 0 });
+  // A reload (pull-to-refresh, a silent refresh) starts the pages again, and so a new round.
+  const [round, setRound] = useState<{ search: string; first?: AppTransaction; pages: number }>({
+    search: '',
+    pages: 0,
+  });
 
   useEffect(() => {
     if (filter.query === settledQuery) return;
@@ -73,9 +77,8 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
   const active = isFiltering(filter);
   const settled = filter.query === settledQuery;
   const search = JSON.stringify([settledQuery.trim(), filter.kinds, filter.statuses, filter.period]);
-  const pagesThisRound = round.search === search ? round.pages : 0;
-
   const { items, loading, loadingMore, hasMore, fetchNextPage, keyExtractor } = list;
+  const pagesThisRound = round.search === search && round.first === items[0] ? round.pages : 0;
   // Each page's rows are folded for the search as the page arrives, so no keystroke folds thousands.
   const prepared = useRef<{ first: AppTransaction | undefined; count: number }>({
     first: undefined,
@@ -106,8 +109,8 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
     if (!wantsMore || !settled || !roundLeft || loading || loadingMore) return;
     // The page started is counted in the same pass as the list's own loading flag: one redraw.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- counts a request this effect starts
-    if (fetchNextPage()) setRound({ search, pages: pagesThisRound + 1 });
-  }, [wantsMore, settled, roundLeft, loading, loadingMore, fetchNextPage, search, pagesThisRound]);
+    if (fetchNextPage()) setRound({ search, first: items[0], pages: pagesThisRound + 1 });
+  }, [wantsMore, settled, roundLeft, loading, loadingMore, fetchNextPage, search, items, pagesThisRound]);
 
   const setQuery = useCallback((query: string) => setFilter((f) => ({ ...f, query })), []);
   const toggleKind = useCallback(
@@ -127,8 +130,8 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
     setSettledQuery('');
   }, []);
   const loadMore = useCallback(() => {
-    if (fetchNextPage()) setRound({ search, pages: 1 });
-  }, [fetchNextPage, search]);
+    if (fetchNextPage()) setRound({ search, first: items[0], pages: 1 });
+  }, [fetchNextPage, search, items]);
 
   return {
     filter,

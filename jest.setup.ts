@@ -32,3 +32,11 @@ jest.mock('react-native-webview', () => {
 
 // The app hides every icon from assistive technology at start-up; tests see the same tree.
 require('./src/widgets/icon_accessibility');
+
+// Android's calendar dialog is a native module that Jest does not have: opening it does nothing
+// unless a test plays its answer through the mock.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

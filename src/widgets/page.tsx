@@ -13,6 +13,7 @@
 //   pull-to-refresh. Without it the body is a plain flex column: lists go there and scroll inside.
 // - `edges`: the safe-area sides padded (top, left and right by default; add 'bottom' for a page
 //   whose last control sits at the bottom). `background` replaces the page background colour.
+// In a signed-in page the frame starts with the offline notice (widgets/offline_banner.tsx).
 // The frame of the page in front carries the test id "page-frame" ("page-frame-behind" otherwise).
 // The frame is held to the height of the screen the app is laid out in, so a list inside it
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
@@ -34,6 +35,7 @@ import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreenSize } from '../core/layout';
 import { useInFront } from '../hooks/use_still_shown';
 import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { PageOfflineNotice } from './offline_banner';
 
 export interface TitleBarProps {
   title?: string;
@@ -136,6 +138,7 @@ export function Page({
       testID={focused ? 'page-frame' : 'page-frame-behind'}
       style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}
     >
+      <PageOfflineNotice />
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}

@@ -4,7 +4,7 @@ import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 import { Formatters } from '../core/formatters';
 import { useStillShown } from '../hooks/use_still_shown';
 import { parseAmount } from '../core/amount';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
 import type { PaymentLink } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -266,20 +266,31 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 14, gap: 12, marginBottom: 12 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.card,
+    padding: 14,
+    gap: 12,
+    marginBottom: 12,
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   urlBox: {
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  url: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
-  selector: { flexDirection: 'row', backgroundColor: AppColors.background, borderRadius: 12, padding: 4 },
+  url: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
+  selector: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.background,
+    borderRadius: AppRadius.tile,
+    padding: 4,
+  },
   segmentPress: { flex: 1 },
-  segment: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  segmentText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  segment: { borderRadius: AppRadius.inner, paddingVertical: 10, alignItems: 'center' },
+  segmentText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
   bounds: { flexDirection: 'row', gap: 12 },
   bound: { flex: 1, minWidth: 0 },
-  note: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+  note: { marginTop: 8, fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
 });

@@ -2,7 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppType } from '../core/theme';
+import { transferReceipt } from '../documents/receipt';
 import type { TransferResult } from '../models/transaction';
 import { resetTo } from '../navigation/navigation';
 import { routeValue } from '../navigation/route_values';
@@ -11,6 +12,7 @@ import { ReferenceRow } from '../widgets/copy_row';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ShareReceiptButton } from '../widgets/share_receipt_button';
 import { SuccessCheck } from '../widgets/success_check';
 
 export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'TransferSuccess'>) {
@@ -52,6 +54,7 @@ function SuccessBody({ result, onDone }: { result: TransferResult; onDone: () =>
           emphasis={AppColors.success}
         />
       </View>
+      <ShareReceiptButton receipt={() => transferReceipt(result)} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Terminé" icon="home-outline" onPress={onDone} />
     </Page>
@@ -62,14 +65,14 @@ const styles = StyleSheet.create({
   column: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   title: {
     marginTop: 24,
-    fontSize: 24,
+    fontSize: AppType.headline,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
   },
   line: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: AppType.action,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',
@@ -77,7 +80,7 @@ const styles = StyleSheet.create({
   card: {
     marginTop: 28,
     backgroundColor: AppColors.surface,
-    borderRadius: 16,
+    borderRadius: AppRadius.card,
     paddingHorizontal: 16,
     ...AppShadows.card,
   },

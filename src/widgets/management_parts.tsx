@@ -5,7 +5,7 @@ import React from 'react';
 import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppText, AppType, tint } from '../core/theme';
 import { useMounted } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
 import { TextButton, type IoniconName } from './buttons';
@@ -281,14 +281,14 @@ export function SecretDialog({
 
 export const partStyles = StyleSheet.create({
   gap: { height: 12 },
-  rowTitle: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  rowLine: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
-  rowSmall: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  rowLine: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowSmall: { ...AppText.caption, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   chipRow: { flexDirection: 'row', gap: 10 },
   sectionTitle: {
-    fontSize: 16,
+    fontSize: AppType.subhead,
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
     marginTop: 20,
@@ -301,22 +301,34 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
+  topTitle: {
+    flex: 1,
+    fontSize: AppType.bar,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+    marginLeft: 4,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 20, paddingBottom: 32, flexGrow: 1 },
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginLeft: 70 },
-  tintedIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
-  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold },
+  tintedIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: AppRadius.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { borderRadius: AppRadius.pill, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  pillText: { fontSize: AppType.caption, fontFamily: AppFonts.semiBold },
   fieldLabel: {
-    fontSize: 13,
+    fontSize: AppType.small,
     fontFamily: AppFonts.medium,
     color: AppColors.muted,
     marginTop: 16,
     marginBottom: 8,
   },
-  chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  chip: { borderRadius: AppRadius.tile, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
   chipOn: {
     borderWidth: 1.5,
     borderColor: AppColors.primary,
@@ -324,7 +336,7 @@ const styles = StyleSheet.create({
   },
   chipOff: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.background },
   chipStretch: { flex: 1 },
-  chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  chipText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
   dialogBackdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
@@ -332,9 +344,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
-  dialogTitle: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 10 },
-  dialogText: { fontSize: 14.5, fontFamily: AppFonts.regular, color: AppColors.text, lineHeight: 21 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.dialog,
+    padding: 20,
+  },
+  dialogTitle: { fontSize: AppType.bar, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 10 },
+  dialogText: {
+    fontSize: AppType.bodyLarge,
+    fontFamily: AppFonts.regular,
+    color: AppColors.text,
+    lineHeight: 21,
+  },
   dialogActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -347,12 +370,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     backgroundColor: tint(AppColors.gold, 0.12),
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     padding: 12,
   },
-  warningText: { flex: 1, fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.gold },
+  warningText: { flex: 1, fontSize: AppType.label, fontFamily: AppFonts.medium, color: AppColors.gold },
   secretLabel: {
-    fontSize: 12.5,
+    fontSize: AppType.footnote,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     marginTop: 14,
@@ -362,8 +385,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     padding: 12,
   },
-  secretValue: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text },
+  secretValue: { fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.text },
 });

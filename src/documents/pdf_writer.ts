@@ -2,6 +2,7 @@
 // file is embedded; WinAnsi covers French), filled rectangles with optional round corners, circles
 // and stroked lines. Nothing is compressed, so the file is plain ASCII and its byte offsets are its
 // character offsets.
+import { utf8Bytes } from '../core/utf8';
 import { winAnsiCode, textWidth } from './font_metrics';
 import type { Mark, PrintedDocument } from './page_model';
 import { runInSlices, runToEnd, type Steps } from './slices';
@@ -189,7 +190,7 @@ function* pdfSteps(document: PrintedDocument): Steps<Uint8Array> {
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R /Info ${info} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
 
-  const body = new TextEncoder().encode(out);
+  const body = utf8Bytes(out);
   const bytes = new Uint8Array(head.length + body.length);
   bytes.set(head, 0);
   bytes.set(body, head.length);

@@ -14,14 +14,27 @@ export function runToEnd<T>(steps: Steps<T>): T {
 /** Work per slice: well under a frame at a phone's speed. */
 export const SLICE_MS = 8;
 
-const clock = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const { performance } = globalThis as { performance?: { now(): number } };
+const clock = () => (performance ? performance.now() : Date.now());
+
+interface MessagePort {
+  onmessage: (() => void) | null;
+  postMessage(message: null): void;
+  close(): void;
+}
+interface MessagePair {
+  port1: MessagePort;
+  port2: MessagePort;
+}
 
 /**
  * Gives the event loop a turn: a frame is drawn, a tap answered. A message round trip is used where
  * there is one, since browsers hold nested zero-delay timers back by 4 ms each.
  */
 function pause(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  // The phone's engine has no MessageChannel; a browser does.
+  const { MessageChannel } = globalThis as { MessageChannel?: new () => MessagePair };
+  if (MessageChannel === undefined) return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {

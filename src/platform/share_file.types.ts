@@ -1,3 +1,4 @@
+import { utf8Bytes } from '../core/utf8';
 import type { PrintedDocument } from '../documents/page_model';
 
 /** What is handed over: a laid-out document (a PDF is made of it) or a text file. */
@@ -34,7 +35,7 @@ export class ShareUnavailableError extends Error {
 
 /** A text file as UTF-8 with a byte-order mark, which spreadsheet software needs to read accents. */
 export function utf8WithBom(text: string): Uint8Array {
-  const body = new TextEncoder().encode(text);
+  const body = utf8Bytes(text);
   const bytes = new Uint8Array(body.length + 3);
   bytes.set([0xef, 0xbb, 0xbf], 0);
   bytes.set(body, 3);

@@ -128,7 +128,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         if (silent) setError(null);
       } catch (e) {
         if (!current()) return;
-        if (isUnanswered(e)) unanswered.current = 'first';
+        unanswered.current = isUnanswered(e) ? 'first' : null;
         if (!silent) setError(loadErrorText(e, latest.current.fallback));
       } finally {
         if (!silent && current()) setLoading(false);

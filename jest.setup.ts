@@ -19,6 +19,9 @@ jest.mock('expo-crypto', () => {
 jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));
 // Nor is there a push service: pages run on the layer that a phone without one would have.
 jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
+// Nor a fingerprint reader: pages run as on a phone without one. The network is one a test can cut.
+jest.mock('./src/platform/biometrics', () => require('./src/platform/biometrics.web'));
+jest.mock('./src/platform/network', () => require('./src/platform/network.memory'));
 
 // The embedded browser of the phone does not run under Jest: a bare view stands in for it, and
 // keeps the props it was given so a test can play the page's events through them.

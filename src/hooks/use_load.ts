@@ -13,6 +13,9 @@
 //   view); a failure leaves everything as shown.
 // - Only the latest load is applied: an older answer arriving after a newer request is dropped, and
 //   nothing is applied once the page has closed. Neither function ever rejects.
+// - `reloadChecked()`: `reload()` that resolves with how its own fetch ended (`{ failed: true, error }`
+//   when it failed), for a caller whose next step waits on the list (open what was just created
+//   only once the list has it).
 // - `showError` is true only when there is an error and nothing to show (the full-area error view).
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -26,6 +29,9 @@ export interface LoadOptions<T> {
   lazy?: boolean;
 }
 
+/** How one fetch ended, whether or not its answer was the one applied. */
+export type LoadOutcome = { failed: false } | { failed: true; error: unknown };
+
 export interface Load<T> {
   data: T | null;
   loading: boolean;
@@ -33,6 +39,7 @@ export interface Load<T> {
   showError: boolean;
   reload: () => Promise<void>;
   silentReload: () => Promise<void>;
+  reloadChecked: () => Promise<LoadOutcome>;
   /** Replaces the data shown (an answer the page got another way). */
   setData: (data: T | null) => void;
 }
@@ -54,7 +61,7 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
   });
 
   const fetch = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean): Promise<LoadOutcome> => {
       // A silent fetch never outranks a load the user asked for: it keeps the current number.
       const mine = silent ? generation.current : ++generation.current;
       const current = () => isMounted() && mine === generation.current;
@@ -65,8 +72,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
       try {
         const value = await latest.current.load();
         if (current()) setData(value);
+        return { failed: false };
       } catch (e) {
         if (!silent && current()) setError(loadErrorText(e, latest.current.fallback));
+        return { failed: true, error: e };
       } finally {
         if (!silent && current()) setLoading(false);
       }
@@ -74,8 +83,9 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
     [isMounted],
   );
 
-  const reload = useCallback(() => fetch(false), [fetch]);
-  const silentReload = useCallback(() => fetch(true), [fetch]);
+  const reloadChecked = useCallback(() => fetch(false), [fetch]);
+  const reload = useCallback(async () => void (await fetch(false)), [fetch]);
+  const silentReload = useCallback(async () => void (await fetch(true)), [fetch]);
 
   const lazy = options.lazy === true;
   const started = useRef(false);
@@ -86,5 +96,14 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
   }, [fetch, lazy]);
 
   const empty = data === null || (Array.isArray(data) && data.length === 0);
-  return { data, loading, error, showError: error !== null && empty, reload, silentReload, setData };
+  return {
+    data,
+    loading,
+    error,
+    showError: error !== null && empty,
+    reload,
+    silentReload,
+    reloadChecked,
+    setData,
+  };
 }

@@ -13,12 +13,12 @@
 //   </ListPage>
 import React from 'react';
 
-import { showErrorSnack, showSuccessSnack, EmptyView } from './ui_helpers';
 import { loadErrorText, type Load } from '../hooks/use_load';
 import type { IoniconName } from './buttons';
 import { Gap } from './gap';
 import { LoadedPage } from './loaded_page';
 import { PrimaryButton } from './primary_button';
+import { EmptyView, showErrorSnack, showSuccessSnack } from './ui_helpers';
 
 export interface EmptyText {
   icon: IoniconName;

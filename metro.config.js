@@ -13,8 +13,6 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = getTransformOptions ? await getTransformOptions(...args) : {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
-// On the web the stack's InteractionManager shim comes from react-native-web's own export (see the file).
-const stackInteractionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
 const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const resolveRequest = config.resolver.resolveRequest;
@@ -25,13 +23,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(animatedModule)
   ) {
     return { type: 'sourceFile', filePath: noAnimatedList };
-  }
-  if (
-    platform === 'web' &&
-    moduleName === '../InteractionManager' &&
-    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -9,7 +9,7 @@ import { _ResponsiveShell, ZubaApp } from './main';
 import { startAppFonts } from './navigation/app_root';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
-jest.mock('./platform/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
+jest.mock('./boot/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -10,7 +10,7 @@ import {
 
 import { ScreenSizeContext } from './core/layout';
 import { AppColors, AppFonts } from './core/theme';
-import { holdLazyPartsForDeferredScripts } from './platform/deferred_scripts';
+import { holdLazyPartsForDeferredScripts } from './boot/deferred_scripts';
 import { SplashBrand } from './widgets/splash_brand';
 
 /** Windows wider than this show the app as a phone-sized panel. */

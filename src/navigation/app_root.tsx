@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { loadAsync } from 'expo-font';
 import React from 'react';
 
-import { appFontSources } from '../platform/fonts';
+import { appFontSources } from '../boot/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
 import '../widgets/icon_accessibility';

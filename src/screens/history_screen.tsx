@@ -7,7 +7,7 @@ import { type PagedList, PagedListFooter, usePagedList } from '../hooks/use_page
 import type { AppTransaction } from '../models/transaction';
 import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
-import { WindowedList } from '../platform/windowed_list';
+import { WindowedList } from '../list/windowed_list';
 import { WalletService } from '../services/wallet_service';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';

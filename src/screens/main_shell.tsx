@@ -11,7 +11,7 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors, AppFonts } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
 import { screenLayout } from '../navigation/screen_layout';
-import { createTabPages } from '../platform/tab_pages';
+import { createTabPages } from '../navigation/navigators/tab_pages';
 import { PushService } from '../services/push_service';
 import { useToastLift } from '../widgets/ui_helpers';
 import { HistoryScreen } from './history_screen';

@@ -20,7 +20,7 @@ import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
 import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
 import { PrimaryButton } from '../widgets/primary_button';
-import type { ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
 
 /** What the confirmation sends, fixed when "Continuer" was pressed. */
 interface PayRequest {

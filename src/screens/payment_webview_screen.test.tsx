@@ -4,7 +4,8 @@ import React from 'react';
 import { awaitResult } from '../navigation/results';
 import type { PaymentWebViewProps } from '../platform/payment_web_view';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { _outcomeOf, PaymentWebViewScreen, type PaymentWebViewParams } from './payment_webview_screen';
+import type { PaymentWebViewParams } from '../models/payment_page';
+import { _outcomeOf, PaymentWebViewScreen } from './payment_webview_screen';
 
 // The platform's web page, reduced to the events it reports; the test plays the page.
 let page: PaymentWebViewProps | null = null;

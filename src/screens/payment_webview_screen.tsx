@@ -12,15 +12,6 @@ import { Page } from '../widgets/page';
 
 export type { PaymentOutcome } from '../models/topup';
 
-/** What the opener passes; plain values only. `resultId` is where the outcome is handed back. */
-export interface PaymentWebViewParams {
-  url: string;
-  title: string;
-  returnMarkers: string[];
-  cancelMarkers: string[];
-  resultId: string;
-}
-
 const PROGRESS_HEIGHT = 3;
 
 /**

@@ -23,7 +23,7 @@ import { ModalSheet } from '../widgets/modal_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { Page } from '../widgets/page';
 import { ErrorView, showErrorSnack } from '../widgets/ui_helpers';
-import type { ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
 
 export const RETURN_MARKER = '/recharge/retour';
 export const CANCEL_MARKER = '/recharge/annule';

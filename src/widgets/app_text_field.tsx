@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppColors, AppFonts, AppTheme } from '../core/theme';
-import { noFocusRing } from '../platform/focus_ring';
+import { noFocusRing } from '../a11y/focus_ring';
 import type { IoniconName } from './buttons';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'phone' | 'url';

@@ -3,7 +3,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, TextInput } from 'react-
 
 import { useScreenWidth } from '../core/layout';
 import { AppColors, AppFonts } from '../core/theme';
-import { noFocusRing } from '../platform/focus_ring';
+import { noFocusRing } from '../a11y/focus_ring';
 
 export interface DigitCodeInputProps {
   length: number;

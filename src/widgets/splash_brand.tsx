@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppFonts } from '../core/theme';
-import { IntroMotion } from '../platform/intro_motion';
+import { IntroMotion } from '../boot/intro_motion';
 import { AppLogo } from './app_logo';
 
 /** The logo, name and tagline of the splash, fading and growing in over 900 ms once per process. */

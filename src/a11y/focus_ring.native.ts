@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { FocusRingModule } from './focus_ring.types';
 
 export const noFocusRing: TextStyle = {};

@@ -1,4 +1,4 @@
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { DeferredScriptsModule } from './deferred_scripts.types';
 
 /**

@@ -2,7 +2,7 @@ import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItemInfo, RefreshControl } from 'react-native';
 
 import { AppColors } from '../core/theme';
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { WindowedListModule, WindowedListProps } from './windowed_list.types';
 
 /** React Native's own virtualized list, which on a phone also gives pull-to-refresh. */

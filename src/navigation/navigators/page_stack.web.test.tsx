@@ -8,7 +8,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CountingPage } from '../testing/counting_page';
+import { CountingPage } from '../../testing/counting_page';
 import { createPageStack } from './page_stack.web';
 
 type Style = { display?: string; opacity?: number; animationKeyframes?: unknown; position?: string };

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { FocusRingModule } from './focus_ring.types';
 
 // react-native-web passes outline-style through to CSS; "none" is the only value that also

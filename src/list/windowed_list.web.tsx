@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { WindowedListModule, WindowedListProps } from './windowed_list.types';
 
 // React Native's VirtualizedList, as react-native-web runs it, re-renders every mounted cell on each

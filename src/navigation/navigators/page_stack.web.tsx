@@ -6,6 +6,7 @@ import {
   type StackNavigationState,
   StackRouter,
   type StackRouterOptions,
+  type TypedNavigator,
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
@@ -17,10 +18,10 @@ import type {
 import React, { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PAGE_CLOSE_MS, PAGE_OPEN_MS, PAGE_RISE } from '../core/transitions';
-import type { Implements } from './contract';
+import { PAGE_CLOSE_MS, PAGE_OPEN_MS, PAGE_RISE } from '../../core/transitions';
+import type { Implements } from '../../platform/contract';
 import { type DrawnCard, isShown, motionMs, nextCards, settledCards } from './page_stack.cards';
-import type { PageStackModule } from './page_stack.types';
+import type { PageStackModule, PageStackTypes } from './page_stack.types';
 
 // The browser's page stack. React Navigation's own stack drives each transition frame by frame from
 // JavaScript and redraws every card, its animated styles and gesture wrappers on each push: on a
@@ -200,10 +201,12 @@ function PageStackNavigator(props: StackNavigatorProps) {
   );
 }
 
-export const createPageStack = ((config?: unknown) =>
-  createNavigatorFactory(PageStackNavigator)(
-    config as never,
-  )) as unknown as PageStackModule['createPageStack'];
+/** React Navigation's factory is untyped (`any`); the contract's type is the one callers get. */
+export function createPageStack<ParamList extends ParamListBase>(): TypedNavigator<
+  PageStackTypes<ParamList>
+> {
+  return createNavigatorFactory(PageStackNavigator)();
+}
 
 const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CountingPage } from '../testing/counting_page';
+import { CountingPage } from '../../testing/counting_page';
 import { createTabPages } from './tab_pages.web';
 
 async function drawTabs(lazy: boolean) {

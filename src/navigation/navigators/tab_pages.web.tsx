@@ -14,14 +14,15 @@ import {
   type TabNavigationState,
   TabRouter,
   type TabRouterOptions,
+  type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
 import React, { useDeferredValue, useMemo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Implements } from './contract';
-import type { TabPagesModule } from './tab_pages.types';
+import type { Implements } from '../../platform/contract';
+import type { TabPagesModule, TabPagesTypes } from './tab_pages.types';
 
 // The browser's tabs. React Navigation's tab view redraws every scene wrapper, its animated styles
 // and the bar twice on each change of tab; on a slow phone that made one frame of over 100 ms. Here
@@ -127,8 +128,10 @@ function TabPagesNavigator({ tabBar, ...options }: BottomTabNavigatorProps) {
   );
 }
 
-export const createTabPages = ((config?: unknown) =>
-  createNavigatorFactory(TabPagesNavigator)(config as never)) as unknown as TabPagesModule['createTabPages'];
+/** React Navigation's factory is untyped (`any`); the contract's type is the one callers get. */
+export function createTabPages<ParamList extends ParamListBase>(): TypedNavigator<TabPagesTypes<ParamList>> {
+  return createNavigatorFactory(TabPagesNavigator)();
+}
 
 const styles = StyleSheet.create({
   scenes: { flex: 1, overflow: 'hidden' },

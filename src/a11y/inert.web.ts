@@ -1,4 +1,4 @@
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import type { InertModule } from './inert.types';
 
 export function setInert(node: unknown, inert: boolean): void {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Implements } from './contract';
+import type { Implements } from '../platform/contract';
 import { INTRO_EASE_IN, INTRO_EASE_OUT_BACK, INTRO_MS } from './intro_motion.shared';
 import type { IntroMotionModule, IntroMotionProps } from './intro_motion.types';
 

@@ -1,12 +1,12 @@
-// Dialog tests: a page that opens a dialog, and the phone's back action.
+// Dialog tests: a page that opens a dialog (drawn by the app's dialog host), and the phone's back action.
 //
 //   const pressBack = backActionForEachTest();
 //   const settled = await openDialog(useAskQuestion);   // "Demander" pressed; "Quitter" takes the page away
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { DialogHost } from '../widgets/confirm_dialog';
+import { renderWithApp } from './render';
 
 function Asker<R>({
   useOpen,
@@ -37,7 +37,6 @@ function DialogPage<R>({
       <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
         <Text>Quitter</Text>
       </Pressable>
-      <DialogHost />
     </>
   );
 }
@@ -45,7 +44,7 @@ function DialogPage<R>({
 /** Draws the page, presses "Demander", and returns the mock that gets what the dialog settled with. */
 export async function openDialog<R>(useOpen: () => () => Promise<R>): Promise<jest.Mock> {
   const onSettled = jest.fn();
-  await render(<DialogPage useOpen={useOpen} onSettled={onSettled} />);
+  await renderWithApp(<DialogPage useOpen={useOpen} onSettled={onSettled} />);
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Demander' })));
   return onSettled;
 }

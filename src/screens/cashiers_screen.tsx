@@ -15,13 +15,7 @@ import { TrashButton } from '../widgets/trash_button';
 import { SheetFooter } from '../widgets/sheet_footer';
 import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
 import { showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  SlotSheet,
-  SheetTitle,
-  useSheetCall,
-  useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_CASHIERS: Cashier[] = [];
 

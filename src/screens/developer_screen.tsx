@@ -20,13 +20,7 @@ import { PrimaryButton } from '../widgets/primary_button';
 import { SheetFooter } from '../widgets/sheet_footer';
 import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
 import { useSecretDialog, type Secret } from '../widgets/secret_dialog';
-import {
-  SlotSheet,
-  SheetTitle,
-  useSheetCall,
-  useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 interface DeveloperData {
   keys: ApiKey[];

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
@@ -9,6 +9,7 @@ import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
 import { WindowedList } from '../list/windowed_list';
 import { WalletService } from '../services/wallet_service';
+import { useAppStateOnce } from '../state/app_state';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
@@ -29,6 +30,21 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });
+
+  // The tab stays mounted behind the others: when it comes back to the front after money moved
+  // (a transfer, a payment, a top-up), its first page is fetched again without a spinner.
+  const { wallet } = useAppStateOnce();
+  const movementsSeen = useRef(wallet.movements);
+  const { refreshSilently } = list;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (wallet.movements === movementsSeen.current) return;
+        movementsSeen.current = wallet.movements;
+        void refreshSilently();
+      }),
+    [navigation, wallet, refreshSilently],
+  );
 
   const openDetail = useCallback(
     (transaction: AppTransaction) =>

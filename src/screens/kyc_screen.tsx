@@ -28,7 +28,7 @@ import { AppTextField } from '../widgets/app_text_field';
 import type { IoniconName } from '../widgets/buttons';
 import { Choice, ChoiceGroup } from '../widgets/choice';
 import { IconBadge } from '../widgets/icon_badge';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ResultSheet } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { Page } from '../widgets/page';
@@ -488,19 +488,22 @@ function _PhotoField({
   );
 }
 
+const SOURCES: readonly { source: ImageSource; icon: IoniconName; label: string }[] = [
+  { source: 'camera', icon: 'camera-outline', label: 'Prendre une photo' },
+  { source: 'gallery', icon: 'image-outline', label: 'Choisir depuis la galerie' },
+];
+
+// Handed over at the tap, not once the sheet has slid away: a browser opens its file chooser only
+// while the user's tap is recent.
 const _SourceSheet = function SourceSheet({ onChoice }: { onChoice: (choice: ImageSource | null) => void }) {
-  const [visible, setVisible] = useState(true);
-  // Answered at the tap, not when the sheet has slid away: a browser opens its file chooser only
-  // while the user's tap is recent.
-  const choose = (choice: ImageSource) => {
-    onChoice(choice);
-    setVisible(false);
-  };
   return (
-    <ModalSheet visible={visible} onClose={() => onChoice(null)}>
-      <_SourceRow icon="camera-outline" label="Prendre une photo" onPress={() => choose('camera')} />
-      <_SourceRow icon="image-outline" label="Choisir depuis la galerie" onPress={() => choose('gallery')} />
-    </ModalSheet>
+    <ResultSheet<ImageSource> handOver="at-close" onClose={onChoice}>
+      {(control) =>
+        SOURCES.map(({ source, icon, label }) => (
+          <_SourceRow key={source} icon={icon} label={label} onPress={() => control.close(source)} />
+        ))
+      }
+    </ResultSheet>
   );
 };
 

@@ -18,6 +18,13 @@ const QUIET_ZONE = 10;
 // The renderer widens its drawing box by the quiet zone on each side and then scales the box down
 // to `size`: this is the margin in its own units that comes out at QUIET_ZONE logical pixels.
 const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
+/**
+ * What the largest symbol (version 40) holds at level L in byte mode. The renderer throws while
+ * drawing a longer text, which would take the page down: such a code shows as unavailable instead.
+ */
+export const QR_BYTE_CAPACITY = 2953;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
 export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
@@ -27,6 +34,7 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
   const data = qr.encodeData;
   // Byte mode: the image carries the text's UTF-8 bytes exactly as the scanner will read them back.
   const segments = useMemo(() => [{ data, mode: 'byte' }], [data]);
+  const drawable = useMemo(() => data !== '' && utf8Length(data) <= QR_BYTE_CAPACITY, [data]);
   const amount = qr.amount !== null && qr.amount >= 1n ? qr.amount : null;
   const token = qr.token;
 
@@ -51,7 +59,7 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
       <Text style={styles.name}>{merchantName}</Text>
       <Text style={styles.code}>{'Code marchand : ' + merchantCode}</Text>
       <View style={styles.card}>
-        {data !== '' ? (
+        {drawable ? (
           <View
             accessible
             accessibilityRole="image"

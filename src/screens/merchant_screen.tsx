@@ -6,7 +6,7 @@ import { Formatters } from '../core/formatters';
 import { useLoad } from '../hooks/use_load';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
-import { toAmountOrNull } from '../core/json';
+import { amountOf } from '../core/amount';
 import { AppColors, AppFonts, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
@@ -22,24 +22,12 @@ import { PrimaryButton } from '../widgets/primary_button';
 import { SheetFooter } from '../widgets/sheet_footer';
 import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  AmountField,
-  SlotSheet,
-  SheetTitle,
-  useSheetCall,
-  useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+import { AmountField } from '../widgets/amount_field';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 /** "Montant libre" for a code without an amount of at least 1, else the amount. */
 export function _qrAmountText(qr: QrInfo): string {
   return qr.amount !== null && qr.amount >= 1n ? Formatters.montant(qr.amount) : 'Montant libre';
-}
-
-/** The sheet's amount: the trimmed entry as a whole number, or 0 when it cannot be read. */
-export function _amountValue(entry: string): bigint {
-  const text = entry.trim();
-  return (/^\d+$/.test(text) ? toAmountOrNull(text) : null) ?? 0n;
 }
 
 const MANAGEMENT: readonly { label: string; icon: IoniconName; colour: string; route: RootRouteName }[] = [
@@ -308,7 +296,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
 
   const _create = () => {
     Keyboard.dismiss();
-    const value = _amountValue(amount);
+    const value = amountOf(amount);
     if (dynamic && value < 1n) {
       call.setError('Un QR dynamique nécessite un montant.');
       return;
@@ -337,7 +325,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
       <AmountField
         label={dynamic ? 'Montant (FCFA)' : 'Montant (FCFA) — optionnel'}
         value={amount}
-        onChangeText={setAmount}
+        onChange={setAmount}
         onSubmit={() => labelRef.current?.focus()}
       />
       <Gap />

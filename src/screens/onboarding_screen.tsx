@@ -62,7 +62,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
     <Page edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.brand}>
         <AppLogo size={44} />
-        <Text style={styles.brandName}>Zuba</Text>
+        <Text accessibilityRole="header" style={styles.brandName}>
+          Zuba
+        </Text>
       </View>
       <SlidePager index={index} onIndexChange={setIndex} />
       <View style={styles.indicator}>

@@ -11,13 +11,7 @@ import { ListPage } from '../widgets/list_page';
 import { SheetFooter } from '../widgets/sheet_footer';
 import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
 import { showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  SlotSheet,
-  SheetTitle,
-  useSheetCall,
-  useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_OUTLETS: Outlet[] = [];
 

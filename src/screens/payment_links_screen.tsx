@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { useStillShown } from '../hooks/use_still_shown';
-import { toAmountOrNull } from '../core/json';
+import { parseAmount } from '../core/amount';
 import { AppColors, AppFonts } from '../core/theme';
 import type { PaymentLink } from '../models/management';
 import { useLoad } from '../hooks/use_load';
@@ -18,22 +18,10 @@ import { ListPage } from '../widgets/list_page';
 import { SheetFooter } from '../widgets/sheet_footer';
 import { TintedIcon, rowStyles } from '../widgets/row_card';
 import { showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  AmountField,
-  SlotSheet,
-  SheetTitle,
-  useSheetCall,
-  useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+import { AmountField } from '../widgets/amount_field';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_LINKS: PaymentLink[] = [];
-
-/** A typed amount: the whole number its trimmed text spells, exactly; none when empty or unreadable. */
-export function _typedAmount(text: string): bigint | null {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? toAmountOrNull(trimmed) : null;
-}
 
 export function _openAmountLabel(min: bigint | null, max: bigint | null): string {
   if (min !== null && max !== null)
@@ -148,9 +136,9 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
 
   const _create = () => {
     Keyboard.dismiss();
-    const fixed = _typedAmount(amount) ?? 0n;
-    const low = _typedAmount(min);
-    const high = _typedAmount(max);
+    const fixed = parseAmount(amount) ?? 0n;
+    const low = parseAmount(min);
+    const high = parseAmount(max);
     const text = description.trim();
     if (!openAmount && fixed <= 0n) return call.setError('Saisissez le montant à payer.');
     if (openAmount && text === '') return call.setError('Une description est requise pour un montant libre.');
@@ -183,7 +171,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
               <AmountField
                 label="Min (optionnel)"
                 value={min}
-                onChangeText={setMin}
+                onChange={setMin}
                 onSubmit={() => fields.max.current?.focus()}
               />
             </View>
@@ -192,7 +180,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
                 ref={fields.max}
                 label="Max (optionnel)"
                 value={max}
-                onChangeText={setMax}
+                onChange={setMax}
                 onSubmit={() => fields.description.current?.focus()}
               />
             </View>
@@ -203,7 +191,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
         <AmountField
           label="Montant (FCFA)"
           value={amount}
-          onChangeText={setAmount}
+          onChange={setAmount}
           onSubmit={() => fields.description.current?.focus()}
         />
       )}

@@ -46,7 +46,9 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
   return (
     <Page scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
       <AppLogo size={84} />
-      <Text style={styles.title}>Bon retour</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Bon retour
+      </Text>
       <Text style={styles.email}>{email}</Text>
       <Text style={styles.prompt}>Saisissez votre code PIN pour continuer</Text>
 

@@ -6,7 +6,7 @@ import { AppColors, AppFonts } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { CopyRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ModalSheet } from '../widgets/sheet';
 
 export interface ReceiveSheetProps {
   visible: boolean;

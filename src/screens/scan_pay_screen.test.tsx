@@ -9,7 +9,7 @@ import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { ScanPayScreen, _extractToken } from './scan_pay_screen';
+import { READ_AGAIN_AFTER_MS, ScanPayScreen, _extractToken } from './scan_pay_screen';
 
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -187,6 +187,48 @@ describe('scanning', () => {
     expect(scanner.props?.running).toBe(true);
     await detect('TOK-1');
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('back from the payment page, the scanner reads the code still in front again', async () => {
+    const { comeBack } = await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS));
+    // Nothing asks for it while the payment page is open.
+    expect(scanner.props?.readAgain).toBe(before);
+    await comeBack();
+    expect(scanner.props?.running).toBe(true);
+    expect(scanner.props?.readAgain).not.toBe(before);
+  });
+
+  test.each([
+    ['no answer (no network)', new ApiException('Vérifiez votre connexion.', {}, 0), true],
+    ['a failure that is not an answer', new Error('boom'), true],
+    ['a refusal by the service', new ApiException('QR code introuvable.', {}, 404), false],
+  ])('a lookup that got %s: read again after the pause %p', async (_name, error, again) => {
+    lookup.mockRejectedValueOnce(error);
+    await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    expect(scanner.props?.running).toBe(true);
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS - 1));
+    expect(scanner.props?.readAgain).toBe(before);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scanner.props?.readAgain !== before).toBe(again);
+  });
+
+  test('a code read during the pause is handled, and the pause then asks for nothing', async () => {
+    const pending = deferred<QrLookup>();
+    lookup
+      .mockRejectedValueOnce(new ApiException('Vérifiez votre connexion.'))
+      .mockReturnValueOnce(pending.promise);
+    await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    await detect('TOK-2');
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS));
+    expect(scanner.props?.readAgain).toBe(before);
+    expect(lookup).toHaveBeenCalledTimes(2);
   });
 
   test('a lookup that ends after the page has closed does nothing', async () => {

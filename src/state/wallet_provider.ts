@@ -36,6 +36,12 @@ export class WalletProvider extends Observable {
   loading = false;
   error: string | null = null;
   readonly balanceVisibility = new BalanceVisibility();
+  /**
+   * Counts the times money was seen to move: a new balance from a transfer or a payment, or a load
+   * that brought a balance or latest rows other than the ones shown. Lists of their own (the
+   * history tab) compare it with the count they loaded at.
+   */
+  movements = 0;
 
   constructor(private readonly service: WalletSource = new WalletService()) {
     super();
@@ -66,6 +72,8 @@ export class WalletProvider extends Observable {
       track(() => this.service.getTransactions(1)),
     ]);
     if (wallet.status === 'fulfilled' && page.status === 'fulfilled') {
+      const before = this.wallet ? movementKey(this.wallet, this.recent) : null;
+      if (before !== null && before !== movementKey(wallet.value, page.value.data)) this.movements += 1;
       this.wallet = wallet.value;
       this.recent = page.value.data.slice(0, RECENT_COUNT);
       this.error = null;
@@ -82,6 +90,7 @@ export class WalletProvider extends Observable {
 
   applyNewBalance(formatted: string): void {
     this.wallet = new Wallet(this.wallet?.currency ?? 'XOF', formatted);
+    this.movements += 1;
     this.notifyListeners();
   }
 
@@ -93,6 +102,12 @@ export class WalletProvider extends Observable {
     this.balanceVisibility.reset();
     this.notifyListeners();
   }
+}
+
+/** The balance and the latest rows with their statuses: what a movement of money changes. */
+function movementKey(wallet: Wallet, rows: readonly AppTransaction[]): string {
+  const latest = rows.slice(0, RECENT_COUNT).map((row) => [row.reference, row.status]);
+  return JSON.stringify([wallet.formatted, latest]);
 }
 
 function messageOf(error: unknown): string {

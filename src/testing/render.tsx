@@ -16,7 +16,7 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { DialogHost } from '../widgets/confirm_dialog';
-import { SheetHost } from '../widgets/sheet_host';
+import { SheetHost } from '../widgets/sheet';
 
 export function fakeNavigation({ canGoBack = true } = {}) {
   return {

@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
 import type { IoniconName } from './buttons';
 import { Gap } from './gap';
 import { PrimaryButton } from './primary_button';
+import { SheetError } from './sheet';
 
 /**
  * The end of a sheet's form: its error text in red above the button when there is one (announced
@@ -24,23 +23,9 @@ export function SheetFooter({
 }) {
   return (
     <>
-      {call.error ? (
-        <Text accessibilityRole="alert" style={styles.error}>
-          {call.error}
-        </Text>
-      ) : null}
+      <SheetError text={call.error} />
       <Gap />
       <PrimaryButton label={label} icon={icon} busy={call.busy} onPress={onPress} />
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  error: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
-  },
-});

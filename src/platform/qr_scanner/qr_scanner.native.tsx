@@ -3,18 +3,19 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from './camera_preview';
-import { DuplicateFilter } from './no_duplicates';
+import { useDuplicateFilter } from './no_duplicates';
 import type { QrScannerComponent } from './types';
 
 /** Android: the camera permission is asked first; the preview is mounted only once it is granted. */
 export const QrScanner: QrScannerComponent = function QrScanner({
   running,
   attempt,
+  readAgain,
   onDetect,
   onError,
   style,
 }) {
-  const [filter] = useState(() => new DuplicateFilter());
+  const filter = useDuplicateFilter(readAgain);
   // The attempt whose permission request was granted; a new attempt asks again.
   const [grantedAttempt, setGrantedAttempt] = useState<number | null>(null);
   const onErrorRef = useRef(onError);

@@ -12,13 +12,15 @@ export interface ScannedCode {
 /**
  * The camera barcode scanner: back camera, QR codes only, torch off, no picture kept, the preview
  * cropped to fill its area. A code is reported once and not again until a different code has been
- * seen, for as long as the scanner is shown.
+ * seen or `readAgain` changes, for as long as the scanner is shown.
  */
 export interface QrScannerProps {
   /** False: the camera is stopped and released; true: it runs (and asks for the permission if need be). */
   running: boolean;
   /** A new value starts a new attempt after a failure, asking for the permission again. */
   attempt: number;
+  /** A new value forgets the codes already reported: the code still in front is reported again. */
+  readAgain: number;
   /** The codes of one frame; called only while running. */
   onDetect: (codes: ScannedCode[]) => void;
   /** The camera could not start; the preview then shows nothing until the next attempt. */

@@ -1,14 +1,14 @@
 // A money request that may be retried after a lost answer carries one key per confirmation, so the
 // service can recognise the retry and answer it without moving the money a second time.
 import { useState } from 'react';
+
+import { randomBytes } from '../platform/random';
 import { ApiException, type ApiLike } from './api_client';
 import type { JsonMap } from './json';
 import { encodeJson } from './json_codec';
 
 function randomHex(bytes: number): string {
-  const buffer = new Uint8Array(bytes);
-  globalThis.crypto.getRandomValues(buffer);
-  return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A fresh random key (128 bits, UUID form). */

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { Cashier, Outlet } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -180,5 +180,5 @@ const _AddCashierSheet = function AddCashierSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  none: { fontSize: 13.5, fontFamily: AppFonts.regular, color: AppColors.muted },
+  none: { fontSize: AppType.label, fontFamily: AppFonts.regular, color: AppColors.muted },
 });

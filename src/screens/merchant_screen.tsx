@@ -7,7 +7,7 @@ import { useLoad } from '../hooks/use_load';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import { amountOf } from '../core/amount';
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppText, AppType, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
 import { MerchantService, type QrType } from '../services/merchant_service';
@@ -350,45 +350,41 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 76,
     height: 76,
-    borderRadius: 22,
+    borderRadius: AppRadius.emblem,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tint(AppColors.primary, 0.1),
     marginBottom: 16,
   },
   registerTitle: {
-    fontSize: 22,
+    fontSize: AppType.heading,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
     marginBottom: 6,
   },
   registerLine: {
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 24,
   },
-  header: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 16, gap: 14 },
+  header: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, padding: 16, gap: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  merchantName: { fontSize: AppType.subtitle, fontFamily: AppFonts.bold, color: AppColors.text },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     backgroundColor: AppColors.background,
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  codeLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
-  code: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text, marginTop: 2 },
+  codeLabel: { ...AppText.caption },
+  code: { fontSize: AppType.subhead, fontFamily: AppFonts.bold, color: AppColors.text, marginTop: 2 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   qrError: {
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     margin: 24,
   },

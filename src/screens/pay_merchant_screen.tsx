@@ -5,7 +5,7 @@ import { amountOf } from '../core/amount';
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { toAmountOrNull } from '../core/json';
-import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import type { PayMerchantResult } from '../models/merchant';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   merchantText: { flex: 1 },
-  merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  merchantName: { fontSize: AppType.subtitle, fontFamily: AppFonts.bold, color: AppColors.text },
   merchantCode: {
     marginTop: 3,
     fontSize: AppType.label,
@@ -195,9 +195,7 @@ const styles = StyleSheet.create({
     color: AppColors.muted,
   },
   fixedLabel: {
-    fontSize: AppType.label,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.muted,
+    ...AppText.label,
     marginBottom: AppSpacing.xs,
   },
   fixedBox: {
@@ -209,5 +207,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
   },
-  fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
+  fixedValue: { ...AppText.title },
 });

@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Formatters } from '../core/formatters';
 import { useStillShown } from '../hooks/use_still_shown';
 import { parseAmount } from '../core/amount';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
 import type { PaymentLink } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -224,16 +224,22 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 14, gap: 12, marginBottom: 12 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.card,
+    padding: 14,
+    gap: 12,
+    marginBottom: 12,
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   urlBox: {
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  url: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+  url: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
   bounds: { flexDirection: 'row', gap: 12 },
   bound: { flex: 1, minWidth: 0 },
-  note: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+  note: { marginTop: 8, fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
 });

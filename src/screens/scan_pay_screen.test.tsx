@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { QrLookup } from '../models/merchant';
@@ -268,6 +269,32 @@ describe('camera failures', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
     expect(scanner.props).toMatchObject({ running: true });
     expect(scanner.props!.attempt).not.toBe(firstAttempt);
+  });
+
+  test('a permission refused for good sends to the settings and is asked again back from them', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    let onChange: ((state: AppStateStatus) => void) | null = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      onChange = listener;
+      return { remove: () => (onChange = null) } as never;
+    });
+    await renderScan();
+    const firstAttempt = scanner.props!.attempt;
+    await act(async () => scanner.props?.onError('permission-blocked'));
+    expect(screen.getByText(/Autorisez la caméra dans les réglages de l'application/)).toBeTruthy();
+    // Asking again would do nothing: the system no longer shows its prompt.
+    expect(screen.queryByRole('button', { name: 'Autoriser la caméra' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    scanner.props = null;
+    await act(async () => onChange?.('background'));
+    expect(scanner.props).toBeNull();
+    await act(async () => onChange?.('active'));
+    expect(scanner.props).toMatchObject({ running: true });
+    expect(scanner.props!.attempt).not.toBe(firstAttempt);
+    // The scanner is back: nothing listens for the app's return any more.
+    expect(onChange).toBeNull();
   });
 
   test('no usable camera offers only the typed code', async () => {

@@ -3,10 +3,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
+import { useAppForeground } from '../hooks/use_app_foreground';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { openAppSettings } from '../platform/app_settings';
 import { QrScanner } from '../platform/qr_scanner/qr_scanner';
 import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
 import { MerchantService } from '../services/merchant_service';
@@ -168,6 +170,10 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
     setCameraOn(true);
   };
 
+  // Back from the app's settings: the camera is asked for again (with no prompt, the system answers
+  // at once), so a permission given there starts the scanner without a tap.
+  useAppForeground(failure === 'permission-blocked', _retryCamera);
+
   const _openManualEntry = () => {
     _stopCamera();
     if (!pageShown()) return;
@@ -249,15 +255,25 @@ export function _ScanError({
   onManual: () => void;
 }) {
   const refused = failure === 'permission';
+  const blocked = failure === 'permission-blocked';
   return (
     <View style={styles.error}>
       <Ionicons name="videocam-off-outline" size={48} color={AppColors.white} />
       <Text style={styles.errorText}>
         {refused
           ? "L'accès à la caméra est refusé. Autorisez la caméra pour scanner un QR, ou saisissez un code marchand."
-          : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
+          : blocked
+            ? "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages de l'application pour scanner un QR, ou saisissez un code marchand."
+            : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
       </Text>
       {refused ? <PrimaryButton label="Autoriser la caméra" icon="camera-outline" onPress={onRetry} /> : null}
+      {blocked ? (
+        <PrimaryButton
+          label="Ouvrir les réglages"
+          icon="settings-outline"
+          onPress={() => void openAppSettings().catch(() => undefined)}
+        />
+      ) : null}
       <_ManualEntryButton onPress={onManual} />
     </View>
   );
@@ -316,7 +332,13 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
+  frame: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    borderRadius: AppRadius.large,
+  },
   bottom: {
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.md,
@@ -344,9 +366,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   sheetLine: {
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 18,
   },

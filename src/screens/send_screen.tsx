@@ -5,7 +5,7 @@ import { amountOf } from '../core/amount';
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { useStillShown } from '../hooks/use_still_shown';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
@@ -169,11 +169,11 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: AppRadius.pill,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
   },
   chipPressed: { borderColor: AppColors.primary },
-  chipText: { fontSize: 13.5, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  chipText: { fontSize: AppType.label, fontFamily: AppFonts.semiBold, color: AppColors.text },
 });

@@ -15,7 +15,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType, tint } from '../core/theme';
 
 export function ChoiceGroup({
   label,
@@ -173,18 +173,29 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   stretch: { flex: 1 },
-  chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  chip: { borderRadius: AppRadius.tile, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
   chipOn: {
     borderWidth: 1.5,
     borderColor: AppColors.primary,
     backgroundColor: tint(AppColors.primary, 0.06),
   },
   chipOff: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.background },
-  chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
-  card: { flex: 1, borderWidth: 1.5, borderRadius: 14, padding: 14, backgroundColor: AppColors.surface },
-  cardTitle: { fontSize: 15, fontFamily: AppFonts.semiBold },
-  cardLine: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
-  track: { flexDirection: 'row', backgroundColor: AppColors.background, borderRadius: 12, padding: 4 },
-  segment: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  segmentText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  chipText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
+  card: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: AppRadius.field,
+    padding: 14,
+    backgroundColor: AppColors.surface,
+  },
+  cardTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold },
+  cardLine: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  track: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.background,
+    borderRadius: AppRadius.tile,
+    padding: 4,
+  },
+  segment: { borderRadius: AppRadius.inner, paddingVertical: 10, alignItems: 'center' },
+  segmentText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType, tint } from '../core/theme';
 
 /** A pill-shaped label in a colour, on that colour at 12 %. */
 export function Pill({ label, color }: { label: string; color: string }) {
@@ -29,17 +29,17 @@ export function SectionTitle({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
-  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold },
+  pill: { borderRadius: AppRadius.pill, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  pillText: { fontSize: AppType.caption, fontFamily: AppFonts.semiBold },
   fieldLabel: {
-    fontSize: 13,
+    fontSize: AppType.small,
     fontFamily: AppFonts.medium,
     color: AppColors.muted,
     marginTop: 16,
     marginBottom: 8,
   },
   sectionTitle: {
-    fontSize: 16,
+    fontSize: AppType.subhead,
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
     marginTop: 20,

@@ -7,7 +7,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppText, AppType } from '../core/theme';
 import type { IoniconName } from './buttons';
 import { IconBadge } from './icon_badge';
 
@@ -40,14 +40,14 @@ export function TintedIcon({ icon, color }: { icon: IoniconName; color: string }
 export const rowStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
-  rowTitle: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  rowLine: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
-  rowSmall: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  rowLine: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowSmall: { ...AppText.caption, marginTop: 2 },
 });
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, overflow: 'hidden' },
   // Past the row's padding and its 44-wide icon.
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginLeft: 70 },
-  icon: { borderRadius: 12 },
+  icon: { borderRadius: AppRadius.tile },
 });

@@ -8,7 +8,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType, tint } from '../core/theme';
 import { useMounted } from '../hooks/use_still_shown';
 import { TextButton } from './buttons';
 import { DialogFrame, useDialog } from './confirm_dialog';
@@ -71,12 +71,12 @@ const styles = StyleSheet.create({
     gap: 10,
     marginTop: 10,
     backgroundColor: tint(AppColors.gold, 0.12),
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     padding: 12,
   },
-  warningText: { flex: 1, fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.gold },
+  warningText: { flex: 1, fontSize: AppType.label, fontFamily: AppFonts.medium, color: AppColors.gold },
   label: {
-    fontSize: 12.5,
+    fontSize: AppType.footnote,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     marginTop: 14,
@@ -86,8 +86,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     padding: 12,
   },
-  value: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text },
+  value: { fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.text },
 });

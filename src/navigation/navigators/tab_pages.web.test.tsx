@@ -26,6 +26,17 @@ async function drawTabs(lazy: boolean) {
   );
 }
 
+/**
+ * A tab of the bar. The web and Android draw it as a tab named by its contents (the icon's glyph,
+ * then the label); iOS, which Jest's default run stands for, as a button whose label adds
+ * ", tab, 1 of 2".
+ */
+const tab = (label: string, selected?: boolean) =>
+  screen.getByRole(/^(tab|button)$/, {
+    name: new RegExp(`(^|\\s)${label}(, tab, .*)?$`),
+    ...(selected === undefined ? {} : { selected }),
+  });
+
 /** Whether the page holding `text` is shown: none of its ancestors is out of the layout. */
 function isShown(text: string): boolean {
   let node = screen.getByText(text, { includeHiddenElements: true }).parent;
@@ -42,13 +53,14 @@ it('shows the chosen tab and keeps the other one, with its state, out of the lay
   expect(screen.queryByText(/Historique compté/, { includeHiddenElements: true })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Compter Accueil' }));
 
-  await fireEvent.press(screen.getByRole('button', { name: /^Historique, tab/ }));
+  await fireEvent.press(tab('Historique'));
   // The change of tab is drawn in the frame after the tap's.
   await waitFor(() => expect(isShown('Historique compté 0')).toBe(true));
   expect(isShown('Accueil compté 1')).toBe(false);
-  expect(screen.getByRole('button', { name: /^Historique, tab/, selected: true })).toBeTruthy();
+  expect(tab('Historique', true)).toBeTruthy();
+  expect(tab('Accueil', false)).toBeTruthy();
 
-  await fireEvent.press(screen.getByRole('button', { name: /^Accueil, tab/ }));
+  await fireEvent.press(tab('Accueil'));
   await waitFor(() => expect(isShown('Accueil compté 1')).toBe(true));
   expect(isShown('Historique compté 0')).toBe(false);
 });

@@ -30,7 +30,8 @@ export const QrScanner: QrScannerComponent = function QrScanner({
       (answer) => {
         if (!current) return;
         if (answer.granted) setGrantedAttempt(attempt);
-        else onErrorRef.current('permission');
+        // Once refused for good the system answers at once, with no prompt and canAskAgain false.
+        else onErrorRef.current(answer.canAskAgain === false ? 'permission-blocked' : 'permission');
       },
       () => {
         if (!current) return;

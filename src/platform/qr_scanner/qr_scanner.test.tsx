@@ -89,6 +89,17 @@ describe('QrScanner (Android)', () => {
     });
   });
 
+  test.each([
+    [{ granted: false, canAskAgain: true }, 'permission'],
+    [{ granted: false }, 'permission'],
+    [{ granted: false, canAskAgain: false }, 'permission-blocked'],
+  ])('a refusal %p reads as %p', async (answer, failure) => {
+    requestPermission.mockResolvedValue(answer as never);
+    const { onError } = await renderScanner();
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(camera.props).toBeNull();
+  });
+
   test('a refused permission is told apart from a camera that cannot start', async () => {
     requestPermission.mockResolvedValue({ granted: false } as never);
     const refused = await renderScanner();

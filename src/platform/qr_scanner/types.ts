@@ -1,8 +1,11 @@
 import type React from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Why the camera cannot run: the person refused it, or there is no usable camera at all. */
-export type ScannerFailure = 'permission' | 'unavailable';
+/**
+ * Why the camera cannot run: the person refused it, refused it for good (the system no longer asks;
+ * only the app's settings can give it back), or there is no usable camera at all.
+ */
+export type ScannerFailure = 'permission' | 'permission-blocked' | 'unavailable';
 
 /** One code found in a frame; its raw text may be absent (a code that holds bytes, not text). */
 export interface ScannedCode {

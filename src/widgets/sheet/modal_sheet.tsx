@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, tint } from '../../core/theme';
+import { AppColors, AppRadius, tint } from '../../core/theme';
 import { releaseSpeed, startsDrag, type TouchPoint } from './drag';
 import { SheetMotion } from './motion';
 import { SheetDialog } from './sheet_dialog';
@@ -333,10 +333,10 @@ const styles = StyleSheet.create({
     // `selectable` still can be).
     userSelect: 'none',
     backgroundColor: AppColors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: AppRadius.sheet,
+    borderTopRightRadius: AppRadius.sheet,
   },
   handleZone: { alignItems: 'center', paddingVertical: 10 },
-  handle: { backgroundColor: AppColors.border, width: 44, height: 5, borderRadius: 4 },
+  handle: { backgroundColor: AppColors.border, width: 44, height: 5, borderRadius: AppRadius.dot },
   content: { paddingHorizontal: 22, paddingTop: 6 },
 });

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppText, AppType } from '../../core/theme';
 
 /** The centred bold title at the top of a sheet, a header for assistive technology. */
 export function SheetTitle({ text }: { text: string }) {
@@ -25,15 +25,13 @@ export function SheetError({ text }: { text: string | null }) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: AppType.title,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
+    ...AppText.title,
     textAlign: 'center',
     marginBottom: AppSpacing.md,
   },
   error: {
     marginTop: 12,
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.medium,
     color: AppColors.error,
     textAlign: 'center',

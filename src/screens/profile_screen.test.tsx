@@ -7,12 +7,13 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppUser } from '../models/user';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { backActionForEachTest } from '../testing/dialogs';
 import { deferred } from '../testing/fixtures';
 import { renderWithApp } from '../testing/render';
 import { __forgetAcceptedPin, BiometricUnlock } from '../core/biometric_unlock';
@@ -88,16 +89,7 @@ async function renderProfile(
 }
 
 const dialog = () => screen.getByTestId('confirm-dialog');
-// The phone's back action reaches the app through BackHandler's listeners; the newest one answers.
-const backListeners: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  backListeners.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const pressBack = backActionForEachTest();
 const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
 
 fakeTimersForEachTest();
@@ -208,7 +200,7 @@ describe('sign-out', () => {
       // Screen readers do not reach the backdrop beside a modal dialog, but a finger does.
       answer: () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     },
-    { name: 'the back action', answer: () => act(() => void backListeners.at(-1)?.()) },
+    { name: 'the back action', answer: () => act(() => void pressBack()) },
   ])('$name answers no', async ({ answer }) => {
     const { logout, reset } = await renderProfile(person({}));
     await openDialog();

@@ -146,3 +146,25 @@ test('a chip is switched on and off; "Effacer les filtres" brings every row back
   });
   expect(requestedPages()).toEqual([1]);
 });
+
+test('a further page that fails is not asked again by itself: "Charger plus" asks for it', async () => {
+  let failing = true;
+  mockGetTransactions.mockImplementation(async (n) => {
+    if (n === 3 && failing) throw new Error('réseau');
+    return pageOf(n, 10);
+  });
+  await renderHistory();
+  await type('personne');
+  await act(async () => {
+    jest.advanceTimersByTime(SEARCH_PAUSE_MS);
+  });
+  await settle();
+  expect(requestedPages()).toEqual([1, 2, 3]);
+  expect(screen.getByText('Aucun résultat.')).toBeTruthy();
+
+  failing = false;
+  await fireEvent.press(screen.getByRole('button', { name: 'Charger plus' }));
+  await settle();
+  expect(requestedPages()).toEqual([1, 2, 3, 3, 4, 5, 6, 7, 8, 9, 10]);
+  expect(screen.queryByRole('button', { name: 'Charger plus' })).toBeNull();
+});

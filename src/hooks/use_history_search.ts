@@ -4,7 +4,8 @@
 //   every keystroke filters again at once.
 // - While the rows found fill less than a screen and the service has further pages, the next page is
 //   fetched through the paged list (one at a time, its own rule), up to `PAGES_PER_SEARCH` pages for one
-//   search; then `loadMore` ("Charger plus") grants another round. Scrolling to the end of the rows
+//   search; then `loadMore` ("Charger plus") grants another round. A page that fails ends the round
+//   at once: "Charger plus" asks for it again. Scrolling to the end of the rows
 //   found still fetches further pages the usual way.
 // - A typed query fetches nothing until the typing pauses for `SEARCH_PAUSE_MS`: the rows already
 //   loaded are filtered meanwhile, and only the settled query counts as a new search.
@@ -63,10 +64,15 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
   const [now, setNow] = useState(() => Date.now());
   // Pages fetched for one search, named by its criteria: a new search starts a round of its own.
   // A reload (pull-to-refresh, a silent refresh) starts the pages again, and so a new round.
-  const [round, setRound] = useState<{ search: string; first?: AppTransaction; pages: number }>({
-    search: '',
-    pages: 0,
-  });
+  // `rows` is how many rows were loaded when its last page was asked for: none more since, and that
+  // page failed, so the round waits for "Charger plus" rather than asking again and again.
+  const [round, setRound] = useState<{ search: string; first?: AppTransaction; pages: number; rows: number }>(
+    {
+      search: '',
+      pages: 0,
+      rows: 0,
+    },
+  );
 
   useEffect(() => {
     if (filter.query === settledQuery) return;
@@ -103,13 +109,14 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
   );
 
   const wantsMore = active && hasMore && results.length < screenRows;
-  const roundLeft = pagesThisRound < PAGES_PER_SEARCH;
+  const stalled = pagesThisRound > 0 && round.rows === items.length && !loadingMore;
+  const roundLeft = pagesThisRound < PAGES_PER_SEARCH && !stalled;
 
   useEffect(() => {
     if (!wantsMore || !settled || !roundLeft || loading || loadingMore) return;
     // The page started is counted in the same pass as the list's own loading flag: one redraw.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- counts a request this effect starts
-    if (fetchNextPage()) setRound({ search, first: items[0], pages: pagesThisRound + 1 });
+    if (fetchNextPage()) setRound({ search, first: items[0], pages: pagesThisRound + 1, rows: items.length });
   }, [wantsMore, settled, roundLeft, loading, loadingMore, fetchNextPage, search, items, pagesThisRound]);
 
   const setQuery = useCallback((query: string) => setFilter((f) => ({ ...f, query })), []);
@@ -130,7 +137,7 @@ export function useHistorySearch(list: PagedList<AppTransaction>, screenRows: nu
     setSettledQuery('');
   }, []);
   const loadMore = useCallback(() => {
-    if (fetchNextPage()) setRound({ search, first: items[0], pages: 1 });
+    if (fetchNextPage()) setRound({ search, first: items[0], pages: 1, rows: items.length });
   }, [fetchNextPage, search, items]);
 
   return {

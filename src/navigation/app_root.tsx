@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import React from 'react';
 
-import { appFontSources } from '../platform/fonts';
+import { loadAppFonts } from '../platform/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
 import '../widgets/icon_accessibility';
@@ -21,9 +20,9 @@ let fontsStarted = false;
  * the first frame.
  */
 export function startAppFonts(): void {
-  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
+  if (fontsStarted) return;
   fontsStarted = true;
-  loadAsync(appFontSources).catch(() => {
+  loadAppFonts().catch(() => {
     // The system face stands in.
   });
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
@@ -9,6 +9,7 @@ import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
 import { WindowedList } from '../platform/windowed_list';
 import { WalletService } from '../services/wallet_service';
+import { useWallet } from '../state/app_state';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
@@ -24,8 +25,15 @@ const referenceOf = (transaction: AppTransaction) => transaction.reference;
 export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new WalletService());
+  const wallet = useWallet();
+  // The shell's tab starts from the first page home asked for as the shell opened.
+  const opening = useRef(embedded);
   const list = usePagedList({
-    fetchPage: (page) => service.getTransactions(page),
+    fetchPage: (page) => {
+      const shared = opening.current && page === 1 ? wallet.takeFirstPage() : null;
+      opening.current = false;
+      return shared ?? service.getTransactions(page);
+    },
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });

@@ -248,3 +248,17 @@ describe('WalletProvider.reset', () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+test('the first page of the last load is handed to the history once, and forgotten with the session', async () => {
+  const first = page(8);
+  const provider = new WalletProvider(answering(new Wallet('XOF', '1 000 FCFA'), first));
+  expect(provider.takeFirstPage()).toBeNull();
+
+  await provider.load();
+  await expect(provider.takeFirstPage()).resolves.toBe(first);
+  expect(provider.takeFirstPage()).toBeNull();
+
+  await provider.load();
+  provider.reset();
+  expect(provider.takeFirstPage()).toBeNull();
+});

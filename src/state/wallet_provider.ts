@@ -1,5 +1,5 @@
 import { ApiException } from '../core/api_client';
-import type { AppTransaction } from '../models/transaction';
+import type { AppTransaction, TransactionPage } from '../models/transaction';
 import { Wallet } from '../models/wallet';
 import { WalletService } from '../services/wallet_service';
 import { Observable } from './observable';
@@ -36,6 +36,8 @@ export class WalletProvider extends Observable {
   loading = false;
   error: string | null = null;
   readonly balanceVisibility = new BalanceVisibility();
+  /** Page 1 as the last load asked for it, until the history's tab takes it. */
+  private firstPage: Promise<TransactionPage> | null = null;
 
   constructor(private readonly service: WalletSource = new WalletService()) {
     super();
@@ -63,7 +65,7 @@ export class WalletProvider extends Observable {
     };
     const [wallet, page] = await Promise.allSettled([
       track(() => this.service.getWallet()),
-      track(() => this.service.getTransactions(1)),
+      track(() => (this.firstPage = this.service.getTransactions(1))),
     ]);
     if (wallet.status === 'fulfilled' && page.status === 'fulfilled') {
       this.wallet = wallet.value;
@@ -76,6 +78,16 @@ export class WalletProvider extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * Page 1 as the shell's opening load asked for it, once: the history's tab, drawn as the shell
+   * opens, starts from it instead of asking the same page again. Null once taken.
+   */
+  takeFirstPage(): Promise<TransactionPage> | null {
+    const page = this.firstPage;
+    this.firstPage = null;
+    return page;
+  }
+
   refresh(): Promise<void> {
     return this.load({ silent: true });
   }
@@ -86,6 +98,7 @@ export class WalletProvider extends Observable {
   }
 
   reset(): void {
+    this.firstPage = null;
     this.wallet = null;
     this.recent = [];
     this.error = null;

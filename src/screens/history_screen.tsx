@@ -26,13 +26,21 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new WalletService());
   const wallet = useWallet();
-  // The shell's tab starts from the first page home asked for as the shell opened.
+  // The shell's tab starts from the first page home asked for as the shell opened. Its rows are
+  // drawn once the frame that shows home's answer is painted: drawn with it, they made that frame
+  // of the sign-in the longest.
   const opening = useRef(embedded);
   const list = usePagedList({
     fetchPage: (page) => {
       const shared = opening.current && page === 1 ? wallet.takeFirstPage() : null;
       opening.current = false;
-      return shared ?? service.getTransactions(page);
+      if (!shared) return service.getTransactions(page);
+      return shared.then(
+        (first) =>
+          new Promise<typeof first>((resolve) =>
+            requestAnimationFrame(() => setTimeout(() => resolve(first), 0)),
+          ),
+      );
     },
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",

@@ -102,6 +102,8 @@ test('the history loads as the shell opens, from the page home asked for, and is
   });
   await renderShell(value);
   expect(mockHistoryPage).toHaveBeenCalledWith(1);
+  // Its rows are drawn in the frames after the one that shows home's.
+  await act(() => jest.advanceTimersByTimeAsync(100));
 
   await fireEvent.press(tab('Historique'));
   expect(screen.getByText('Loyer de mars')).toBeTruthy();

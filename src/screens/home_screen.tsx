@@ -112,7 +112,8 @@ export function HomeScreen() {
         .then(() => auth.refreshMe())
         .catch(() => {});
     }
-    void wallet.load();
+    // The sign-in may have asked for it already, as it opened the shell.
+    if (!wallet.loading) void wallet.load();
   }, [auth, wallet]);
 
   const onRefresh = useCallback(async () => {

@@ -19,7 +19,7 @@ const PIN_LENGTH = 5;
 
 export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'>) {
   const { email } = route.params;
-  const { auth } = useAppStateOnce();
+  const { auth, wallet } = useAppStateOnce();
   const isMounted = useMounted();
   const [service] = useState(() => new AuthService());
   const [pin, setPin] = useState('');
@@ -34,6 +34,8 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
       if (!stillShown()) return;
       await auth.completeAuth(result);
       if (!stillShown()) return;
+      // Asked now rather than once home is drawn, which on a slow phone is a fifth of a second later.
+      void wallet.load();
       resetTo(navigation, 'MainShell');
     });
   };

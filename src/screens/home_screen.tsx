@@ -112,8 +112,7 @@ export function HomeScreen() {
         .then(() => auth.refreshMe())
         .catch(() => {});
     }
-    // The sign-in may have asked for it already, as it opened the shell.
-    if (!wallet.loading) void wallet.load();
+    void wallet.loadForHome();
   }, [auth, wallet]);
 
   const onRefresh = useCallback(async () => {

@@ -34,8 +34,7 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
       if (!stillShown()) return;
       await auth.completeAuth(result);
       if (!stillShown()) return;
-      // Asked now rather than once home is drawn, which on a slow phone is a fifth of a second later.
-      void wallet.load();
+      wallet.preload();
       resetTo(navigation, 'MainShell');
     });
   };

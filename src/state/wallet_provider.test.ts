@@ -262,3 +262,19 @@ test('the first page of the last load is handed to the history once, and forgott
   provider.reset();
   expect(provider.takeFirstPage()).toBeNull();
 });
+
+test('home takes the load the sign-in started for it, once; a home drawn later loads anew', async () => {
+  const service = answering(new Wallet('XOF', '1 000 FCFA'), page(2));
+  const provider = new WalletProvider(service);
+  provider.preload();
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(1);
+
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(2);
+
+  provider.preload();
+  provider.reset();
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(4);
+});

@@ -38,6 +38,8 @@ export class WalletProvider extends Observable {
   readonly balanceVisibility = new BalanceVisibility();
   /** Page 1 as the last load asked for it, until the history's tab takes it. */
   private firstPage: Promise<TransactionPage> | null = null;
+  /** A load the sign-in started for the home page it opens, not yet taken by that page. */
+  private preloaded = false;
 
   constructor(private readonly service: WalletSource = new WalletService()) {
     super();
@@ -79,6 +81,22 @@ export class WalletProvider extends Observable {
   }
 
   /**
+   * Starts home's opening load as the sign-in opens the shell, before home is drawn (on a slow
+   * phone a fifth of a second later); home then takes it instead of starting its own.
+   */
+  preload(): void {
+    this.preloaded = true;
+    void this.load();
+  }
+
+  /** Home's opening load: the one the sign-in started ahead of it, or a new one. */
+  loadForHome(): Promise<void> {
+    if (!this.preloaded) return this.load();
+    this.preloaded = false;
+    return Promise.resolve();
+  }
+
+  /**
    * Page 1 as the shell's opening load asked for it, once: the history's tab, drawn as the shell
    * opens, starts from it instead of asking the same page again. Null once taken.
    */
@@ -99,6 +117,7 @@ export class WalletProvider extends Observable {
 
   reset(): void {
     this.firstPage = null;
+    this.preloaded = false;
     this.wallet = null;
     this.recent = [];
     this.error = null;

@@ -17,6 +17,8 @@ config.transformer.getTransformOptions = async (...args) => {
 const stackInteractionManager = path.join(__dirname, 'metro', 'stack_interaction_manager.js');
 const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+// On the web the icons are drawn outlines rather than the whole icon font (see the file).
+const webIonicons = path.join(__dirname, 'metro', 'ionicons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -32,6 +34,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}stack${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@expo/vector-icons/Ionicons' &&
+    !context.originModulePath.startsWith(path.join(__dirname, 'metro') + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: webIonicons };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -9,6 +9,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim();
   return {
     ...(config as ExpoConfig),
+    // Read by the app (src/platform/push.native.ts): only a build that can receive push messages
+    // asks for the notification permission.
+    extra: { ...config.extra, pushMessaging: Boolean(googleServicesFile) },
     android: {
       ...config.android,
       ...(googleServicesFile ? { googleServicesFile } : {}),

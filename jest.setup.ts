@@ -9,6 +9,12 @@ jest.mock(
 // Jest has no native animation module: animations run on the JavaScript clock, as in a browser.
 jest.mock('./src/platform/native_driver', () => ({ nativeDriver: false }));
 
+// expo-crypto reads the system's generator, which Jest does not have: Node's own fills the bytes.
+jest.mock('expo-crypto', () => {
+  const { randomFillSync } = require('node:crypto');
+  return { getRandomValues: <T extends Uint8Array>(bytes: T): T => randomFillSync(bytes) };
+});
+
 // The Android keystore does not exist under Jest: the platform store is replaced by an in-memory map.
 jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));
 // Nor is there a push service: pages run on the layer that a phone without one would have.

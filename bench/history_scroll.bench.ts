@@ -10,8 +10,8 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { formatXof, transferFee } from '../sandbox/src/money';
-import { rng } from '../sandbox/src/seed';
+import { formatXof, transferFee } from '../sandbox/src/ledger/money';
+import { rng } from '../sandbox/src/seed/seed';
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { DEMO_PASSWORD, DEMO_PIN, FATOU, IBRAHIM, MOUSSA } from '../e2e/support/demo';

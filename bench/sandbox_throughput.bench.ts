@@ -12,9 +12,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildApp } from '../sandbox/src/app';
-import type { CoreCtx } from '../sandbox/src/core';
-import { openDatabase } from '../sandbox/src/db';
+import { buildApp } from '../sandbox/src/http/app';
+import type { CoreCtx } from '../sandbox/src/context/create_context';
+import { openDatabase } from '../sandbox/src/db/database';
 import { freePort, ROOT } from '../e2e/support/servers';
 
 const USERS = 200;

@@ -213,6 +213,37 @@ test('with the camera refused, the merchant code is typed instead and paid, on a
   assert.equal((await moussa.wallet()).balance, start.balance - 1200);
 });
 
+test('the same QR held up again is read again after a lookup with no answer and after backing out, once per page', async () => {
+  const menu = (await shopQrs()).find((q) => q.type === 'dynamic' && q.amount === 2500);
+  assert.ok(menu, 'the demo shop has a dynamic QR code of 2 500 FCFA');
+  const page = await phone(menu.payload?.trim() || menu.token);
+  let lookups = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/qr/')) lookups += 1;
+  });
+  // The first lookup never reaches the service, as with the network down.
+  await page.route('**/api/qr/**', (route) => route.abort('internetdisconnected'), { times: 1 });
+  await signInWithPassword(page, IBRAHIM.email);
+  await button(page, 'Payer').click();
+
+  await expectToast(page, /connexion|réseau/i, 30_000);
+  assert.equal(lookups, 1);
+  // The code still in front of the camera is read again, and this time found.
+  await waitText(page, 'Montant à payer', 30_000);
+  await waitText(page, montant(2500));
+  assert.equal(lookups, 2);
+  // Nothing is looked up again while the payment page is open.
+  await page.waitForTimeout(1500);
+  assert.equal(lookups, 2);
+
+  // Backing out of the payment page: the same code opens it again, once.
+  await button(page, 'Retour').click();
+  await waitText(page, 'Montant à payer', 30_000);
+  await page.waitForTimeout(1500);
+  assert.equal(lookups, 3);
+  assert.equal(await page.getByText('Montant à payer').count(), 1);
+});
+
 // Last: it suspends the demo shop.
 test("a suspended shop's QR is refused by toast before any PIN is asked", async () => {
   const till = (await shopQrs()).find((q) => q.type === 'static');

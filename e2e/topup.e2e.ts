@@ -91,11 +91,15 @@ test('card: paid on its page inside the app, then status, receipt and the new ba
 test("card: cancelled on the gateway's page, the sheet waits for « J'ai payé » and tells it failed", async () => {
   const fatou = await apiSession(app, FATOU.email);
   const start = await fatou.wallet();
-  // The end page's message is dropped before the app hears it: the app must recognise the end by
-  // reading the frame's address alone.
+  // The end page's message is dropped before the app hears it: the app can read nothing of the
+  // frame, so the cancel page stays until the page's own close button ends it as cancelled.
   const page = await openRecharge(FATOU.email, PHONE, { dropEndMessages: true });
   await startTopup(page, 4_000, 'Carte Karité');
   await paymentFrame(page).getByRole('button', { name: 'Annuler' }).click();
+  await paymentFrame(page).getByText('Paiement annulé').first().waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('iframe').count(), 1, 'the page stays open without the message');
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
 
   await waitText(page, ASK_TEXT);
   assert.equal(await page.evaluate(() => (window as { droppedEndMessages?: number }).droppedEndMessages), 1);
@@ -106,6 +110,57 @@ test("card: cancelled on the gateway's page, the sheet waits for « J'ai payé �
   await button(page, 'Fermer').click();
   await waitText(page, 'Recharger mon compte');
   assert.equal(await field(page, 'Montant (FCFA)').inputValue(), '4000', 'the form stays filled');
+  await page.context().close();
+});
+
+/**
+ * A page of the app's own origin that tries to read the page framing it and the origin's storage,
+ * and posts what it read to that page.
+ */
+const PROBE_PAGE = `<!doctype html><title>Sonde</title><p>Sonde</p><script>
+  function attempt(read) {
+    try { return String(read()); } catch (error) { return error.name; }
+  }
+  var reads = {
+    document: attempt(function () { return window.parent.document.title; }),
+    storage: attempt(function () { return window.parent.localStorage.getItem('zuba-probe'); }),
+    ownStorage: attempt(function () { return window.localStorage.getItem('zuba-probe'); }),
+    database: attempt(function () { return typeof window.indexedDB.open('zuba'); }),
+  };
+  window.parent.postMessage({ type: 'zuba-probe', reads: reads }, '*');
+</script>`;
+
+test("a page of the app's own origin in the payment frame reads neither the app's page nor its storage", async () => {
+  const page = await openRecharge(MOUSSA.email);
+  await page.evaluate(`(() => {
+    localStorage.setItem('zuba-probe', 'kept by the app');
+    window.addEventListener('message', (event) => {
+      if (event.data && event.data.type === 'zuba-probe') window.probeReads = event.data.reads;
+    });
+  })()`);
+  // The service sends the app to a page of the app's own origin, here one that is not the service's.
+  const probeAddress = `${new URL(app.web.origin).origin}/sonde-de-paiement`;
+  await page.route('**/api/wallet/topup', async (route) => {
+    const answer = await route.fetch();
+    const body = { ...((await answer.json()) as object), redirect_url: probeAddress };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await page.route(probeAddress, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PROBE_PAGE }),
+  );
+  await startTopup(page, 1_000, 'Carte Karité');
+  await paymentFrame(page).getByText('Sonde', { exact: true }).waitFor();
+
+  await page.waitForFunction(() => (window as { probeReads?: unknown }).probeReads !== undefined);
+  assert.deepEqual(await page.evaluate(() => (window as { probeReads?: unknown }).probeReads), {
+    document: 'SecurityError',
+    storage: 'SecurityError',
+    ownStorage: 'SecurityError',
+    database: 'SecurityError',
+  });
+  // It announced no end: the page's own close button ends it as cancelled.
+  await page.getByRole('button', { name: 'Fermer' }).first().click();
+  await waitText(page, ASK_TEXT);
   await page.context().close();
 });
 

@@ -19,7 +19,7 @@ if (result.status !== 0) {
 
 // Metro puts the modules that the lazily fetched parts share in a `__common` chunk and loads it
 // with the page, before the start-up view could paint. The start-up view needs none of it, so the
-// page only names it, and src/platform/deferred_scripts.web.ts fetches it beside the first part
+// page only names it, and src/boot/deferred_scripts.web.ts fetches it beside the first part
 // that does (the meta name is the one that file reads).
 const indexFile = path.join(out, 'index.html');
 const page = readFileSync(indexFile, 'utf8');

@@ -60,6 +60,23 @@ const stages = [
       return { ...r, counts: jestCounts(file) };
     },
   },
+  // The phone's side, as far as this machine reaches without an Android SDK (see the README).
+  {
+    name: 'android unit',
+    run: async () => {
+      const file = path.join(tmp, 'jest-android.json');
+      rmSync(file, { force: true });
+      const r = await run(
+        'npx',
+        ['jest', '--ci', '-c', 'jest.android.config.js', '--json', `--outputFile=${file}`],
+        { TZ: 'UTC' },
+      );
+      return { ...r, counts: jestCounts(file) };
+    },
+  },
+  { name: 'android types', run: () => run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.android.json']) },
+  { name: 'android manifest', run: () => run('node', ['scripts/android_check.mjs', 'manifest']) },
+  { name: 'android bundle', run: () => run('node', ['scripts/android_check.mjs', 'bundle']) },
   ...TIME_ZONES.map((tz) => ({
     name: `dates (${tz})`,
     run: async () => {

@@ -6,9 +6,9 @@ import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-conte
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
 import { startAppFonts } from './navigation/app_root';
-import { loadAppFonts } from './platform/fonts';
+import { loadAppFonts } from './boot/fonts';
 
-jest.mock('./platform/fonts', () => ({ loadAppFonts: jest.fn() }));
+jest.mock('./boot/fonts', () => ({ loadAppFonts: jest.fn() }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };

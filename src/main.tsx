@@ -9,8 +9,8 @@ import {
 } from 'react-native-safe-area-context';
 
 import { ScreenSizeContext } from './core/layout';
-import { AppColors, AppFonts } from './core/theme';
-import { holdLazyPartsForDeferredScripts } from './platform/deferred_scripts';
+import { AppColors, AppFonts, AppText, AppType } from './core/theme';
+import { holdLazyPartsForDeferredScripts } from './boot/deferred_scripts';
 import { SplashBrand } from './widgets/splash_brand';
 
 /** Windows wider than this show the app as a phone-sized panel. */
@@ -157,8 +157,14 @@ const styles = StyleSheet.create({
   empty: { width: 0, height: 0 },
   startup: { flex: 1, backgroundColor: AppColors.surface, alignItems: 'center', justifyContent: 'center' },
   failure: { position: 'absolute', bottom: 48, left: 24, right: 24, alignItems: 'center' },
-  failureText: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted, textAlign: 'center' },
-  retry: { marginTop: 12, padding: 8, fontFamily: AppFonts.semiBold, fontSize: 15, color: AppColors.primary },
+  failureText: { ...AppText.body, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    padding: 8,
+    fontFamily: AppFonts.semiBold,
+    fontSize: AppType.action,
+    color: AppColors.primary,
+  },
 });
 
 export default ZubaApp;

@@ -129,7 +129,12 @@ export async function checkPage(page: Page): Promise<void> {
   if (!hasAxe) await page.addScriptTag({ content: AXE_SOURCE });
   let findings = (await page.evaluate(RUN_AXE)) as Finding[];
   // A colour read mid-animation (a fade) is not the page's colour: look again once it has ended.
-  if (findings.some((f) => f.id === 'color-contrast')) {
+  // On a loaded machine the fade runs late, so look a few times before taking the finding as real.
+  const unexplained = (all: Finding[]) =>
+    all.some(
+      (f) => f.id === 'color-contrast' && f.nodes.some((n) => !(n.fg && n.bg && isFixedPair(n.fg, n.bg))),
+    );
+  for (let look = 0; look < 5 && unexplained(findings); look++) {
     await page.waitForTimeout(900);
     findings = (await page.evaluate(RUN_AXE)) as Finding[];
   }

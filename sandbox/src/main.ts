@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './app.js';
+import { DEFAULT_DB, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './http/app.js';
 
 const USAGE = `Zuba sandbox: a local stand-in for the wallet API.
 
@@ -15,6 +15,8 @@ Options:
   --gateway-url URL     base address of the card gateway's payment page (default: the public URL)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
+  --app-origin O        the app is served from this origin too (repeatable): it may frame the payment
+                        pages and hears how a top-up ended (default: the public URL's origin only)
   --no-dev              no /dev routes, e-mails not printed
   --quiet               no request log
   --help
@@ -33,6 +35,7 @@ async function main(): Promise<void> {
       'gateway-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
+      'app-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
@@ -64,6 +67,7 @@ async function main(): Promise<void> {
     seed: values.seed ?? false,
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],
+    appOrigins: values['app-origin'] ?? [],
   });
   // a thousand phones may connect at once: the default queue of 511 drops the rest, who retry seconds later
   await app.listen({ port, host, backlog: 4096 });

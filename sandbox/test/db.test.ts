@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { openDatabase } from '../src/db.js';
+import { openDatabase } from '../src/db/database.js';
 
 test('a statement is compiled once per text, and a previous pluck() does not leak to the next caller', () => {
   const db = openDatabase(null);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import { isLoopback } from '../src/routes.js';
+import { buildApp } from '../src/http/app.js';
+import { isLoopback } from '../src/http/routes.js';
 import { api } from './helpers.js';
 import { sandboxForFile } from './merchant_fixtures.js';
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
 import { api, createUser, ledgerProblems, totalBalance, type Sandbox } from './helpers.js';
 
 const SANDBOX_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CODE_MAX_TRIES, MAILS_PER_HOUR } from '../src/email_codes.js';
+import { CODE_MAX_TRIES, MAILS_PER_HOUR } from '../src/accounts/email_codes.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
 let s: Sandbox;

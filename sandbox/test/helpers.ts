@@ -1,8 +1,8 @@
-import { buildApp, type BuildOptions } from '../src/app.js';
-import type { Ctx, UserRow } from '../src/context.js';
-import { canonicalPhone, type CoreCtx } from '../src/core.js';
-import { hashSecret } from '../src/security.js';
-import { nowIso } from '../src/time.js';
+import { buildApp, type BuildOptions } from '../src/http/app.js';
+import type { Ctx, UserRow } from '../src/context/types.js';
+import { canonicalPhone, type CoreCtx } from '../src/context/create_context.js';
+import { hashSecret } from '../src/crypto/hashing.js';
+import { nowIso } from '../src/db/time.js';
 
 export interface Sandbox {
   /** http://127.0.0.1:PORT/api */

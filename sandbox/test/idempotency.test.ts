@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
+import { canonicalJson } from '../src/ledger/idempotency.js';
 import { api, createUser, ledgerProblems, totalBalance, type Sandbox } from './helpers.js';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 
@@ -82,6 +83,26 @@ describe('Idempotency-Key on money requests', () => {
       const other = await send(r.path, payer.token, { ...body, amount: Number(body.amount) + 100 }, key);
       assert.equal(other.status, 422);
       assert.equal(other.json.message, "Cette clé d'idempotence a déjà servi pour une autre requête.");
+      assert.equal(await balanceOf(s, payer.token), 50_000 + r.balanceDelta);
+    });
+
+    test(`${r.name}: the same fields in another order and spacing are the same request`, async () => {
+      const payer = await person(s, 'Payeur', 50_000);
+      const body = await r.setup(payer);
+      const key = freshKey();
+      const first = await send(r.path, payer.token, body, key);
+      const reordered = `{ ${Object.entries(body)
+        .reverse()
+        .map(([k, v]) => `${JSON.stringify(k)} : ${JSON.stringify(v)}`)
+        .join(' ,\n ')} }`;
+      const again = await api(s, 'POST', r.path, {
+        token: payer.token,
+        rawBody: reordered,
+        headers: { 'Idempotency-Key': key },
+      });
+      assert.equal(again.status, r.status, JSON.stringify(again.json));
+      assert.deepEqual(again.json, first.json);
+      assert.equal(again.headers.get('idempotent-replayed'), 'true');
       assert.equal(await balanceOf(s, payer.token), 50_000 + r.balanceDelta);
     });
 
@@ -202,5 +223,19 @@ test('the kept answer outlives a restart on the same database file', async () =>
     await two.close();
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+describe('request fingerprints', () => {
+  const cases: [string, unknown, unknown, boolean][] = [
+    ['keys in another order', { a: 1, b: { d: [1, 2], c: 'x' } }, { b: { c: 'x', d: [1, 2] }, a: 1 }, true],
+    ['an array in another order', { a: [1, 2] }, { a: [2, 1] }, false],
+    ['another value', { a: 1 }, { a: '1' }, false],
+    ['an added field', { a: 1 }, { a: 1, b: null }, false],
+  ];
+  for (const [what, a, b, same] of cases) {
+    test(`${what}: ${same ? 'the same' : 'another'} request`, () => {
+      assert.equal(canonicalJson(a) === canonicalJson(b), same);
+    });
   }
 });

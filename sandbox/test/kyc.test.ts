@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
-import { kycDir } from '../src/kyc.js';
+import { isJpeg, kycDir } from '../src/accounts/kyc.js';
 import { api } from './helpers.js';
 import { jpeg, person, png, sandboxForFile, type Json } from './merchant_fixtures.js';
 
@@ -81,6 +81,23 @@ describe('identity checks', () => {
       'id_front',
       "L'image doit être une photo JPEG ou PNG.",
     ],
+    ...(
+      [
+        [
+          'a script behind the JPEG start bytes',
+          [0xff, 0xd8, 0xff, ...Buffer.from('<?php system($_GET[1]);')],
+        ],
+        ['a JPEG cut before its end marker', [...Buffer.from(jpeg(64), 'base64').subarray(0, 60)]],
+        ['a JPEG without a frame header', [0xff, 0xd8, 0xff, 0xda, 0x00, 0x02, 0x11, 0xff, 0xd9]],
+        ['a segment longer than the file', [0xff, 0xd8, 0xff, 0xe0, 0x7f, 0xff, 0x00, 0x00]],
+        ['an archive after the end marker', [...Buffer.from(jpeg(64), 'base64'), 0x50, 0x4b, 0x03, 0x04]],
+      ] as [string, number[]][]
+    ).map((c): [string, Json, string, string] => [
+      c[0],
+      { id_front: Buffer.from(c[1]).toString('base64') },
+      'id_front',
+      "L'image JPEG est incomplète ou abîmée.",
+    ]),
     [
       'text that is not Base64',
       { id_back: 'ceci n’est pas une image!' },
@@ -150,6 +167,53 @@ describe('identity checks', () => {
 
     const again = await api(s, 'POST', '/kyc', { token: p.token, body: form() });
     assert.equal(again.status, 201);
+  });
+
+  test("a refused submission's photos leave the disk; the next one's stay until decided", async () => {
+    const p = await person(s, 'Refusée Photos');
+    const stored = () =>
+      s.ctx.db
+        .prepare(
+          'SELECT id_front_file, id_back_file, selfie_file FROM kyc_submissions WHERE user_id = ? ORDER BY id',
+        )
+        .raw()
+        .all(p.user.id)
+        .map((row) => (row as (string | null)[]).filter((n): n is string => n !== null));
+    const onDisk = (names: string[]) => names.filter((n) => existsSync(join(kycDir(s.ctx), n)));
+    await api(s, 'POST', '/kyc', { token: p.token, body: form({ id_back: png(), selfie: jpeg(128) }) });
+    const [first] = stored();
+    assert.equal(onDisk(first).length, 3);
+    await dev(`/kyc/${p.user.id}/reject`, { reason: 'Photo floue' });
+    assert.deepEqual(onDisk(first), []);
+    await api(s, 'POST', '/kyc', { token: p.token, body: form() });
+    const [, second] = stored();
+    assert.equal(onDisk(second).length, 1);
     assert.equal((await api(s, 'GET', '/kyc/me', { token: p.token })).json.kyc_status, 'pending');
   });
+});
+
+describe('JPEG structure', () => {
+  const base = [...Buffer.from(jpeg(32), 'base64')].slice(0, -2);
+  const cases: [string, number[], boolean][] = [
+    [
+      'scan data with stuffed 0xFF bytes and restart markers',
+      [...base, 0xff, 0x00, 0x12, 0xff, 0xd0, 0x34, 0xff, 0xd9],
+      true,
+    ],
+    [
+      'a second scan after a table between them',
+      [...base, 0xff, 0xc4, 0x00, 0x03, 0x00, 0xff, 0xda, 0x00, 0x02, 0x55, 0xff, 0xd9],
+      true,
+    ],
+    ['a further picture after the end marker', [...base, 0xff, 0xd9, 0xff, 0xd8, 0xff, 0xd9], true],
+    ['zero padding after the end marker', [...base, 0xff, 0xd9, 0, 0, 0], true],
+    ['text after the end marker', [...base, 0xff, 0xd9, 0x3c, 0x3f], false],
+    ['a scan that never ends', [...base, 0x12, 0x34], false],
+    ['a second start marker inside', [...base.slice(0, 2), 0xff, 0xd8, ...base.slice(2), 0xff, 0xd9], false],
+  ];
+  for (const [what, bytes, ok] of cases) {
+    test(`${what}: ${ok ? 'a JPEG' : 'not a JPEG'}`, () => {
+      assert.equal(isJpeg(Buffer.from(bytes)), ok);
+    });
+  }
 });

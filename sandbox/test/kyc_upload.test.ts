@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import { describe, test } from 'node:test';
-import { kycDir } from '../src/kyc.js';
+import { KYC_BODY_LIMIT, kycDir } from '../src/accounts/kyc.js';
 import { api } from './helpers.js';
 import { jpeg, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 
@@ -51,5 +51,45 @@ describe('identity uploads', () => {
       .get(p.user.id) as Json;
     assert.equal(rows.n, 1);
     assert.equal(filesNow(), before + 1);
+  });
+
+  // The body is announced at nearly the route's limit and only its first kilobyte is sent: an answer
+  // can only come before the rest if the token was judged before reading the body.
+  const partial = (authorization?: string) =>
+    new Promise<number | 'waited for the body'>((resolve, reject) => {
+      const req = request(`${s.origin}/api/kyc`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          'content-length': KYC_BODY_LIMIT - 1,
+          ...(authorization ? { authorization } : {}),
+        },
+      });
+      const timer = setTimeout(() => {
+        req.destroy();
+        resolve('waited for the body');
+      }, 3000);
+      req.on('response', (res) => {
+        clearTimeout(timer);
+        res.resume();
+        req.destroy();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.write(`{"first_name":"Awa","id_front":"${'A'.repeat(1000)}`);
+    });
+
+  for (const [who, authorization] of [
+    ['no token', undefined],
+    ['an unknown token', `Bearer ${'x'.repeat(43)}`],
+  ] as const) {
+    test(`a large upload with ${who} is refused before its body is read`, async () => {
+      assert.equal(await partial(authorization), 401);
+    });
+  }
+
+  test('with a live token, the same upload is read to its end', async () => {
+    const p = await person(s, 'Lecture Kyc');
+    assert.equal(await partial(`Bearer ${p.token}`), 'waited for the body');
   });
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { MAX_API_KEYS_PER_BUSINESS } from '../src/business/api_keys.js';
+import { MAX_WEBHOOKS_PER_BUSINESS } from '../src/business/webhooks.js';
 import { api } from './helpers.js';
 import { balanceOf, owner, person, sandboxForFile, type Json } from './merchant_fixtures.js';
 
@@ -34,6 +36,52 @@ describe('outlets', () => {
     assert.equal((await create(other.token, 'Marché')).status, 201);
     const list = await api(s, 'GET', '/merchant/outlets', { token: o.token });
     assert.equal(list.json.outlets.length, 1);
+  });
+
+  test('names are compared composed: a decomposed accent is the same letter', async () => {
+    const o = await owner(s, 'Outlets Accents');
+    const create = (name: string) => api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name } });
+    assert.equal((await create('Marché')).status, 201);
+    const decomposed = await create('Marche\u0301');
+    assert.equal(decomposed.status, 422);
+    assert.deepEqual(decomposed.json.errors.name, ['Un point de vente porte déjà ce nom.']);
+  });
+});
+
+describe('names', () => {
+  const hidden: [string, string][] = [
+    ['a right-to-left override', 'Boutique \u202Eesac'],
+    ['a left-to-right isolate', 'Boutique \u2066A\u2069'],
+    ['a right-to-left mark', 'Boutique\u200F A'],
+    ['a zero-width space', 'Marché\u200B'],
+    ['a zero-width joiner', 'Mar\u200Dché'],
+    ['a byte-order mark', 'Bou\uFEFFtique'],
+    ['a soft hyphen', 'Bou\u00ADtique'],
+    ['a control character', 'Boutique\u0007 A'],
+    ['a line break', 'Boutique\nA'],
+    ['a line separator', 'Boutique\u2028A'],
+  ];
+  for (const [what, name] of hidden) {
+    test(`business and outlet names with ${what} are refused`, async () => {
+      const p = await person(s, `Noms ${what}`);
+      const shop = await api(s, 'POST', '/merchant/register', {
+        token: p.token,
+        body: { name, category: 'Mode' },
+      });
+      assert.equal(shop.status, 422, JSON.stringify(shop.json));
+      assert.ok(shop.json.errors.name?.[0]);
+      const o = await owner(s, `Noms ${what}`);
+      const outlet = await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name } });
+      assert.equal(outlet.status, 422, JSON.stringify(outlet.json));
+      assert.ok(outlet.json.errors.name?.[0]);
+    });
+  }
+
+  test('letters of any script and ordinary punctuation stay welcome', async () => {
+    const o = await owner(s, "Chez N'Dri & Fils — Ouaga");
+    assert.equal(o.merchant.name, "Chez N'Dri & Fils — Ouaga");
+    const outlet = await api(s, 'POST', '/merchant/outlets', { token: o.token, body: { name: 'مخبز 2' } });
+    assert.equal(outlet.status, 201);
   });
 });
 
@@ -339,5 +387,87 @@ describe('webhooks', () => {
     );
     assert.equal((await api(s, 'DELETE', `/merchant/webhooks/${c.json.id}`, { token: o.token })).status, 200);
     assert.deepEqual((await api(s, 'GET', '/merchant/webhooks', { token: o.token })).json.webhooks, []);
+  });
+});
+
+describe('webhook addresses', () => {
+  const hook = (token: string, url: string) => api(s, 'POST', '/merchant/webhooks', { token, body: { url } });
+
+  test('addresses of the machine or of a private network are refused, in every spelling', async () => {
+    const o = await owner(s, 'Hooks Internes');
+    for (const url of [
+      'https://127.0.0.1/h',
+      'https://127.1.2.3/h',
+      'https://localhost/h',
+      'https://api.localhost./h',
+      'https://[::1]/h',
+      'https://[::]/h',
+      'https://[::ffff:127.0.0.1]/h',
+      'https://[::ffff:a9fe:a9fe]/h',
+      'https://[fe80::1]/h',
+      'https://[fd00::1]/h',
+      'https://169.254.169.254/latest/meta-data',
+      'https://0x7f000001/h',
+      'https://2130706433/h',
+      'https://0177.0.0.1/h',
+      'https://0.0.0.0/h',
+      'https://10.1.2.3/h',
+      'https://172.16.0.1/h',
+      'https://192.168.1.1/h',
+      'https://100.64.0.1/h',
+      'https://intranet/h',
+      'https:///path',
+      'https://\\\\evil.example/h',
+    ]) {
+      const r = await hook(o.token, url);
+      assert.equal(r.status, 422, url);
+      assert.ok(r.json.errors.url?.[0], url);
+    }
+    assert.deepEqual((await api(s, 'GET', '/merchant/webhooks', { token: o.token })).json.webhooks, []);
+    for (const url of ['https://172.32.0.1/h', 'https://[2001:db8::1]/h', 'https://hooks.example/h']) {
+      assert.equal((await hook(o.token, url)).status, 201, url);
+    }
+  });
+
+  test('an address is kept in one form, and its other spellings are the same address', async () => {
+    const o = await owner(s, 'Hooks Formes');
+    const first = await hook(o.token, 'https://HOOKS.Example.:443/in?x=1#frag');
+    assert.equal(first.status, 201);
+    assert.equal(first.json.url, 'https://hooks.example/in?x=1');
+    for (const url of [
+      'https://hooks.example/in?x=1',
+      'https://hooks.example./in?x=1',
+      'https://hooks.example:443/in?x=1',
+      'https://hooks.example/in?x=1#other',
+    ]) {
+      const r = await hook(o.token, url);
+      assert.equal(r.status, 422, url);
+      assert.deepEqual(r.json.errors.url, ['Ce webhook est déjà enregistré.'], url);
+    }
+    assert.equal(
+      (await hook(o.token, 'https://hooks.example:8443/in?x=1')).json.url,
+      'https://hooks.example:8443/in?x=1',
+    );
+  });
+
+  test('a business keeps a bounded number of webhooks and API keys', async () => {
+    const o = await owner(s, 'Hooks Nombreux');
+    for (let i = 0; i < MAX_WEBHOOKS_PER_BUSINESS; i++) {
+      assert.equal((await hook(o.token, `https://hooks.example/${i}`)).status, 201);
+    }
+    const hookOver = await hook(o.token, 'https://hooks.example/over');
+    assert.equal(hookOver.status, 409);
+    const keys: number[] = [];
+    for (let i = 0; i < MAX_API_KEYS_PER_BUSINESS; i++) {
+      const k = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+      assert.equal(k.status, 201);
+      keys.push(k.json.id);
+    }
+    const keyOver = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+    assert.equal(keyOver.status, 409);
+    // a revoked key no longer counts
+    await api(s, 'POST', `/merchant/api-keys/${keys[0]}/revoke`, { token: o.token });
+    const again = await api(s, 'POST', '/merchant/api-keys', { token: o.token, body: { mode: 'live' } });
+    assert.equal(again.status, 201);
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
-import type { BuildOptions } from '../src/app.js';
+import type { BuildOptions } from '../src/http/app.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
 export type Person = Awaited<ReturnType<typeof createUser>>;
@@ -55,9 +55,22 @@ export async function balanceOf(s: Sandbox, token: string): Promise<number> {
   return (r.json as { balance: number }).balance;
 }
 
-export function jpeg(size = 64): string {
-  const b = Buffer.alloc(size, 0x11);
-  b.set([0xff, 0xd8, 0xff, 0xe0]);
+/** The markers of a JPEG with one frame and one scan, as `isJpeg` walks them. */
+const JPEG_HEAD = [
+  [0xff, 0xd8],
+  [
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
+    0x00,
+  ],
+  [0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00],
+  [0xff, 0xda, 0x00, 0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00],
+].flat();
+
+/** A well-formed JPEG of `size` bytes (at least its markers), as Base64; `tail` replaces its end marker. */
+export function jpeg(size = 64, tail: number[] = [0xff, 0xd9]): string {
+  const b = Buffer.alloc(Math.max(size, JPEG_HEAD.length + tail.length), 0x11);
+  b.set(JPEG_HEAD);
+  b.set(tail, b.length - tail.length);
   return b.toString('base64');
 }
 

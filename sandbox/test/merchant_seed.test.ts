@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_MERCHANT_CODE, seedMerchant } from '../src/merchant_seed.js';
-import type { UserRow } from '../src/context.js';
-import type { CoreCtx } from '../src/core.js';
+import { DEMO_MERCHANT_CODE, seedMerchant } from '../src/seed/merchant_seed.js';
+import type { UserRow } from '../src/context/types.js';
+import type { CoreCtx } from '../src/context/create_context.js';
 import { api } from './helpers.js';
 import { sandboxForFile } from './merchant_fixtures.js';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { BODY_LIMIT } from '../src/app.js';
-import type { CoreCtx } from '../src/core.js';
-import { KYC_BODY_LIMIT } from '../src/kyc.js';
+import { BODY_LIMIT } from '../src/http/app.js';
+import type { CoreCtx } from '../src/context/create_context.js';
+import { KYC_BODY_LIMIT } from '../src/accounts/kyc.js';
+import { MAX_DEVICES_PER_USER, removeDevicesOfExpiredSessions } from '../src/accounts/notifications.js';
 import { owner } from './merchant_fixtures.js';
 import { api, createUser, startSandbox, type Sandbox } from './helpers.js';
 
@@ -173,6 +174,83 @@ describe('device registration', () => {
     await register(a.token, 'shared-phone');
     await register(b.token, 'shared-phone');
     assert.deepEqual([devices(a.user.id), devices(b.user.id)], [[], ['shared-phone']]);
+  });
+
+  const endings: [string, (me: { token: string; user: { email: string } }) => Promise<number>][] = [
+    ['sign-out', async (me) => (await api(s, 'POST', '/auth/logout', { token: me.token })).status],
+    [
+      'PIN sign-in replacing the session',
+      async (me) =>
+        (
+          await api(s, 'POST', '/auth/login-pin', {
+            token: me.token,
+            body: { email: me.user.email, pin: '12345' },
+          })
+        ).status,
+    ],
+    [
+      'password reset',
+      async (me) => {
+        await api(s, 'POST', '/auth/forgot-password', { body: { email: me.user.email } });
+        const mails = await fetch(`${s.origin}/dev/outbox?email=${encodeURIComponent(me.user.email)}`);
+        const code = ((await mails.json()) as { data: { code: string }[] }).data[0].code;
+        const body = { email: me.user.email, code, password: 'Nouveau-123' };
+        return (await api(s, 'POST', '/auth/reset-password', { body })).status;
+      },
+    ],
+  ];
+  for (const [ending, end] of endings) {
+    test(`the phone's token goes when its session ends: ${ending}`, async () => {
+      const me = await createUser(s);
+      const otherPhone = (s.ctx as CoreCtx).issueToken(me.user.id);
+      await register(me.token, `ended-${ending}`);
+      await register(otherPhone, `kept-${ending}`);
+      assert.equal(await end(me), 200);
+      assert.deepEqual(devices(me.user.id), ending === 'password reset' ? [] : [`kept-${ending}`]);
+    });
+  }
+
+  test('a session that ran out takes its devices with it', async () => {
+    const me = await createUser(s);
+    await register(me.token, 'expired-phone');
+    s.ctx.db
+      .prepare("UPDATE access_tokens SET expires_at = '2000-01-01T00:00:00Z' WHERE token_hash = ?")
+      .run(s.ctx.sha256(me.token));
+    assert.equal(removeDevicesOfExpiredSessions(s.ctx.db), 1);
+    assert.deepEqual(devices(me.user.id), []);
+  });
+
+  test("a token taken from another user's phone moves with the taker's live session only", async () => {
+    const a = await createUser(s);
+    const b = await createUser(s);
+    await register(a.token, 'taken-phone');
+    await register(b.token, 'taken-phone');
+    // the first owner's sign-out no longer reaches the row; the taker's does
+    await api(s, 'POST', '/auth/logout', { token: a.token });
+    assert.deepEqual(devices(b.user.id), ['taken-phone']);
+    await api(s, 'POST', '/auth/logout', { token: b.token });
+    assert.deepEqual(devices(b.user.id), []);
+    // a signed-out session cannot take it back
+    await register(a.token, 'other');
+    assert.equal((await register(b.token, 'taken-phone')).status, 401);
+    assert.equal(
+      s.ctx.db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck().get('taken-phone'),
+      0,
+    );
+  });
+
+  test('an account keeps push tokens for its last few phones only', async () => {
+    const me = await createUser(s);
+    const ctx = s.ctx as CoreCtx;
+    for (let i = 0; i < MAX_DEVICES_PER_USER + 3; i++) {
+      assert.equal(
+        (await register(ctx.issueToken(me.user.id), `many-${String(i).padStart(2, '0')}`)).status,
+        200,
+      );
+    }
+    const kept = devices(me.user.id);
+    assert.equal(kept.length, MAX_DEVICES_PER_USER);
+    assert.ok(kept.includes(`many-${MAX_DEVICES_PER_USER + 2}`) && !kept.includes('many-00'), kept.join());
   });
 });
 

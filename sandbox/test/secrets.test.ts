@@ -3,9 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { buildApp } from '../src/app.js';
-import type { CoreCtx } from '../src/core.js';
-import { hashPin, hashSecret, verifyPin } from '../src/security.js';
+import { buildApp } from '../src/http/app.js';
+import type { CoreCtx } from '../src/context/create_context.js';
+import { hashPin, hashSecret, verifyPin } from '../src/crypto/hashing.js';
 import { api, createUser } from './helpers.js';
 import { person, sandboxForFile } from './merchant_fixtures.js';
 

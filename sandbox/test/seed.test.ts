@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { CoreCtx } from '../src/core.js';
-import { DEMO_PASSWORD, DEMO_PIN, runSeed } from '../src/seed.js';
+import type { CoreCtx } from '../src/context/create_context.js';
+import { DEMO_PASSWORD, DEMO_PIN, runSeed } from '../src/seed/seed.js';
 import { api, startSandbox, totalBalance, type Sandbox } from './helpers.js';
 
 let s: Sandbox;

@@ -3,7 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { buildApp } from '../src/app.js';
+import { buildApp } from '../src/http/app.js';
+import { MAX_PENDING_CARD_TOPUPS } from '../src/ledger/topup.js';
 import { api, createUser, startSandbox, totalBalance, type Sandbox } from './helpers.js';
 
 let s: Sandbox;
@@ -27,6 +28,32 @@ async function waitFor<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms = 5000
 }
 
 describe('top-ups', () => {
+  test('a user keeps a few card pages open at once; paying or cancelling one makes room', async () => {
+    const { token } = await createUser(s);
+    const card = { amount: 10_000_000, phone: '70112233', gateway: 'carte_karite' };
+    const opened = await Promise.all(
+      Array.from({ length: MAX_PENDING_CARD_TOPUPS + 3 }, () => topup(token, card)),
+    );
+    const statuses = opened.map((r) => r.status).sort();
+    assert.deepEqual(statuses, [
+      ...Array<number>(MAX_PENDING_CARD_TOPUPS).fill(201),
+      ...Array<number>(3).fill(409),
+    ]);
+    // phone prompts end by themselves and are not held back
+    const prompt = await topup(token, { ...card, gateway: 'nere_money' });
+    assert.equal(prompt.status, 201);
+    const first = opened.find((r) => r.status === 201)!;
+    const html = await (await fetch(first.json.redirect_url)).text();
+    const cancel = /action="([^"]+\/annuler)"/.exec(html)![1];
+    await fetch(new URL(cancel, s.origin), {
+      method: 'POST',
+      body: '',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      redirect: 'manual',
+    });
+    assert.equal((await topup(token, card)).status, 201);
+  });
+
   test('gateways are listed as key → name', async () => {
     const { token } = await createUser(s);
     const r = await api(s, 'GET', '/recharge/gateways', { token });
@@ -129,6 +156,39 @@ describe('top-ups', () => {
         url: path,
       });
       assert.ok(!html.includes('DEP-42</script>'), 'the reference cannot close the script');
+    }
+  });
+
+  test('the payment pages may be framed by the app only, and tell the app alone how they ended', async () => {
+    const appOrigin = 'https://app.zuba.example';
+    const own = await startSandbox({ promptDelayMs: 300, appOrigins: [appOrigin] });
+    try {
+      const { token } = await createUser(own);
+      const r = await api(own, 'POST', '/wallet/topup', {
+        token,
+        body: { amount: 1_000, phone: '70112233', gateway: 'carte_karite' },
+      });
+      for (const path of [
+        new URL(r.json.redirect_url).pathname,
+        '/pay/topup/unknown-token',
+        '/recharge/retour?reference=DEP-1',
+        '/recharge/annule?reference=DEP-1',
+      ]) {
+        const res = await fetch(`${own.origin}${path}`);
+        const csp = res.headers.get('content-security-policy') ?? '';
+        assert.match(csp, /frame-ancestors 'self' (\S+ )*https:\/\/app\.zuba\.example(;| |$)/, path);
+        assert.ok(csp.includes(own.origin), `${path}: the public address's origin is the app's too`);
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff', path);
+        assert.equal(res.headers.get('referrer-policy'), 'no-referrer', path);
+        const html = await res.text();
+        if (path.startsWith('/recharge/')) {
+          assert.ok(!/postMessage\([^)]*'\*'/.test(html), `${path} posts to no one in particular`);
+          const targets = JSON.parse(/var o=(\[[^\]]*\]);/.exec(html)![1]) as string[];
+          assert.deepEqual(targets.sort(), [appOrigin, own.origin].sort());
+        }
+      }
+    } finally {
+      await own.close();
     }
   });
 

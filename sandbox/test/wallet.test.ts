@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { CoreCtx } from '../src/core.js';
-import { formatXof, transferFee } from '../src/money.js';
+import type { CoreCtx } from '../src/context/create_context.js';
+import { formatXof, transferFee } from '../src/ledger/money.js';
 import { api, createUser, startSandbox, totalBalance, type Sandbox } from './helpers.js';
 
 let s: Sandbox;

@@ -110,11 +110,11 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
     };
 
     // React Native reports the end of the upload only as a progress event at 100 %; browsers also fire load.
-    const onUploadEvent = (event?: ProgressEvent): void => {
+    // (React Native's event type has no `type`: the two are told apart by the handler they come to.)
+    const onUploadEvent = (event: ProgressEvent | undefined, ended: boolean): void => {
       if (
         request.body !== null &&
-        (event?.type === 'load' ||
-          (event?.lengthComputable && event.total > 0 && event.loaded >= event.total))
+        (ended || (event?.lengthComputable && event.total > 0 && event.loaded >= event.total))
       ) {
         bodyHandedOver = true;
         stopTimer();
@@ -132,8 +132,8 @@ export function sendWithXhr(request: HttpRequest, options: XhrTransportOptions):
       };
       x.onprogress = () => rearm();
       if (x.upload) {
-        x.upload.onprogress = onUploadEvent;
-        x.upload.onload = onUploadEvent;
+        x.upload.onprogress = (event) => onUploadEvent(event, false);
+        x.upload.onload = (event) => onUploadEvent(event, true);
       }
       x.onload = () =>
         finish(() => {

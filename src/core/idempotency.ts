@@ -1,14 +1,14 @@
 // A money request that may be retried after a lost answer carries one key per confirmation, so the
 // service can recognise the retry and answer it without moving the money a second time.
 import { useState } from 'react';
-import { ApiException } from './api_client';
+
+import { randomBytes } from '../platform/random';
+import { ApiException, type ApiLike } from './api_client';
 import type { JsonMap } from './json';
 import { encodeJson } from './json_codec';
 
 function randomHex(bytes: number): string {
-  const buffer = new Uint8Array(bytes);
-  globalThis.crypto.getRandomValues(buffer);
-  return Array.from(buffer, (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from(randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** A fresh random key (128 bits, UUID form). */
@@ -48,22 +48,49 @@ export function useIdempotencyKey(): IdempotencyKeyHolder {
 
 /**
  * Sends one money request under the holder's key for this exact body (PIN included) and settles the
- * holder once the service has answered, accepted or refused. After a network failure, a time-out or a
- * 5xx the key is kept, so confirming the same form again is recognised by the service as a retry.
+ * holder once the service has answered: a refusal always, an acceptance when `seen` says its answer
+ * still reaches the user. After a network failure or a time-out the key is kept, and so it is after an
+ * acceptance nobody will see (the sheet or page went meanwhile): confirming the same form again is then
+ * recognised by the service as a retry and answered with the first outcome, never moving money twice.
  */
 export async function sendWithKey<T>(
   keys: IdempotencyKeyHolder,
   body: JsonMap,
   send: (idempotencyKey: string) => Promise<T>,
+  seen: () => boolean = () => true,
 ): Promise<T> {
   const idempotencyKey = keys.keyFor(encodeJson(body) ?? '');
   let result: T;
   try {
     result = await send(idempotencyKey);
   } catch (error) {
-    if (error instanceof ApiException && error.status > 0) keys.settle();
+    if (isServiceAnswer(error)) keys.settle();
     throw error;
   }
-  keys.settle();
+  if (seen()) keys.settle();
   return result;
+}
+
+/**
+ * Posts one money request of a service: under the confirmation's key by `sendWithKey` when the page
+ * gives its key holder, plainly without one.
+ */
+export function postWithKey(
+  api: Pick<ApiLike, 'post'>,
+  path: string,
+  body: JsonMap,
+  keys?: IdempotencyKeyHolder,
+  seen?: () => boolean,
+): Promise<JsonMap> {
+  if (!keys) return api.post(path, body);
+  return sendWithKey(keys, body, (idempotencyKey) => api.post(path, body, { idempotencyKey }), seen);
+}
+
+/**
+ * Whether a failure is the service's own refusal (a 4xx), after which a new attempt is a new request.
+ * A lost answer is not, and neither is a server failure (5xx): the money may have moved behind it, so
+ * the user's retry must carry the same key and get the first outcome back.
+ */
+export function isServiceAnswer(error: unknown): boolean {
+  return error instanceof ApiException && error.status >= 400 && error.status < 500;
 }

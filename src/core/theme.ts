@@ -43,21 +43,58 @@ export const AppShadows: { card: ViewStyle; soft: ViewStyle } = {
   },
 };
 
-const title = (size: number, fontFamily: string): TextStyle => ({
-  fontSize: size,
+/** Font sizes in use; the text styles below are built from the same values. */
+export const AppType = {
+  micro: 11,
+  caption: 12,
+  footnote: 12.5,
+  small: 13,
+  label: 13.5,
+  body: 14,
+  bodyLarge: 14.5,
+  action: 15,
+  button: 16,
+  subhead: 16,
+  subtitle: 17,
+  bar: 18,
+  /**
+   * The smallest bold size that reads as large text (14 pt), for which 3:1 is enough contrast:
+   * the emphasised green and red amounts use it.
+   */
+  largeBold: 19,
+  title: 20,
+  heading: 22,
+  headline: 24,
+  display: 25,
+  hero: 26,
+  amount: 30,
+} as const;
+
+const text = (fontSize: number, fontFamily: string, color: string = AppColors.text): TextStyle => ({
+  fontSize,
   fontFamily,
-  color: AppColors.text,
+  color,
 });
 
 /** Text styles of the one light theme. */
 export const AppText = {
-  headlineSmall: title(24, AppFonts.bold),
-  titleMedium: title(16, AppFonts.semiBold),
-  bodyLarge: title(16, AppFonts.regular),
-  bodyMedium: title(14, AppFonts.regular),
-  appBarTitle: title(18, AppFonts.semiBold),
-  button: { fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.white } as TextStyle,
-  textButton: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.primary } as TextStyle,
+  headlineSmall: text(AppType.headline, AppFonts.bold),
+  titleMedium: text(AppType.subhead, AppFonts.semiBold),
+  bodyLarge: text(AppType.subhead, AppFonts.regular),
+  bodyMedium: text(AppType.body, AppFonts.regular),
+  appBarTitle: text(AppType.bar, AppFonts.semiBold),
+  button: text(AppType.button, AppFonts.semiBold, AppColors.white),
+  textButton: text(AppType.action, AppFonts.semiBold, AppColors.primary),
+  /** Page and sheet titles, names at the head of a page. */
+  title: text(AppType.title, AppFonts.bold),
+  /** The small heading above a field or a group of choices. */
+  label: text(AppType.label, AppFonts.semiBold, AppColors.muted),
+  /** Running text that explains, a step below the content it stands beside. */
+  body: text(AppType.body, AppFonts.regular, AppColors.muted),
+  /** Dates, codes and other fine print. */
+  caption: text(AppType.caption, AppFonts.regular, AppColors.muted),
+  /** The message under a field that refuses its value. */
+  error: text(AppType.caption, AppFonts.regular, AppColors.error),
 } as const;
 
 /**
@@ -76,34 +113,31 @@ export const AppSpacing = {
 
 /** Corner radii of the theme's shapes. */
 export const AppRadius = {
+  /** Dots, page indicators and the sheet's handle. */
+  dot: 4,
+  /** Boxes inside a card: thumbnails, segments, dialog buttons. */
+  inner: 10,
   toast: 12,
+  /** Icon tiles, chips and badges. */
+  tile: 12,
   field: 14,
   button: 16,
   card: 16,
   dialog: 18,
+  /** The balance card, the camera frame, text buttons. */
+  large: 20,
+  /** A page's big emblem icon. */
+  emblem: 22,
+  /** The top corners of a bottom sheet. */
+  sheet: 24,
   /** Chips and round buttons: fully rounded whatever their height. */
   pill: 999,
 } as const;
 
-/** Font sizes in use; the text styles above are built from the same values. */
-export const AppType = {
-  caption: 12,
-  small: 13,
-  label: 13.5,
-  body: 14,
-  bodyLarge: 14.5,
-  action: 15,
-  button: 16,
-  bar: 18,
-  /**
-   * The smallest bold size that reads as large text (14 pt), for which 3:1 is enough contrast:
-   * the emphasised green and red amounts use it.
-   */
-  largeBold: 19,
-  title: 20,
-  headline: 24,
-  amount: 30,
-} as const;
+/** The radius that makes a square box of this side a circle. */
+export function circle(diameter: number): number {
+  return diameter / 2;
+}
 
 /**
  * The one way to lighten a colour: `#RRGGBB` (or `#RGB`) at the given opacity, as an rgba() colour.

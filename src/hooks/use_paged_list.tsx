@@ -14,6 +14,8 @@
 // - `onScroll`: within 240 px of the end of the scrollable extent, with no page loading and
 //   current page < last page, the next page is fetched. One page at a time: two scroll events in
 //   one frame cannot both start it. A list shorter than the screen fetches nothing until scrolled.
+// - `refreshSilently()` fetches page 1 again without the loading flag and replaces the list when it
+//   comes; a failure keeps the list as it is and shows nothing.
 // - A failed further page changes nothing and shows nothing: the next scroll that meets the rule
 //   asks for the same page again.
 // - A further page that was requested before a reload is dropped when it arrives.
@@ -57,6 +59,7 @@ export interface PagedList<T> {
   showError: boolean;
   hasMore: boolean;
   reload: () => Promise<void>;
+  refreshSilently: () => Promise<void>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   keyExtractor: (item: T, index: number) => string;
 }
@@ -119,6 +122,23 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     }
   }, [isMounted, takePages]);
 
+  const refreshSilently = useCallback(async () => {
+    const mine = ++generation.current;
+    const current = () => isMounted() && mine === generation.current;
+    try {
+      const page = await latest.current.fetchPage(1);
+      if (!current()) return;
+      setItems(page.data);
+      setError(null);
+      takePages(page);
+    } catch {
+      // The list already shown stays; the next pull or return tries again.
+    } finally {
+      // It replaces any first-page load it overtook, whose spinner would otherwise stay.
+      if (current()) setLoading(false);
+    }
+  }, [isMounted, takePages]);
+
   const loadMore = useCallback(async () => {
     const mine = generation.current;
     loadingMoreNow.current = true;
@@ -165,6 +185,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     showError: error !== null && items.length === 0,
     hasMore,
     reload,
+    refreshSilently,
     onScroll,
     keyExtractor,
   };

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 
-import { loadAppFonts } from '../platform/fonts';
+import { loadAppFonts } from '../boot/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
+import { ErrorBoundary, RecoveryPage } from '../widgets/error_boundary';
 import '../widgets/icon_accessibility';
 import { Layer, useModalLayerOpen } from '../widgets/layer';
 import { ToastHost } from '../widgets/ui_helpers';
-import { correctedState, linking, setKnownRoutes } from './linking';
-import { navigationRef } from './navigation';
+import { correctedState, landingRoutes, linking, setKnownRoutes } from './linking';
+import { navigationRef, startRoute } from './navigation';
 import { RootStack } from './root_stack';
 
 let fontsStarted = false;
@@ -46,15 +47,43 @@ function PagesLayer({ children }: { children: React.ReactNode }) {
 /**
  * The app behind the start-up view: the shared state objects above the navigation stack (whose
  * first page is the splash), the dialog and the toasts. Fetched as a chunk of its own, so that the
- * splash is drawn before any of it is evaluated.
+ * splash is drawn before any of it is evaluated. Each page holds its own render errors; one outside
+ * any page (the stack itself, the dialog, the toasts) draws the recovery page over the whole app,
+ * whose way out builds everything again from the first page.
  */
 export function AppRoot() {
+  const [restarts, setRestarts] = useState(0);
+  const [initialState, setInitialState] = useState<InitialState>(undefined);
   return (
     <AppStateScope>
+      <ErrorBoundary
+        fallback={(reset) => (
+          <RecoveryPage
+            onBack={() => {
+              const routes = landingRoutes(startRoute());
+              setInitialState({ index: routes.length - 1, routes } as InitialState);
+              setRestarts((n) => n + 1);
+              reset();
+            }}
+          />
+        )}
+      >
+        <AppTree key={restarts} initialState={initialState} />
+      </ErrorBoundary>
+    </AppStateScope>
+  );
+}
+
+type InitialState = React.ComponentProps<typeof NavigationContainer>['initialState'];
+
+function AppTree({ initialState }: { initialState: InitialState }) {
+  return (
+    <>
       <PagesLayer>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          initialState={initialState}
           documentTitle={{ formatter: () => 'Zuba' }}
           onReady={onNavigationReady}
           onStateChange={onNavigationStateChange}
@@ -64,6 +93,6 @@ export function AppRoot() {
       </PagesLayer>
       <DialogHost />
       <ToastHost />
-    </AppStateScope>
+    </>
   );
 }

@@ -205,6 +205,11 @@ export function correctedState(state: AnyState | undefined): PartialState<Naviga
   return stateOf(routesForTarget(focused));
 }
 
+/** Whether the last deliberate switch signed the user in (the PIN or password sign-in is behind). */
+export function isSignedIn(): boolean {
+  return mode === 'signedIn';
+}
+
 /** The navigator tells which routes it has once it is drawn. */
 export function setKnownRoutes(names: readonly string[]): void {
   knownRoutes = names;

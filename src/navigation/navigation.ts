@@ -5,7 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { landingRoutes } from './linking';
+import { isSignedIn, landingRoutes } from './linking';
 import type { RootRouteName, RootStackParamList } from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
@@ -24,4 +24,14 @@ export function resetTo<T extends RootRouteName>(
   navigation.dispatch(
     CommonActions.reset({ index: routes.length - 1, routes } as PartialState<NavigationState>),
   );
+}
+
+/** Where the way out of a page that failed leads: the main shell, or onboarding while signed out. */
+export function startRoute(): 'MainShell' | 'Onboarding' {
+  return isSignedIn() ? 'MainShell' : 'Onboarding';
+}
+
+/** The first page again, after a page that could not be drawn; nothing before the stack exists. */
+export function recoverToStart(): void {
+  if (navigationRef.isReady()) resetTo(navigationRef, startRoute());
 }

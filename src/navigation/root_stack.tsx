@@ -2,8 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../core/theme';
-import { fadeSlideRoute } from '../core/transitions';
-import { createPageStack } from '../platform/page_stack';
+import { createPageStack } from './navigators/page_stack';
 import { CreatePinScreen } from '../screens/create_pin_screen';
 import { ForgotPasswordScreen } from '../screens/forgot_password_screen';
 import { LoginScreen } from '../screens/login_screen';
@@ -118,7 +117,7 @@ export function RootStack() {
   return (
     <Stack.Navigator
       initialRouteName="Splash"
-      screenOptions={{ ...fadeSlideRoute, headerShown: false }}
+      screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
       screenListeners={stackListeners}
     >

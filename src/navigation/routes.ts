@@ -2,8 +2,8 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { QrInfoJson } from '../models/merchant';
-import type { ReceiptLine } from '../screens/payment_receipt_screen';
-import type { PaymentWebViewParams } from '../screens/payment_webview_screen';
+import type { PaymentWebViewParams } from '../models/payment_page';
+import type { ReceiptLine } from '../models/receipt';
 
 /** Tabs of the main shell. */
 export type MainTabParamList = {

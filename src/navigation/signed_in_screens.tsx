@@ -25,7 +25,7 @@ import { SendScreen } from '../screens/send_screen';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
 import { TransferSuccessScreen } from '../screens/transfer_success_screen';
 import { BehindSheets } from '../widgets/layer';
-import { SheetHost } from '../widgets/sheet_host';
+import { SheetHost } from '../widgets/sheet';
 import type { RootScreenProps, SignedInRoute } from './routes';
 
 export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootScreenProps<K>> } = {

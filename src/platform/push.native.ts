@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 
@@ -31,7 +32,17 @@ try {
 let ready: Promise<void> | null = null;
 const whenReady = () => ready ?? Promise.resolve();
 
+/**
+ * Whether this build can receive push messages at all: app.config.ts marks the builds given the
+ * Firebase project's google-services.json. Without it no token ever comes, so the notification
+ * prompt would ask for something the app cannot use.
+ */
+function buildReceivesPush(): boolean {
+  return (Constants.expoConfig?.extra as { pushMessaging?: unknown } | undefined)?.pushMessaging === true;
+}
+
 async function prepare(): Promise<void> {
+  if (!buildReceivesPush()) throw new Error('this build has no push service');
   // Messages that arrive while the app is open are received and dropped: the notification list is
   // read from the service instead.
   Notifications.setNotificationHandler({
@@ -62,6 +73,7 @@ export async function registerBackgroundHandler(handler: BackgroundMessageHandle
 }
 
 export async function requestPermission(): Promise<void> {
+  if (!buildReceivesPush()) throw new Error('this build has no push service');
   await whenReady();
   await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },

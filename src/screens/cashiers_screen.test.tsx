@@ -5,7 +5,7 @@ import { Cashier, Outlet } from '../models/management';
 import { ManagementService } from '../services/management_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/page_harness';
+import { renderPage } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { CashiersScreen } from './cashiers_screen';

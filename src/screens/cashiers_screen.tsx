@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { Cashier, Outlet } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -14,18 +14,20 @@ import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import {
   FieldLabel,
   ManagementPage,
-  SlotSheet,
   RowCard,
   SelectChip,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   confirmThenRun,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
 
 const NO_CASHIERS: Cashier[] = [];
 
@@ -199,6 +201,6 @@ const _AddCashierSheet = function AddCashierSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  none: { fontSize: 13.5, fontFamily: AppFonts.regular, color: AppColors.muted },
+  none: { fontSize: AppType.label, fontFamily: AppFonts.regular, color: AppColors.muted },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

@@ -7,6 +7,7 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { standIn } from '../testing/render';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { CreatePinScreen } from './create_pin_screen';
 
@@ -18,13 +19,13 @@ jest.mock('../widgets/ui_helpers', () => ({
 const errorSnack = showErrorSnack as jest.MockedFunction<typeof showErrorSnack>;
 const MISMATCH = 'Les codes ne correspondent pas. Réessayez.';
 
-let setPin: jest.SpyInstance;
+let setPin: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
   errorSnack.mockReset();
-  setPin = jest.spyOn(AuthService.prototype, 'setPin').mockResolvedValue(undefined);
+  ({ setPin } = standIn(AuthService, { setPin: async () => undefined }));
 });
 
 afterEach(() => jest.restoreAllMocks());

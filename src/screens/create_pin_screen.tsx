@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     textAlign: 'center',
     fontFamily: AppFonts.medium,
-    fontSize: 14,
+    fontSize: AppType.body,
     color: AppColors.primary,
   },
   gap28: { height: 28 },

@@ -6,7 +6,7 @@ import { ManagementService } from '../services/management_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/page_harness';
+import { renderPage } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { DeveloperScreen, _eventsLine, _keyPrefix, _keyTitle } from './developer_screen';

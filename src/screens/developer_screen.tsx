@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useStillShown } from '../hooks/use_still_shown';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { ApiKey, ApiKeyCreated, Webhook, WebhookCreated } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -17,19 +17,21 @@ import {
   FieldLabel,
   ManagementPage,
   Pill,
-  SlotSheet,
   RowCard,
   SecretDialog,
   SelectChip,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   confirmThenRun,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
 
 interface DeveloperData {
   keys: ApiKey[];
@@ -297,8 +299,8 @@ const _CreateWebhookSheet = function CreateWebhookSheet({
 
 const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8, marginBottom: 10 },
-  sectionTitle: { fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  sectionTitle: { fontSize: AppType.subhead, fontFamily: AppFonts.semiBold, color: AppColors.text },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shrink: { flexShrink: 1 },
-  revoked: { fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.muted },
+  revoked: { fontSize: AppType.label, fontFamily: AppFonts.medium, color: AppColors.muted },
 });

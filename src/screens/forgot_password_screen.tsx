@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppText, AppType } from '../core/theme';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
@@ -105,8 +105,13 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
 }
 
 const styles = StyleSheet.create({
-  codeLabel: { fontFamily: AppFonts.semiBold, fontSize: 13.5, color: AppColors.muted },
-  codeError: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 13, color: AppColors.primary },
+  codeLabel: { ...AppText.label },
+  codeError: {
+    marginTop: 8,
+    fontFamily: AppFonts.regular,
+    fontSize: AppType.small,
+    color: AppColors.primary,
+  },
   gap8: { height: 8 },
   gap12: { height: 12 },
   gap20: { height: 20 },

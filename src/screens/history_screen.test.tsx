@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -12,6 +12,9 @@ import { standIn } from '../testing/render';
 import { deferred } from '../testing/fixtures';
 import { uniqueKeys } from '../hooks/use_paged_list';
 import { routeValue } from '../navigation/route_values';
+import { AppStateScope } from '../state/app_state';
+import { AuthProvider } from '../state/auth_provider';
+import { WalletProvider } from '../state/wallet_provider';
 import { HistoryScreen } from './history_screen';
 
 const mockGetTransactions = jest.fn<Promise<TransactionPage>, [number]>();
@@ -45,17 +48,26 @@ function Detail({ route }: { route: { params: { reference: string } } }) {
   return <Text>{`détail de ${kept?.description}`}</Text>;
 }
 
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+let wallet: WalletProvider;
+beforeEach(() => {
+  wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
+});
+
 /** The pushed form sits over the page that opened it; the tab form is alone. */
 async function renderHistory(embedded = true) {
   const opened = { index: 1, routes: [{ name: 'Home' }, { name: 'History' }] };
+  const state = { auth: new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never), wallet };
   await render(
-    <NavigationContainer initialState={embedded ? undefined : opened}>
-      <Stack.Navigator initialRouteName="History" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home">{() => <Text>accueil</Text>}</Stack.Screen>
-        <Stack.Screen name="History">{() => <HistoryScreen embedded={embedded} />}</Stack.Screen>
-        <Stack.Screen name="TransactionDetail" component={Detail as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <AppStateScope value={state}>
+      <NavigationContainer ref={navigationRef} initialState={embedded ? undefined : opened}>
+        <Stack.Navigator initialRouteName="History" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <Text>accueil</Text>}</Stack.Screen>
+          <Stack.Screen name="History">{() => <HistoryScreen embedded={embedded} />}</Stack.Screen>
+          <Stack.Screen name="TransactionDetail" component={Detail as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppStateScope>,
   );
 }
 
@@ -236,6 +248,49 @@ test.each([true, false])(
     expect(screen.getByText('détail de P1-1')).toBeTruthy();
   },
 );
+
+describe('coming back to the front', () => {
+  /** Another page over the history, then back to it. */
+  async function awayAndBack(whileAway: () => void = () => undefined) {
+    await act(async () => navigationRef.navigate('TransactionDetail', { reference: 'P1-0' }));
+    whileAway();
+    await act(async () => navigationRef.goBack());
+  }
+
+  test('after money moved, the first page is fetched again and replaces the list, with no spinner', async () => {
+    const fresh = deferred<TransactionPage>();
+    mockGetTransactions.mockResolvedValueOnce(pageOf(1, 1, 2)).mockReturnValueOnce(fresh.promise);
+    await renderHistory();
+    expect(screen.getByText('P1-1')).toBeTruthy();
+
+    await awayAndBack(() => wallet.applyNewBalance('4 500 FCFA'));
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    expect(screen.getByText('P1-1')).toBeTruthy();
+
+    await act(async () => fresh.resolve(new TransactionPage([tx('NEW-1'), tx('P1-0')], 1, 1)));
+    expect(screen.getByText('NEW-1')).toBeTruthy();
+    expect(screen.queryByText('P1-1')).toBeNull();
+
+    // Once is enough: coming back again with nothing moved fetches nothing.
+    await awayAndBack();
+    expect(requestedPages()).toEqual([1, 1]);
+  });
+
+  test('with nothing moved nothing is fetched, and a failed silent fetch keeps the list', async () => {
+    mockGetTransactions
+      .mockResolvedValueOnce(pageOf(1, 1, 2))
+      .mockRejectedValueOnce(new ApiException('Service indisponible.'));
+    await renderHistory();
+    await awayAndBack();
+    expect(requestedPages()).toEqual([1]);
+
+    await awayAndBack(() => wallet.applyNewBalance('4 500 FCFA'));
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(screen.getByText('P1-1')).toBeTruthy();
+    expect(screen.queryByText('Service indisponible.')).toBeNull();
+  });
+});
 
 test('row keys stay unique for blank and repeated references', () => {
   const keys = uniqueKeys([tx('A'), tx(''), tx('A'), tx(''), tx('B')], (t) => t.reference);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useCallback, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppSpacing, AppText } from '../core/theme';
@@ -7,9 +7,9 @@ import { type PagedList, PagedListFooter, usePagedList } from '../hooks/use_page
 import type { AppTransaction } from '../models/transaction';
 import { transactionDetailParams } from '../navigation/route_values';
 import type { RootNavigation, RootScreenProps } from '../navigation/routes';
-import { WindowedList } from '../platform/windowed_list';
+import { WindowedList } from '../list/windowed_list';
 import { WalletService } from '../services/wallet_service';
-import { useWallet } from '../state/app_state';
+import { useAppStateOnce } from '../state/app_state';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
@@ -25,7 +25,7 @@ const referenceOf = (transaction: AppTransaction) => transaction.reference;
 export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new WalletService());
-  const wallet = useWallet();
+  const { wallet } = useAppStateOnce();
   // The shell's tab starts from the first page home asked for as the shell opened. Its rows are
   // drawn once the frame that shows home's answer is painted: drawn with it, they made that frame
   // of the sign-in the longest.
@@ -45,6 +45,20 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });
+
+  // The tab stays mounted behind the others: when it comes back to the front after money moved
+  // (a transfer, a payment, a top-up), its first page is fetched again without a spinner.
+  const movementsSeen = useRef(wallet.movements);
+  const { refreshSilently } = list;
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (wallet.movements === movementsSeen.current) return;
+        movementsSeen.current = wallet.movements;
+        void refreshSilently();
+      }),
+    [navigation, wallet, refreshSilently],
+  );
 
   const openDetail = useCallback(
     (transaction: AppTransaction) =>

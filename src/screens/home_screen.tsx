@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
-import { AppColors, AppFonts, AppShadows, AppText } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppText, circle } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
 import type { AppUser } from '../models/user';
 import { transactionDetailParams } from '../navigation/route_values';
@@ -275,14 +275,14 @@ const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   greeting: { flex: 1, marginRight: 12 },
-  hello: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
+  hello: { ...AppText.body },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  name: { flexShrink: 1, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  name: { ...AppText.title, flexShrink: 1 },
   badge: { marginLeft: 6 },
   bell: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: circle(44),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.surface,
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
   recentState: { paddingVertical: 32, alignItems: 'center' },
   recentCard: {
     backgroundColor: AppColors.surface,
-    borderRadius: 16,
+    borderRadius: AppRadius.card,
     overflow: 'hidden',
     ...AppShadows.card,
   },

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import type { DatePickerOptions } from '../platform/date_picker/types';
-import type { PickedImage } from '../platform/image_picker/types';
+import { ImageAccessError, type PickedImage } from '../platform/image_picker/types';
 import { KycState, type KycSubmission } from '../services/kyc_service';
 import { AuthProvider } from '../state/auth_provider';
 import { renderScreen } from '../testing/render';
@@ -24,8 +25,14 @@ jest.mock('../services/kyc_service', () => ({
     submit: (input: KycSubmission) => mockSubmit(input),
   })),
 }));
+const mockRecoverPending = jest.fn<Promise<PickedImage | null>, [object]>();
+const mockCameraBlocked = jest.fn<Promise<boolean>, []>();
 jest.mock('../platform/image_picker', () => ({
-  imagePicker: { pickImage: (source: string, options: object) => mockPickImage(source, options) },
+  imagePicker: {
+    pickImage: (source: string, options: object) => mockPickImage(source, options),
+    recoverPendingImage: (options: object) => mockRecoverPending(options),
+    isCameraBlocked: () => mockCameraBlocked(),
+  },
 }));
 jest.mock('../platform/date_picker', () => ({
   useDatePicker: () => ({ open: (options: DatePickerOptions) => mockOpenDate(options), dialog: null }),
@@ -53,7 +60,16 @@ const mockReset = (mock: jest.Mock) => mock.mockReset();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  for (const mock of [mockGetMe, mockSubmit, mockPickImage, mockOpenDate]) mockReset(mock);
+  for (const mock of [
+    mockGetMe,
+    mockSubmit,
+    mockPickImage,
+    mockOpenDate,
+    mockRecoverPending,
+    mockCameraBlocked,
+  ])
+    mockReset(mock);
+  mockRecoverPending.mockResolvedValue(null);
   mockGetMe.mockResolvedValue(state({ kyc_status: 'none', profile: null }));
 });
 
@@ -202,6 +218,49 @@ describe('form', () => {
     expect(screen.queryByText('Photo ajoutée — appuyer pour changer')).toBeNull();
     if (answer) expect(errorToast).toHaveBeenCalledWith("Impossible d'accéder à l'image.");
     else expect(errorToast).not.toHaveBeenCalled();
+  });
+
+  test('a camera refused for good sends to the settings; back from them the notice goes once allowed', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    let onChange: ((state: AppStateStatus) => void) | null = null;
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      onChange = listener;
+      return { remove: () => (onChange = null) } as never;
+    });
+    await open();
+    mockPickImage.mockRejectedValueOnce(new ImageAccessError('camera refused', true));
+    await press('Selfie (optionnel)');
+    await press('Prendre une photo');
+    await act(async () => {});
+    expect(errorToast).not.toHaveBeenCalled();
+    expect(screen.getByText(/Autorisez-le dans les réglages de l'application/)).toBeTruthy();
+    await press('Ouvrir les réglages');
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    mockCameraBlocked.mockResolvedValueOnce(true);
+    await act(async () => onChange?.('background'));
+    await act(async () => onChange?.('active'));
+    expect(screen.getByText(/Autorisez-le dans les réglages de l'application/)).toBeTruthy();
+    mockCameraBlocked.mockResolvedValueOnce(false);
+    await act(async () => onChange?.('background'));
+    await act(async () => onChange?.('active'));
+    expect(screen.queryByText(/Autorisez-le dans les réglages de l'application/)).toBeNull();
+    expect(mockCameraBlocked).toHaveBeenCalledTimes(2);
+    openSettings.mockRestore();
+    listen.mockRestore();
+  });
+
+  test('a photo the camera took while Android had closed the app fills the first missing photo', async () => {
+    mockRecoverPending.mockResolvedValueOnce(image(3));
+    await open();
+    expect(mockRecoverPending).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('Photo ajoutée — appuyer pour changer')).toHaveLength(1);
+    // It is the front of the document, the one photo the form cannot be sent without.
+    await fireEvent.changeText(screen.getByLabelText('Prénom'), 'Awa');
+    await fireEvent.changeText(screen.getByLabelText('Numéro du document'), 'B12345678');
+    await press('Soumettre pour vérification');
+    await act(async () => {});
+    expect(mockSubmit).toHaveBeenCalledWith(expect.objectContaining({ idFront: '/wAA', idBack: null }));
   });
 
   test('closing the source sheet without a choice opens no picker', async () => {

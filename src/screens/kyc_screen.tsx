@@ -13,21 +13,32 @@ import {
 
 import { encodeBase64 } from '../core/base64';
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts, AppShadows, AppSpacing, tint } from '../core/theme';
+import {
+  AppColors,
+  AppFonts,
+  AppRadius,
+  AppShadows,
+  AppSpacing,
+  AppText,
+  AppType,
+  tint,
+} from '../core/theme';
+import { useAppForeground } from '../hooks/use_app_foreground';
 import { useLoad } from '../hooks/use_load';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
+import { openAppSettings } from '../platform/app_settings';
 import { useDatePicker } from '../platform/date_picker';
 import { isoDay, startOfDay } from '../platform/date_picker/dates';
 import { imagePicker } from '../platform/image_picker';
-import type { ImageSource } from '../platform/image_picker/types';
+import { ImageAccessError, type ImageSource, type PickedImage } from '../platform/image_picker/types';
 import type { RootScreenProps } from '../navigation/routes';
 import { KYC_ID_TYPES, KycService, type KycIdType, type KycState } from '../services/kyc_service';
 import { useAuth } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
-import type { IoniconName } from '../widgets/buttons';
+import { OutlinedButton, type IoniconName } from '../widgets/buttons';
 import { IconBadge } from '../widgets/icon_badge';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ResultSheet } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { Page } from '../widgets/page';
@@ -39,6 +50,8 @@ const PICK_OPTIONS = { maxWidth: 1600, maxHeight: 1600, quality: 70 };
 const LOAD_FAILED = 'Impossible de charger votre vérification.';
 const TOO_LARGE = 'Image trop volumineuse (max 6 Mo).';
 const NO_ACCESS = "Impossible d'accéder à l'image.";
+const CAMERA_BLOCKED =
+  "L'accès à la caméra est refusé. Autorisez-le dans les réglages de l'application pour prendre une photo, ou choisissez-la dans la galerie.";
 const SUBMIT_FAILED = 'Échec de la soumission. Réessayez.';
 
 type Slot = 'id_front' | 'id_back' | 'selfie';
@@ -195,28 +208,64 @@ const _KycForm = function KycForm({
       });
     });
 
+  const [cameraBlocked, setCameraBlocked] = useState(false);
+  const imagesNow = useRef(images);
+  useEffect(() => {
+    imagesNow.current = images;
+  });
+
+  const _placeImage = (slot: Slot, picked: PickedImage) => {
+    if (picked.bytes.length > MAX_IMAGE_BYTES) {
+      if (stillShown()) showErrorSnack(TOO_LARGE);
+      return;
+    }
+    const base64 = encodeBase64(picked.bytes);
+    if (!stillShown()) return;
+    const preview = `data:image/jpeg;base64,${base64}`;
+    setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64, preview } }));
+    if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
+      const { id_front: _removed, ...rest } = errorsNow.current;
+      form.setFieldErrors(rest);
+    }
+  };
+
   const _pickImage = async (slot: Slot) => {
     const source = await _askSource();
     if (!source || !stillShown()) return;
     try {
       const picked = await imagePicker.pickImage(source, PICK_OPTIONS);
-      if (!picked) return;
-      if (picked.bytes.length > MAX_IMAGE_BYTES) {
-        if (stillShown()) showErrorSnack(TOO_LARGE);
-        return;
-      }
-      const base64 = encodeBase64(picked.bytes);
+      if (picked) _placeImage(slot, picked);
+    } catch (error) {
       if (!stillShown()) return;
-      const preview = `data:image/jpeg;base64,${base64}`;
-      setImages((current) => ({ ...current, [slot]: { bytes: picked.bytes, base64, preview } }));
-      if (slot === 'id_front' && errorsNow.current.id_front !== undefined) {
-        const { id_front: _removed, ...rest } = errorsNow.current;
-        form.setFieldErrors(rest);
-      }
-    } catch {
-      if (stillShown()) showErrorSnack(NO_ACCESS);
+      if (error instanceof ImageAccessError && error.blocked) setCameraBlocked(true);
+      else showErrorSnack(NO_ACCESS);
     }
   };
+
+  // Android may close the app behind the camera to free memory: the photo it took comes back at the
+  // next start, into the first photo still missing (the page that asked for it is gone with the app).
+  useEffect(() => {
+    void imagePicker.recoverPendingImage(PICK_OPTIONS).then(
+      (picked) => {
+        if (!picked || !stillShown()) return;
+        const slot = (['id_front', 'id_back', 'selfie'] as const).find((s) => imagesNow.current[s] === null);
+        if (slot) _placeImage(slot, picked);
+      },
+      () => undefined,
+    );
+    // Once, when the form first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Back from the app's settings: the notice goes once the camera may be asked for again.
+  useAppForeground(cameraBlocked, () => {
+    void imagePicker.isCameraBlocked().then(
+      (blocked) => {
+        if (!blocked && stillShown()) setCameraBlocked(false);
+      },
+      () => undefined,
+    );
+  });
 
   const _clearImage = (slot: Slot) => setImages((current) => ({ ...current, [slot]: null }));
 
@@ -379,6 +428,17 @@ const _KycForm = function KycForm({
         onClear={() => _clearImage('selfie')}
       />
 
+      {cameraBlocked ? (
+        <View style={styles.blocked} accessibilityLiveRegion="polite">
+          <Text style={styles.blockedText}>{CAMERA_BLOCKED}</Text>
+          <OutlinedButton
+            label="Ouvrir les réglages"
+            icon="settings-outline"
+            onPress={() => void openAppSettings().catch(() => undefined)}
+          />
+        </View>
+      ) : null}
+
       <PrimaryButton
         label="Soumettre pour vérification"
         icon="shield-checkmark-outline"
@@ -489,19 +549,22 @@ function _PhotoField({
   );
 }
 
+const SOURCES: readonly { source: ImageSource; icon: IoniconName; label: string }[] = [
+  { source: 'camera', icon: 'camera-outline', label: 'Prendre une photo' },
+  { source: 'gallery', icon: 'image-outline', label: 'Choisir depuis la galerie' },
+];
+
+// Handed over at the tap, not once the sheet has slid away: a browser opens its file chooser only
+// while the user's tap is recent.
 const _SourceSheet = function SourceSheet({ onChoice }: { onChoice: (choice: ImageSource | null) => void }) {
-  const [visible, setVisible] = useState(true);
-  // Answered at the tap, not when the sheet has slid away: a browser opens its file chooser only
-  // while the user's tap is recent.
-  const choose = (choice: ImageSource) => {
-    onChoice(choice);
-    setVisible(false);
-  };
   return (
-    <ModalSheet visible={visible} onClose={() => onChoice(null)}>
-      <_SourceRow icon="camera-outline" label="Prendre une photo" onPress={() => choose('camera')} />
-      <_SourceRow icon="image-outline" label="Choisir depuis la galerie" onPress={() => choose('gallery')} />
-    </ModalSheet>
+    <ResultSheet<ImageSource> handOver="at-close" onClose={onChoice}>
+      {(control) =>
+        SOURCES.map(({ source, icon, label }) => (
+          <_SourceRow key={source} icon={icon} label={label} onPress={() => control.close(source)} />
+        ))
+      }
+    </ResultSheet>
   );
 };
 
@@ -524,15 +587,13 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xs },
   panelTitle: {
+    ...AppText.title,
     marginTop: 20,
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
     textAlign: 'center',
   },
   panelMessage: {
     marginTop: 10,
-    fontSize: 14.5,
+    fontSize: AppType.bodyLarge,
     lineHeight: 21,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
@@ -541,40 +602,43 @@ const styles = StyleSheet.create({
   },
   form: { gap: AppSpacing.md },
   intro: { alignItems: 'center', marginBottom: 4 },
-  introTitle: { marginTop: AppSpacing.sm, fontSize: 20, fontFamily: AppFonts.bold, color: AppColors.text },
+  introTitle: { ...AppText.title, marginTop: AppSpacing.sm },
   introLine: {
+    ...AppText.body,
     marginTop: 6,
-    fontSize: 14,
     lineHeight: 20,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
     textAlign: 'center',
   },
   rejected: {
     flexDirection: 'row',
     gap: 12,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: AppRadius.field,
     borderWidth: 1,
     borderColor: tint(AppColors.error, 0.3),
     backgroundColor: tint(AppColors.error, 0.08),
   },
   rejectedText: { flex: 1 },
-  rejectedTitle: { fontSize: 14.5, fontFamily: AppFonts.bold, color: AppColors.error },
-  rejectedReason: { marginTop: 4, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.text },
-  label: { color: AppColors.muted, fontSize: 13.5, fontFamily: AppFonts.semiBold, marginBottom: 8 },
+  rejectedTitle: { fontSize: AppType.bodyLarge, fontFamily: AppFonts.bold, color: AppColors.error },
+  rejectedReason: {
+    marginTop: 4,
+    fontSize: AppType.body,
+    fontFamily: AppFonts.regular,
+    color: AppColors.text,
+  },
+  label: { ...AppText.label, marginBottom: 8 },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     minHeight: 54,
     paddingHorizontal: 15,
-    borderRadius: 14,
+    borderRadius: AppRadius.field,
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.surface,
   },
-  dateText: { flex: 1, fontSize: 16, fontFamily: AppFonts.medium, color: AppColors.text },
+  dateText: { flex: 1, fontSize: AppType.subhead, fontFamily: AppFonts.medium, color: AppColors.text },
   placeholder: { color: AppColors.muted, fontFamily: AppFonts.regular },
   chips: { flexDirection: 'row', gap: 10 },
   chip: {
@@ -582,32 +646,49 @@ const styles = StyleSheet.create({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     borderWidth: 1.4,
     paddingHorizontal: 6,
   },
   chipSelected: { borderColor: AppColors.primary, backgroundColor: tint(AppColors.primary, 0.06) },
   chipIdle: { borderColor: AppColors.border, backgroundColor: AppColors.surface },
-  chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
-  sectionTitle: { marginTop: 4, fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  chipText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
+  sectionTitle: {
+    marginTop: 4,
+    fontSize: AppType.subhead,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+  },
   photoBox: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: AppRadius.field,
     backgroundColor: AppColors.surface,
     ...AppShadows.card,
   },
   photoMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  thumbnail: { width: 52, height: 52, borderRadius: 10 },
+  thumbnail: { width: 52, height: 52, borderRadius: AppRadius.inner },
   thumbnailEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backdrop },
   photoText: { flex: 1 },
-  photoTitle: { fontSize: 14.5, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  photoState: { marginTop: 3, fontSize: 12.5, fontFamily: AppFonts.regular, color: AppColors.muted },
+  photoTitle: { fontSize: AppType.bodyLarge, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  photoState: {
+    marginTop: 3,
+    fontSize: AppType.footnote,
+    fontFamily: AppFonts.regular,
+    color: AppColors.muted,
+  },
   delete: { padding: 12 },
-  error: { marginTop: 6, fontSize: 12.5, fontFamily: AppFonts.regular, color: AppColors.error },
+  error: { marginTop: 6, fontSize: AppType.footnote, fontFamily: AppFonts.regular, color: AppColors.error },
   submit: { marginTop: 8 },
+  blocked: {
+    gap: AppSpacing.sm,
+    padding: 12,
+    borderRadius: AppRadius.tile,
+    backgroundColor: tint(AppColors.error, 0.06),
+  },
+  blockedText: { fontSize: AppType.body, fontFamily: AppFonts.regular, color: AppColors.text },
   pressed: { opacity: 0.7 },
   sourceRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 16 },
-  sourceLabel: { fontSize: 16, fontFamily: AppFonts.medium, color: AppColors.text },
+  sourceLabel: { fontSize: AppType.subhead, fontFamily: AppFonts.medium, color: AppColors.text },
 });

@@ -36,6 +36,11 @@ beforeEach(() => {
   memoryStore.__reset();
 });
 
+test('the page has a heading for screen readers to jump to', async () => {
+  await renderScreen(LoginScreen, 'Login');
+  expect(screen.getByRole('header', { name: 'Connexion' })).toBeTruthy();
+});
+
 describe('local checks', () => {
   test.each([
     ['both empty', '', '', ['Adresse email invalide.', 'Saisissez votre mot de passe.']],

@@ -42,7 +42,9 @@ export function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
       <View style={styles.logo}>
         <AppLogo size={72} />
       </View>
-      <Text style={authHeading.title}>Connexion</Text>
+      <Text accessibilityRole="header" style={authHeading.title}>
+        Connexion
+      </Text>
       <Text style={authHeading.subtitle}>Content de vous revoir sur Zuba.</Text>
 
       <View style={styles.gap28} />

@@ -8,10 +8,10 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppType } from '../core/theme';
 import type { MainTabParamList, RootScreenProps } from '../navigation/routes';
 import { screenLayout } from '../navigation/screen_layout';
-import { createTabPages } from '../platform/tab_pages';
+import { createTabPages } from '../navigation/navigators/tab_pages';
 import { PushService } from '../services/push_service';
 import { useToastLift } from '../widgets/ui_helpers';
 import { HistoryScreen } from './history_screen';
@@ -130,5 +130,5 @@ function ToastLiftWhileInFront({ barHeight }: { barHeight: number }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.surface, borderTopColor: AppColors.border },
   item: { flex: 1 },
-  label: { fontSize: 12, lineHeight: 15 },
+  label: { fontSize: AppType.caption, lineHeight: 15 },
 });

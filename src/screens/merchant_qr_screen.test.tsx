@@ -101,3 +101,24 @@ test('the renderer itself draws byte-mode segments', async () => {
   expect(onError).not.toHaveBeenCalled();
   expect(JSON.stringify(view.toJSON())).toMatch(/"d":"M/);
 });
+
+describe('a code the largest symbol cannot hold', () => {
+  // The real renderer here: it is the one that throws on a text over its capacity.
+  beforeEach(() =>
+    jest.mocked(QRCode).mockImplementation(jest.requireActual('react-native-qrcode-svg').default),
+  );
+  afterEach(() => jest.mocked(QRCode).mockImplementation((() => null) as never));
+
+  test.each([
+    ['2 953 bytes', true, 'T'.repeat(2953)],
+    ['2 954 bytes', false, 'T'.repeat(2954)],
+    // "é" is two bytes in UTF-8: 1 477 of them are 2 954 bytes.
+    ['2 954 bytes of accented text', false, 'é'.repeat(1477)],
+  ])('a payload of %s: image %p', async (_name, image, payload) => {
+    await renderQr({ token: 'TOK', payload });
+    expect(screen.queryByRole('image', { name: 'QR code du marchand' }) !== null).toBe(image);
+    expect(screen.queryByText('QR indisponible.') !== null).toBe(!image);
+    // The rest of the page is still there, the token still copyable.
+    expect(screen.getByRole('button', { name: 'Copier le jeton' })).toBeTruthy();
+  });
+});

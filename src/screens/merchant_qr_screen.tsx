@@ -3,7 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType, tint } from '../core/theme';
+import {
+  AppColors,
+  AppFonts,
+  AppRadius,
+  AppShadows,
+  AppSpacing,
+  AppText,
+  AppType,
+  tint,
+} from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { QrInfo } from '../models/merchant';
 import type { RootScreenProps } from '../navigation/routes';
@@ -18,6 +27,21 @@ const QUIET_ZONE = 10;
 // The renderer widens its drawing box by the quiet zone on each side and then scales the box down
 // to `size`: this is the margin in its own units that comes out at QUIET_ZONE logical pixels.
 const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
+/**
+ * What the largest symbol (version 40) holds at level L in byte mode. The renderer throws while
+ * drawing a longer text, which would take the page down: such a code shows as unavailable instead.
+ */
+export const QR_BYTE_CAPACITY = 2953;
+
+/** The text's length in UTF-8 bytes, counted by code point (a lone surrogate is written as 3 bytes). */
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
 export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
@@ -27,6 +51,7 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
   const data = qr.encodeData;
   // Byte mode: the image carries the text's UTF-8 bytes exactly as the scanner will read them back.
   const segments = useMemo(() => [{ data, mode: 'byte' }], [data]);
+  const drawable = useMemo(() => data !== '' && utf8Length(data) <= QR_BYTE_CAPACITY, [data]);
   const amount = qr.amount !== null && qr.amount >= 1n ? qr.amount : null;
   const token = qr.token;
 
@@ -51,7 +76,7 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
       <Text style={styles.name}>{merchantName}</Text>
       <Text style={styles.code}>{'Code marchand : ' + merchantCode}</Text>
       <View style={styles.card}>
-        {data !== '' ? (
+        {drawable ? (
           <View
             accessible
             accessibilityRole="image"
@@ -102,7 +127,7 @@ function _Chip({ text, color }: { text: string; color: string }) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  name: { fontSize: 22, fontFamily: AppFonts.bold, color: AppColors.text, textAlign: 'center' },
+  name: { fontSize: AppType.heading, fontFamily: AppFonts.bold, color: AppColors.text, textAlign: 'center' },
   code: { marginTop: 6, fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.muted },
   card: {
     marginTop: AppSpacing.lg,
@@ -117,28 +142,22 @@ const styles = StyleSheet.create({
   },
   qr: { width: QR_SIZE, height: QR_SIZE },
   unavailable: {
+    ...AppText.body,
     width: QR_SIZE,
     paddingVertical: 100,
     textAlign: 'center',
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
   },
   chip: { paddingHorizontal: AppSpacing.sm, paddingVertical: 5, borderRadius: AppRadius.pill },
   chipText: { fontSize: AppType.caption, fontFamily: AppFonts.semiBold },
   amount: { fontSize: AppType.amount, fontFamily: AppFonts.bold, color: AppColors.text },
   freeAmount: { fontSize: AppType.action, fontFamily: AppFonts.medium, color: AppColors.muted },
   label: {
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
   },
   hint: {
+    ...AppText.body,
     marginTop: 18,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
     textAlign: 'center',
   },
   copy: { marginTop: 18, alignSelf: 'stretch' },

@@ -13,7 +13,7 @@ import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { MerchantScreen, _amountValue, _qrAmountText } from './merchant_screen';
+import { MerchantScreen, _qrAmountText } from './merchant_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
@@ -30,15 +30,6 @@ test.each([
   [{ amount: 5000 }, '5 000 FCFA'],
 ])('a QR %p reads %p', (json, text) => {
   expect(_qrAmountText(QrInfo.fromJson(json))).toBe(text);
-});
-
-test.each([
-  [' 250 ', 250n],
-  ['', 0n],
-  ['1e3', 0n],
-  ['99999999999999999999', 0n],
-])('the typed amount %p is %p', (text, value) => {
-  expect(_amountValue(text)).toBe(value);
 });
 
 fakeTimersForEachTest();

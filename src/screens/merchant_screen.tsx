@@ -5,8 +5,8 @@ import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from '
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { useMounted } from '../hooks/use_still_shown';
-import { toAmountOrNull } from '../core/json';
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { amountOf } from '../core/amount';
+import { AppColors, AppFonts, AppRadius, AppText, AppType, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
 import { MerchantService, type QrType } from '../services/merchant_service';
@@ -16,30 +16,26 @@ import type { IoniconName } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import {
-  AmountField,
   ManagementPage,
   Pill,
-  SlotSheet,
   RowCard,
-  SheetError,
-  SheetTitle,
   TintedIcon,
   messageOf,
   partStyles,
+} from '../widgets/management_parts';
+import {
+  type SheetControl,
+  SheetError,
+  SheetTitle,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
+import { AmountField } from '../widgets/amount_field';
 
 /** "Montant libre" for a code without an amount of at least 1, else the amount. */
 export function _qrAmountText(qr: QrInfo): string {
   return qr.amount !== null && qr.amount >= 1n ? Formatters.montant(qr.amount) : 'Montant libre';
-}
-
-/** The sheet's amount: the trimmed entry as a whole number, or 0 when it cannot be read. */
-export function _amountValue(entry: string): bigint {
-  const text = entry.trim();
-  return (/^\d+$/.test(text) ? toAmountOrNull(text) : null) ?? 0n;
 }
 
 const MANAGEMENT: readonly { label: string; icon: IoniconName; colour: string; route: RootRouteName }[] = [
@@ -379,7 +375,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
 
   const _create = () => {
     Keyboard.dismiss();
-    const value = _amountValue(amount);
+    const value = amountOf(amount);
     if (dynamic && value < 1n) {
       call.setError('Un QR dynamique nécessite un montant.');
       return;
@@ -408,7 +404,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
       <AmountField
         label={dynamic ? 'Montant (FCFA)' : 'Montant (FCFA) — optionnel'}
         value={amount}
-        onChangeText={setAmount}
+        onChange={setAmount}
         onSubmit={() => labelRef.current?.focus()}
       />
       <View style={partStyles.gap} />
@@ -436,49 +432,51 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 76,
     height: 76,
-    borderRadius: 22,
+    borderRadius: AppRadius.emblem,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: tint(AppColors.primary, 0.1),
     marginBottom: 16,
   },
   registerTitle: {
-    fontSize: 22,
+    fontSize: AppType.heading,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
     marginBottom: 6,
   },
   registerLine: {
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 24,
   },
   buttonGap: { height: 24 },
-  header: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 16, gap: 14 },
+  header: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, padding: 16, gap: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  merchantName: { fontSize: AppType.subtitle, fontFamily: AppFonts.bold, color: AppColors.text },
   codeBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     backgroundColor: AppColors.background,
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  codeLabel: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
-  code: { fontSize: 16, fontFamily: AppFonts.bold, color: AppColors.text, marginTop: 2 },
+  codeLabel: { ...AppText.caption },
+  code: { fontSize: AppType.subhead, fontFamily: AppFonts.bold, color: AppColors.text, marginTop: 2 },
   sectionRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   qrError: {
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     margin: 24,
   },
-  option: { flex: 1, borderWidth: 1.5, borderRadius: 14, padding: 14, backgroundColor: AppColors.surface },
-  optionTitle: { fontSize: 15, fontFamily: AppFonts.semiBold },
+  option: {
+    flex: 1,
+    borderWidth: 1.5,
+    borderRadius: AppRadius.field,
+    padding: 14,
+    backgroundColor: AppColors.surface,
+  },
+  optionTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold },
 });

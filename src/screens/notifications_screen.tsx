@@ -13,7 +13,7 @@ import {
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts, AppRadius, AppSpacing, AppType, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType, tint } from '../core/theme';
 import { PagedListFooter, usePagedList } from '../hooks/use_paged_list';
 import { useMounted } from '../hooks/use_still_shown';
 import type { NotificationItem } from '../models/notification';
@@ -238,10 +238,10 @@ const styles = StyleSheet.create({
   dot: {
     width: 8,
     height: 8,
-    borderRadius: 4,
+    borderRadius: AppRadius.dot,
     backgroundColor: AppColors.primary,
     marginLeft: AppSpacing.xs,
   },
-  body: { marginTop: 4, fontFamily: AppFonts.regular, fontSize: AppType.body, color: AppColors.muted },
-  date: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: AppType.caption, color: AppColors.muted },
+  body: { ...AppText.body, marginTop: 4 },
+  date: { ...AppText.caption, marginTop: 6 },
 });

@@ -75,6 +75,8 @@ fakeTimersForEachTest();
 
 test('starts on the first of the three slides', async () => {
   await renderScreen(OnboardingScreen, 'Onboarding');
+  // The brand is the page's heading, for screen readers to jump to.
+  expect(screen.getByRole('header', { name: 'Zuba' })).toBeTruthy();
   // The pages beside the current one are hidden from assistive technologies.
   expect(screen.getByText(TITLES[0])).toBeTruthy();
   for (const title of TITLES.slice(1)) {

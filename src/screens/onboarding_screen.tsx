@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { useScreenWidth } from '../core/layout';
-import { AppColors, AppFonts, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppText, AppType, circle, tint } from '../core/theme';
 import type { RootScreenProps } from '../navigation/routes';
 import { AppLogo } from '../widgets/app_logo';
 import { OutlinedButton, type IoniconName } from '../widgets/buttons';
@@ -62,7 +62,9 @@ export function OnboardingScreen({ navigation }: RootScreenProps<'Onboarding'>) 
     <Page edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.brand}>
         <AppLogo size={44} />
-        <Text style={styles.brandName}>Zuba</Text>
+        <Text accessibilityRole="header" style={styles.brandName}>
+          Zuba
+        </Text>
       </View>
       <SlidePager index={index} onIndexChange={setIndex} />
       <View style={styles.indicator}>
@@ -243,28 +245,34 @@ function PagePill({ active }: { active: boolean }) {
 
 const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingTop: 16 },
-  brandName: { marginLeft: 10, fontFamily: AppFonts.bold, fontSize: 20, color: AppColors.text },
+  brandName: { ...AppText.title, marginLeft: 10 },
   pager: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },
   slide: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  circle: { width: 132, height: 132, borderRadius: 66, alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    width: 132,
+    height: 132,
+    borderRadius: circle(132),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: {
     marginTop: 40,
     fontFamily: AppFonts.bold,
-    fontSize: 24,
+    fontSize: AppType.headline,
     color: AppColors.text,
     textAlign: 'center',
   },
   text: {
     marginTop: 14,
     fontFamily: AppFonts.regular,
-    fontSize: 15,
+    fontSize: AppType.action,
     lineHeight: 22.5,
     color: AppColors.muted,
     textAlign: 'center',
   },
   indicator: { flexDirection: 'row', justifyContent: 'center' },
-  pill: { height: 8, marginHorizontal: 4, borderRadius: 4 },
+  pill: { height: 8, marginHorizontal: 4, borderRadius: AppRadius.dot },
   actions: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   gap12: { height: 12 },
 });

@@ -5,6 +5,7 @@ import { ApiException } from '../core/api_client';
 import { AppUser, AuthResult } from '../models/user';
 import { AuthService } from '../services/auth_service';
 import { AppStateScope } from '../state/app_state';
+import { standIn } from '../testing/render';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
@@ -21,15 +22,18 @@ const successSnack = showSuccessSnack as jest.MockedFunction<typeof showSuccessS
 
 const EMAIL = 'awa@example.com';
 
-let resendOtp: jest.SpyInstance;
-let verifyOtp: jest.SpyInstance;
+let resendOtp: jest.Mock;
+let verifyOtp: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
   errorSnack.mockReset();
   successSnack.mockReset();
-  resendOtp = jest.spyOn(AuthService.prototype, 'resendOtp').mockResolvedValue(undefined);
-  verifyOtp = jest.spyOn(AuthService.prototype, 'verifyOtp');
+  // verifyOtp keeps the real code until a test says what it answers.
+  ({ resendOtp, verifyOtp } = standIn(AuthService, {
+    resendOtp: async () => undefined,
+    verifyOtp: AuthService.prototype.verifyOtp,
+  }));
 });
 
 afterEach(() => {

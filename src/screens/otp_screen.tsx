@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppText } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
@@ -129,7 +129,7 @@ export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
 const styles = StyleSheet.create({
   email: { fontFamily: AppFonts.semiBold, color: AppColors.text },
   centred: { alignItems: 'center', minHeight: 40, justifyContent: 'center' },
-  countdown: { fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
+  countdown: { ...AppText.body },
   gap12: { height: 12 },
   gap28: { height: 28 },
 });

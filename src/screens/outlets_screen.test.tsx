@@ -6,7 +6,7 @@ import { ManagementService } from '../services/management_service';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/page_harness';
+import { renderPage } from '../testing/render';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 import { OutletsScreen } from './outlets_screen';
 

@@ -8,19 +8,15 @@ import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
+import { ManagementPage, Pill, RowCard, TintedIcon, partStyles } from '../widgets/management_parts';
 import {
-  ManagementPage,
-  Pill,
-  SlotSheet,
-  RowCard,
+  type SheetControl,
   SheetError,
   SheetTitle,
-  TintedIcon,
-  partStyles,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
 
 const NO_OUTLETS: Outlet[] = [];
 

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiException, type PostOptions } from '../core/api_client';
+import { ApiClient, ApiException, type PostOptions } from '../core/api_client';
 import { Formatters } from '../core/formatters';
+import type { JsonMap } from '../core/json';
 import { PayMerchantResult } from '../models/merchant';
 import type { RootStackParamList } from '../navigation/routes';
-import { MerchantService, type PayMerchantInput } from '../services/merchant_service';
+import { MerchantService } from '../services/merchant_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
-import { tapOutsideSheet } from '../testing/sheet';
+import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred, fifthDigitAndTap } from '../testing/fixtures';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
@@ -20,7 +21,7 @@ const okResult = PayMerchantResult.fromJson({
   new_balance_formatted: '7 500 FCFA',
 });
 
-let pay: jest.SpyInstance<Promise<PayMerchantResult>, [PayMerchantInput, PostOptions?]>;
+let pay: jest.SpyInstance<Promise<PayMerchantResult>, Parameters<MerchantService['payMerchant']>>;
 
 fakeTimersForEachTest();
 
@@ -209,14 +210,15 @@ describe('the confirmation sheet', () => {
 
     await fireEvent.changeText(pinEntry(), '12345');
     expect(pay).toHaveBeenCalledTimes(2);
+    await settleSheets();
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
-  test('an unexpected failure unlocks the sheet with a plain message, the PIN as typed', async () => {
+  test('an unexpected failure only unlocks the sheet, the PIN as typed', async () => {
     pay.mockRejectedValueOnce(new TypeError('boom'));
     await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
-    expect(screen.getByText('Une erreur est survenue. Réessayez.')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(pinEntry().props.value).toBe('12345');
     expect(pinEntry().props.editable).toBe(true);
   });
@@ -224,6 +226,9 @@ describe('the confirmation sheet', () => {
   test('success writes the new balance, then replaces the page with the receipt', async () => {
     const { navigation, applyNewBalance } = await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
+    // Handed over once the sheet has slid out, not under it.
+    expect(applyNewBalance).not.toHaveBeenCalled();
+    await settleSheets();
     expect(applyNewBalance).toHaveBeenCalledWith('7 500 FCFA');
     expect(navigation.replace).toHaveBeenCalledWith(
       'PaymentReceipt',
@@ -250,24 +255,36 @@ describe('the confirmation sheet', () => {
 });
 
 describe('one payment per confirmation', () => {
-  const keyOf = (call: number) => pay.mock.calls[call][1]?.idempotencyKey;
+  // Through the service itself, down to the request it posts: the key is the service's to keep.
+  let post: jest.SpyInstance<Promise<JsonMap>, [string, JsonMap?, PostOptions?]>;
+  const okJson: JsonMap = {
+    transaction: { reference: 'PAY-1', amount: 2500, amount_formatted: '2 500 FCFA' },
+    merchant: { name: 'Boutique Faso' },
+    new_balance_formatted: '7 500 FCFA',
+  };
+  beforeEach(() => {
+    pay.mockRestore();
+    post = jest.spyOn(ApiClient.prototype, 'post').mockResolvedValue(okJson);
+  });
+  const keyOf = (call: number) => post.mock.calls[call][2]?.idempotencyKey;
   /** Digit by digit, as a person types the same PIN again. */
   const typePin = async (pin: string) => {
     for (let n = 1; n <= pin.length; n++) await fireEvent.changeText(pinEntry(), pin.slice(0, n));
   };
 
   test('a payment whose answer was lost is sent again with the same key', async () => {
-    pay.mockRejectedValueOnce(new ApiException('Délai dépassé. Vérifiez votre connexion.'));
+    post.mockRejectedValueOnce(new ApiException('Délai dépassé. Vérifiez votre connexion.'));
     await openSheet();
     await typePin('12345');
     await typePin('12345');
-    expect(pay).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(post.mock.calls[0][0]).toBe('/wallet/pay-merchant');
     expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
     expect(keyOf(1)).toBe(keyOf(0));
   });
 
   test('after a refusal the next confirmation is a new request', async () => {
-    pay.mockRejectedValueOnce(new ApiException('Solde insuffisant.', {}, 422));
+    post.mockRejectedValueOnce(new ApiException('Solde insuffisant.', {}, 422));
     await openSheet();
     await typePin('12345');
     await typePin('12345');
@@ -275,15 +292,17 @@ describe('one payment per confirmation', () => {
   });
 
   test('a sheet dismissed mid-payment and confirmed again reuses the key', async () => {
-    const pending = deferred<PayMerchantResult>();
-    pay.mockReturnValueOnce(pending.promise);
+    const pending = deferred<JsonMap>();
+    post.mockReturnValueOnce(pending.promise);
     const { navigation } = await openSheet();
     await typePin('12345');
     await tapOutsideSheet();
-    await act(async () => pending.resolve(okResult));
+    await act(async () => pending.resolve(okJson));
+    expect(navigation.replace).not.toHaveBeenCalled();
 
     await pressContinue();
     await typePin('12345');
+    await settleSheets();
     expect(keyOf(1)).toBe(keyOf(0));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });

@@ -1,26 +1,23 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
+import { amountOf } from '../core/amount';
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { toAmountOrNull } from '../core/json';
-import { encodeJson } from '../core/json_codec';
-import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
-import { useSubmit } from '../hooks/use_submit';
 import type { PayMerchantResult } from '../models/merchant';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
-import { MerchantService, payMerchantBody, type PayMerchantInput } from '../services/merchant_service';
+import { MerchantService } from '../services/merchant_service';
 import { useAppStateOnce } from '../state/app_state';
-import { AmountField, amountOf } from '../widgets/amount_field';
+import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { IconBadge } from '../widgets/icon_badge';
-import { InfoRow } from '../widgets/info_row';
-import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
 import { Page } from '../widgets/page';
-import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
+import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
-import type { ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
 
 /** What the confirmation sends, fixed when "Continuer" was pressed. */
 interface PayRequest {
@@ -149,138 +146,32 @@ interface PayConfirmSheetProps {
   onClose: (result: PayMerchantResult | null, request: PayRequest) => void;
 }
 
-/** Where the sheet stands; one object per opening, read synchronously by the body. */
-interface SheetState {
-  /** Sliding out (it may still be dragged back up). */
-  closing: boolean;
-  finished: boolean;
-}
-
 export const _PayConfirmSheet = function PayConfirmSheet({ request, keys, onClose }: PayConfirmSheetProps) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const [state] = useState<SheetState>(() => ({ closing: false, finished: false }));
-  const finish = useCallback(
-    (result: PayMerchantResult | null) => {
-      if (state.finished) return;
-      state.finished = true;
-      onCloseRef.current(result, request);
-    },
-    [request, state],
-  );
-
-  return (
-    <ModalSheet
-      visible
-      onClosing={(closing) => {
-        state.closing = closing;
-      }}
-      onClose={() => finish(null)}
-    >
-      <PayConfirmBody request={request} keys={keys} state={state} onPaid={finish} />
-    </ModalSheet>
-  );
-};
-
-// The body owns the PIN's state: the sheet's content is drawn in a portal, and typing that had to
-// travel back through the portal from the page would lose fast keystrokes.
-function PayConfirmBody({
-  request,
-  keys,
-  state,
-  onPaid,
-}: {
-  request: PayRequest;
-  keys: IdempotencyKeyHolder;
-  state: SheetState;
-  onPaid: (result: PayMerchantResult) => void;
-}) {
   const [service] = useState(() => new MerchantService());
-  const [pin, setPin] = useState('');
-  // Read synchronously: the fifth digit and a tap on the button can land in the same frame.
-  const pinRef = useRef('');
-  const alive = () => !state.finished && !state.closing;
-
-  const _updatePin = (value: string) => {
-    pinRef.current = value;
-    setPin(value);
-  };
-
-  const form = useSubmit({
-    display: 'inline',
-    fallback: 'Une erreur est survenue. Réessayez.',
-    alive,
-    onApiError: (error) => {
-      // A refusal was decided by the service: the next confirmation is a new request. Without an
-      // answer the key is kept, so the same confirmation sent again cannot pay twice.
-      if (error.status > 0) keys.settle();
-      _updatePin('');
-    },
-  });
-
-  const _confirm = (code: string) => {
-    if (form.isBusy() || !alive()) return;
-    const short = code.length !== PIN_LENGTH ? 'Saisissez votre code PIN à 5 chiffres.' : null;
-    if (!short) Keyboard.dismiss();
-    void form.submit(
-      async (stillShown) => {
-        const input: PayMerchantInput = {
-          amount: request.amount,
-          description: request.note === '' ? null : request.note,
-          merchantCode: request.merchantCode,
-          pin: code,
-          token: request.qrToken,
-        };
-        const idempotencyKey = keys.keyFor(encodeJson(payMerchantBody(input)) ?? '');
-        const result = await service.payMerchant(input, { idempotencyKey });
-        // An answer nobody sees keeps its key: the same confirmation sent again gets it back.
-        if (!stillShown()) return;
-        keys.settle();
-        onPaid(result);
-      },
-      { pin: short },
-    );
-  };
-
-  const error = form.fieldErrors.pin ?? form.error;
-
   return (
-    <>
-      <SheetTitle>Confirmer le paiement</SheetTitle>
-      <View style={styles.summary}>
-        <_SummaryRow
-          label="Marchand"
-          value={request.merchantName !== '' ? request.merchantName : 'Marchand'}
-        />
-        <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
-        {request.note !== '' ? <_SummaryRow label="Note" value={request.note} /> : null}
-      </View>
-      <PinConfirmEntry
-        pin={pin}
-        onChange={_updatePin}
-        onCompleted={_confirm}
-        busy={form.busy}
-        error={error}
-      />
-      <View style={styles.buttonGap} />
-      <PrimaryButton label="Confirmer et payer" busy={form.busy} onPress={() => _confirm(pinRef.current)} />
-    </>
-  );
-}
-
-function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
-  return (
-    <InfoRow
-      compact
-      testID={`summary-${label}`}
-      label={label}
-      value={value}
-      emphasis={emphasised ? AppColors.primary : undefined}
+    <PinConfirmSheet<PayMerchantResult>
+      title="Confirmer le paiement"
+      party={{ label: 'Marchand', value: request.merchantName !== '' ? request.merchantName : 'Marchand' }}
+      amount={request.amount}
+      note={request.note}
+      button="Confirmer et payer"
+      confirm={(pin, seen) =>
+        service.payMerchant(
+          {
+            amount: request.amount,
+            description: request.note === '' ? null : request.note,
+            merchantCode: request.merchantCode,
+            pin,
+            token: request.qrToken,
+          },
+          keys,
+          seen,
+        )
+      }
+      onClose={(result) => onClose(result, request)}
     />
   );
-}
+};
 
 const styles = StyleSheet.create({
   gap: { height: 18 },
@@ -296,7 +187,7 @@ const styles = StyleSheet.create({
     borderColor: AppColors.border,
   },
   merchantText: { flex: 1 },
-  merchantName: { fontSize: 17, fontFamily: AppFonts.bold, color: AppColors.text },
+  merchantName: { fontSize: AppType.subtitle, fontFamily: AppFonts.bold, color: AppColors.text },
   merchantCode: {
     marginTop: 3,
     fontSize: AppType.label,
@@ -304,9 +195,7 @@ const styles = StyleSheet.create({
     color: AppColors.muted,
   },
   fixedLabel: {
-    fontSize: AppType.label,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.muted,
+    ...AppText.label,
     marginBottom: AppSpacing.xs,
   },
   fixedBox: {
@@ -318,12 +207,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
   },
-  fixedValue: { fontSize: AppType.title, fontFamily: AppFonts.bold, color: AppColors.text },
-  summary: {
-    marginTop: AppSpacing.xs,
-    backgroundColor: AppColors.background,
-    borderRadius: AppRadius.card,
-    padding: AppSpacing.md,
-    gap: 10,
-  },
+  fixedValue: { ...AppText.title },
 });

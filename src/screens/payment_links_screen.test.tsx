@@ -7,9 +7,9 @@ import { ManagementService } from '../services/management_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/page_harness';
+import { renderPage } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
-import { PaymentLinksScreen, _amountLine, _linkStatusColour, _typedAmount } from './payment_links_screen';
+import { PaymentLinksScreen, _amountLine, _linkStatusColour } from './payment_links_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({
@@ -40,15 +40,6 @@ test.each([
   ['brouillon', '#E11B22'],
 ])('status %s is drawn in %s', (status, colour) => {
   expect(_linkStatusColour(status)).toBe(colour);
-});
-
-test.each([
-  [' 1500 ', 1500n],
-  ['', null],
-  ['12a', null],
-  ['99999999999999999999', null],
-])('typed amount %p reads %p', (text, value) => {
-  expect(_typedAmount(text)).toBe(value);
 });
 
 fakeTimersForEachTest();

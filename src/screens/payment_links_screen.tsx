@@ -3,8 +3,8 @@ import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { Formatters } from '../core/formatters';
 import { useStillShown } from '../hooks/use_still_shown';
-import { toAmountOrNull } from '../core/json';
-import { AppColors, AppFonts } from '../core/theme';
+import { parseAmount } from '../core/amount';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
 import type { PaymentLink } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
@@ -12,28 +12,18 @@ import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
 import { PrimaryButton } from '../widgets/primary_button';
 import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
+import { ManagementPage, Pill, TintedIcon, copyThenToast, partStyles } from '../widgets/management_parts';
 import {
-  AmountField,
-  ManagementPage,
-  Pill,
-  SlotSheet,
+  type SheetControl,
   SheetError,
   SheetTitle,
-  TintedIcon,
-  copyThenToast,
-  partStyles,
+  SlotSheet,
   useSheetCall,
   useSheetSlot,
-  type SheetControl,
-} from '../widgets/management_parts';
+} from '../widgets/sheet';
+import { AmountField } from '../widgets/amount_field';
 
 const NO_LINKS: PaymentLink[] = [];
-
-/** A typed amount: the whole number its trimmed text spells, exactly; none when empty or unreadable. */
-export function _typedAmount(text: string): bigint | null {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? toAmountOrNull(trimmed) : null;
-}
 
 export function _openAmountLabel(min: bigint | null, max: bigint | null): string {
   if (min !== null && max !== null)
@@ -185,9 +175,9 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
 
   const _create = () => {
     Keyboard.dismiss();
-    const fixed = _typedAmount(amount) ?? 0n;
-    const low = _typedAmount(min);
-    const high = _typedAmount(max);
+    const fixed = parseAmount(amount) ?? 0n;
+    const low = parseAmount(min);
+    const high = parseAmount(max);
     const text = description.trim();
     if (!openAmount && fixed <= 0n) return call.setError('Saisissez le montant à payer.');
     if (openAmount && text === '') return call.setError('Une description est requise pour un montant libre.');
@@ -220,7 +210,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
               <AmountField
                 label="Min (optionnel)"
                 value={min}
-                onChangeText={setMin}
+                onChange={setMin}
                 onSubmit={() => fields.max.current?.focus()}
               />
             </View>
@@ -229,7 +219,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
                 ref={fields.max}
                 label="Max (optionnel)"
                 value={max}
-                onChangeText={setMax}
+                onChange={setMax}
                 onSubmit={() => fields.description.current?.focus()}
               />
             </View>
@@ -240,7 +230,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
         <AmountField
           label="Montant (FCFA)"
           value={amount}
-          onChangeText={setAmount}
+          onChange={setAmount}
           onSubmit={() => fields.description.current?.focus()}
         />
       )}
@@ -276,20 +266,31 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
 };
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, padding: 14, gap: 12, marginBottom: 12 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.card,
+    padding: 14,
+    gap: 12,
+    marginBottom: 12,
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   urlBox: {
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
-  url: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
-  selector: { flexDirection: 'row', backgroundColor: AppColors.background, borderRadius: 12, padding: 4 },
+  url: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
+  selector: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.background,
+    borderRadius: AppRadius.tile,
+    padding: 4,
+  },
   segmentPress: { flex: 1 },
-  segment: { borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  segmentText: { fontSize: 14, fontFamily: AppFonts.semiBold },
+  segment: { borderRadius: AppRadius.inner, paddingVertical: 10, alignItems: 'center' },
+  segmentText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
   bounds: { flexDirection: 'row', gap: 12 },
   bound: { flex: 1, minWidth: 0 },
-  note: { marginTop: 8, fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted },
+  note: { marginTop: 8, fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
 });

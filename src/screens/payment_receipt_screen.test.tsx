@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { PaymentReceiptScreen, type ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
+import { PaymentReceiptScreen } from './payment_receipt_screen';
 
 jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
 jest.mock('../widgets/ui_helpers', () => ({

@@ -9,16 +9,6 @@ import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 import { SuccessCheck } from '../widgets/success_check';
 
-/** One row of the receipt card; a plain record so that it travels in the route's params. */
-export interface ReceiptLine {
-  label: string;
-  value: string;
-  /** Larger, bold and green: the new balance. */
-  highlighted: boolean;
-  /** A copy icon after the value: the reference. */
-  copyable: boolean;
-}
-
 /** The success page after a merchant payment or a confirmed top-up; its caller writes every text. */
 export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'PaymentReceipt'>) {
   const { title, subtitle, lines } = route.params;

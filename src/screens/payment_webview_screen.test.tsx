@@ -4,7 +4,8 @@ import React from 'react';
 import { awaitResult } from '../navigation/results';
 import type { PaymentWebViewProps } from '../platform/payment_web_view';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { _outcomeOf, PaymentWebViewScreen, type PaymentWebViewParams } from './payment_webview_screen';
+import type { PaymentWebViewParams } from '../models/payment_page';
+import { _outcomeOf, PaymentWebViewScreen } from './payment_webview_screen';
 
 // The platform's web page, reduced to the events it reports; the test plays the page.
 let page: PaymentWebViewProps | null = null;
@@ -19,6 +20,8 @@ fakeTimersForEachTest();
 
 const RETURN = ['/recharge/retour'];
 const CANCEL = ['/recharge/annule'];
+/** The API's origin under Jest (no address configured: the local sandbox). */
+const SERVICE = 'http://127.0.0.1:8787';
 
 async function open(url = 'https://pay.example/checkout/1') {
   const { id, result } = awaitResult<string>();
@@ -78,15 +81,28 @@ describe('_outcomeOf', () => {
 });
 
 describe('PaymentWebViewScreen', () => {
+  test.each([
+    ['another host', 'https://evil.example/recharge/retour'],
+    ['the same host on another port', 'http://127.0.0.1:9999/recharge/retour'],
+    ['the same host over another scheme', 'https://127.0.0.1:8787/recharge/annule'],
+    ["the service's origin as a user name", 'http://127.0.0.1:8787@evil.example/recharge/retour'],
+  ])('an end marker on %s does not end the payment', async (_, address) => {
+    const { navigation, outcome } = await open();
+    expect(page!.onNavigationRequest(address)).toBe(true);
+    page!.onAddressChange(address);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(await outcome()).toBeNull();
+  });
+
   test('a navigation request to the return address is refused and closes the page with returned, once', async () => {
     const { navigation, outcome } = await open();
     expect(page!.onNavigationRequest('https://pay.example/checkout/1/3ds')).toBe(true);
     expect(navigation.goBack).not.toHaveBeenCalled();
-    expect(page!.onNavigationRequest('https://Z.example/Recharge/Retour?reference=DEP-1')).toBe(false);
+    expect(page!.onNavigationRequest('HTTP://127.0.0.1:8787/Recharge/Retour?reference=DEP-1')).toBe(false);
     expect(await outcome()).toBe('returned');
     // A second return address, a late address change and the close button change nothing now.
-    expect(page!.onNavigationRequest('https://z.example/recharge/retour')).toBe(false);
-    page!.onAddressChange('https://z.example/recharge/annule');
+    expect(page!.onNavigationRequest(`${SERVICE}/recharge/retour`)).toBe(false);
+    page!.onAddressChange(`${SERVICE}/recharge/annule`);
     page!.onPageOutcome('cancelled');
     expect(page!.onNavigationRequest('https://pay.example/anything')).toBe(false);
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
@@ -96,7 +112,7 @@ describe('PaymentWebViewScreen', () => {
 
   test('an address change without a navigation request still ends the page', async () => {
     const { navigation, outcome } = await open();
-    page!.onAddressChange('https://z.example/recharge/annule?reference=DEP-1');
+    page!.onAddressChange(`${SERVICE}/recharge/annule?reference=DEP-1`);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await outcome()).toBe('cancelled');
   });
@@ -105,6 +121,13 @@ describe('PaymentWebViewScreen', () => {
     const { outcome } = await open();
     page!.onPageOutcome('returned');
     expect(await outcome()).toBe('returned');
+  });
+
+  test("giving up on a page that could not load (the web view's own Fermer) gives cancelled", async () => {
+    const { navigation, outcome } = await open();
+    await act(async () => page!.onClose?.());
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await outcome()).toBe('cancelled');
   });
 
   test('the close button gives cancelled', async () => {
@@ -119,7 +142,7 @@ describe('PaymentWebViewScreen', () => {
     await act(async () => listeners.beforeRemove());
     expect(await outcome()).toBe('cancelled');
     // The page is on its way out already: a late return address does not go back a second time.
-    expect(page!.onNavigationRequest('https://z/recharge/retour')).toBe(false);
+    expect(page!.onNavigationRequest(`${SERVICE}/recharge/retour`)).toBe(false);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 

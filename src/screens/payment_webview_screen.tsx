@@ -2,24 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { apiBaseUrl } from '../core/config';
+import { AppColors, AppSpacing, AppText, circle } from '../core/theme';
 import { useMounted } from '../hooks/use_still_shown';
 import type { PaymentOutcome } from '../models/topup';
 import { deliverResult } from '../navigation/results';
 import type { RootScreenProps } from '../navigation/routes';
+import { pageOrigin } from '../platform/page_origin';
 import { PaymentWebView } from '../platform/payment_web_view';
 import { Page } from '../widgets/page';
 
 export type { PaymentOutcome } from '../models/topup';
-
-/** What the opener passes; plain values only. `resultId` is where the outcome is handed back. */
-export interface PaymentWebViewParams {
-  url: string;
-  title: string;
-  returnMarkers: string[];
-  cancelMarkers: string[];
-  resultId: string;
-}
 
 const PROGRESS_HEIGHT = 3;
 
@@ -32,13 +25,35 @@ export function _outcomeOf(
   address: string,
   returnMarkers: readonly string[],
   cancelMarkers: readonly string[],
+  origins: readonly string[] | null = null,
 ): PaymentOutcome | null {
+  // Any site can put "/recharge/retour" in one of its addresses: only the service's own pages end
+  // the payment (its origin, and on the web the app's own, which the API shares).
+  if (origins !== null) {
+    const origin = _originOf(address);
+    if (origin === null || !origins.includes(origin)) return null;
+  }
   const place = address.split(/[?#]/, 1)[0].toLowerCase();
   const has = (markers: readonly string[]) =>
     markers.some((marker) => marker !== '' && place.includes(marker.toLowerCase()));
   if (has(returnMarkers)) return 'returned';
   if (has(cancelMarkers)) return 'cancelled';
   return null;
+}
+
+/** "scheme://host:port" in lower case, or null for an address with none or with a user part. */
+export function _originOf(address: string): string | null {
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(address.trim());
+  if (!parts || parts[2] === '' || parts[2].includes('@')) return null;
+  return `${parts[1]}://${parts[2]}`.toLowerCase();
+}
+
+/** The origins whose pages may end the payment: the API's, and the page's own on the web. */
+function serviceOrigins(): string[] {
+  const api = apiBaseUrl();
+  return [api === null ? null : _originOf(api), pageOrigin()]
+    .filter((origin): origin is string => origin !== null)
+    .map((origin) => origin.toLowerCase());
 }
 
 /** Only web addresses are opened: any other scheme would run or open something that is not a page. */
@@ -52,6 +67,7 @@ export function PaymentWebViewScreen({ navigation, route }: RootScreenProps<'Pay
   const isMounted = useMounted();
   const [loading, setLoading] = useState(true);
   const finished = useRef(false);
+  const [origins] = useState(serviceOrigins);
 
   const _finish = useCallback(
     (outcome: PaymentOutcome) => {
@@ -66,12 +82,12 @@ export function PaymentWebViewScreen({ navigation, route }: RootScreenProps<'Pay
   const _onNavigate = useCallback(
     (address: string): boolean => {
       if (finished.current) return false;
-      const outcome = _outcomeOf(address, returnMarkers, cancelMarkers);
+      const outcome = _outcomeOf(address, returnMarkers, cancelMarkers, origins);
       if (outcome === null) return true;
       _finish(outcome);
       return false;
     },
-    [returnMarkers, cancelMarkers, _finish],
+    [returnMarkers, cancelMarkers, origins, _finish],
   );
 
   // Every other way out (the system back action, a swipe, the browser's back) counts as cancelled,
@@ -125,6 +141,7 @@ export function PaymentWebViewScreen({ navigation, route }: RootScreenProps<'Pay
               if (isMounted()) setLoading(false);
             }}
             onPageOutcome={_finish}
+            onClose={() => _finish('cancelled')}
           />
         ) : (
           <Text style={styles.unusable}>Cette page de paiement ne peut pas être ouverte.</Text>
@@ -174,7 +191,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.border,
   },
-  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, borderRadius: circle(48), alignItems: 'center', justifyContent: 'center' },
   title: { ...AppText.appBarTitle, flex: 1, marginLeft: AppSpacing.xxs, marginRight: AppSpacing.md },
   body: { flex: 1, backgroundColor: AppColors.white },
   track: {

@@ -40,7 +40,7 @@ beforeEach(async () => {
 
 test('shows who is signing in', async () => {
   await showPage();
-  expect(screen.getByText('Bon retour')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Bon retour' })).toBeTruthy();
   expect(screen.getByText(EMAIL)).toBeTruthy();
   expect(screen.getByText('Saisissez votre code PIN pour continuer')).toBeTruthy();
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-nativ
 import { useMounted } from '../hooks/use_still_shown';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
 import { SecureStore } from '../core/storage';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppText, AppType } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
@@ -47,7 +47,9 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
   return (
     <Page scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={styles.column}>
       <AppLogo size={84} />
-      <Text style={styles.title}>Bon retour</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        Bon retour
+      </Text>
       <Text style={styles.email}>{email}</Text>
       <Text style={styles.prompt}>Saisissez votre code PIN pour continuer</Text>
 
@@ -78,13 +80,11 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
-  title: { marginTop: 24, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
-  email: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
+  title: { marginTop: 24, fontFamily: AppFonts.bold, fontSize: AppType.display, color: AppColors.text },
+  email: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: AppType.action, color: AppColors.muted },
   prompt: {
+    ...AppText.body,
     marginTop: 18,
-    fontFamily: AppFonts.regular,
-    fontSize: 14,
-    color: AppColors.muted,
     textAlign: 'center',
   },
   code: { marginTop: 28, alignSelf: 'stretch' },

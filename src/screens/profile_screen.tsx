@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Formatters } from '../core/formatters';
 import { useMounted } from '../hooks/use_still_shown';
-import { AppColors, AppFonts, AppShadows, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppText, AppType, circle, tint } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { resetTo } from '../navigation/navigation';
 import type { RootNavigation } from '../navigation/routes';
@@ -159,26 +159,29 @@ function _LinkCard({
 
 const styles = StyleSheet.create({
   column: { padding: 20, paddingBottom: 32, gap: 14 },
-  heading: { fontSize: 22, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 4 },
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, width: '100%', ...AppShadows.card },
+  heading: { fontSize: AppType.heading, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 4 },
+  card: {
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.card,
+    width: '100%',
+    ...AppShadows.card,
+  },
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   avatar: {
     width: 84,
     height: 84,
-    borderRadius: 42,
+    borderRadius: circle(84),
     backgroundColor: tint(AppColors.primary, 0.1),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.primary },
+  initials: { fontSize: AppType.amount, fontFamily: AppFonts.bold, color: AppColors.primary },
   name: {
+    ...AppText.title,
     marginTop: 14,
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
     textAlign: 'center',
   },
-  email: { marginTop: 4, fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
+  email: { ...AppText.body, marginTop: 4 },
   chip: {
     marginTop: 12,
     flexDirection: 'row',
@@ -186,15 +189,15 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 12,
     paddingVertical: 6,
-    borderRadius: 999,
+    borderRadius: AppRadius.pill,
   },
-  chipText: { fontSize: 13, fontFamily: AppFonts.semiBold },
+  chipText: { fontSize: AppType.small, fontFamily: AppFonts.semiBold },
   link: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 16 },
-  linkText: { flex: 1, fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  linkText: { flex: 1, fontSize: AppType.action, fontFamily: AppFonts.semiBold, color: AppColors.text },
   logout: {
     marginTop: 6,
     height: 54,
-    borderRadius: 16,
+    borderRadius: AppRadius.button,
     borderWidth: 1.2,
     borderColor: tint(AppColors.primary, 0.4),
     flexDirection: 'row',
@@ -202,11 +205,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 10,
   },
-  logoutText: { fontSize: 16, fontFamily: AppFonts.semiBold, color: AppColors.primary },
+  logoutText: { fontSize: AppType.button, fontFamily: AppFonts.semiBold, color: AppColors.primary },
   pressed: { opacity: 0.7 },
   footer: {
     marginTop: 8,
-    fontSize: 12.5,
+    fontSize: AppType.footnote,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',

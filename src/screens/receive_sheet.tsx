@@ -2,11 +2,11 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppText } from '../core/theme';
 import type { AppUser } from '../models/user';
 import { CopyRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ModalSheet } from '../widgets/sheet';
 
 export interface ReceiveSheetProps {
   visible: boolean;
@@ -68,18 +68,14 @@ export function ReceiveSheet({ visible, user, onClose }: ReceiveSheetProps) {
 const styles = StyleSheet.create({
   iconTile: { alignSelf: 'center', marginTop: 6 },
   title: {
+    ...AppText.title,
     marginTop: 14,
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
     textAlign: 'center',
   },
   subtitle: {
+    ...AppText.body,
     marginTop: 6,
     marginBottom: 18,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
     textAlign: 'center',
   },
 });

@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiException } from '../core/api_client';
+import { ApiClient, ApiException, type PostOptions } from '../core/api_client';
+import { IdempotencyKeyHolder } from '../core/idempotency';
+import type { JsonMap } from '../core/json';
 import { Wallet } from '../models/wallet';
 import { AppUser } from '../models/user';
 import { TopupResult, TopupStatus, type Gateway } from '../models/topup';
 import { deliverResult } from '../navigation/results';
-import { RechargeService, type TopupInput } from '../services/recharge_service';
+import { RechargeService } from '../services/recharge_service';
 import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
@@ -14,7 +16,7 @@ import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { settleSheets } from '../testing/sheet';
 import * as ui from '../widgets/ui_helpers';
-import { POLL_INTERVAL_MS, RechargeScreen, SHEET_SETTLE_MS } from './recharge_screen';
+import { POLL_INTERVAL_MS, RechargeScreen } from './recharge_screen';
 
 fakeTimersForEachTest();
 
@@ -26,7 +28,7 @@ const ASK_TEXT = "Terminez le paiement, puis appuyez sur « J'ai payé » pour c
 const POLLING_TEXT = 'Vérification en cours…';
 
 let getGateways: jest.SpyInstance<Promise<Gateway[]>, []>;
-let topup: jest.SpyInstance<Promise<TopupResult>, [TopupInput, { idempotencyKey?: string }?]>;
+let topup: jest.SpyInstance<Promise<TopupResult>, Parameters<RechargeService['topup']>>;
 let getTopupStatus: jest.SpyInstance<Promise<TopupStatus>, [string]>;
 let toast: jest.SpyInstance;
 
@@ -42,6 +44,16 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+/** The top-up through the service itself, down to the request it posts: the key is the service's. */
+function postThroughService() {
+  topup.mockRestore();
+  return jest
+    .spyOn(ApiClient.prototype, 'post')
+    .mockResolvedValue({ status: 'pending', reference: 'DEP-1' } as JsonMap);
+}
+const keyOf = (post: jest.SpyInstance<Promise<JsonMap>, [string, JsonMap?, PostOptions?]>, call: number) =>
+  post.mock.calls[call][2]?.idempotencyKey;
 
 async function renderRecharge({ phone = '70112233' as string | null, walletLoaded = true } = {}) {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
@@ -168,9 +180,9 @@ describe('the form', () => {
     await fireEvent.press(screen.getAllByRole('radio')[1]);
     await fillAndSubmit('90071992547409930');
     expect(topup).toHaveBeenCalledTimes(1);
-    const [input, options] = topup.mock.calls[0];
+    const [input, keys] = topup.mock.calls[0];
     expect(input).toEqual({ amount: 90071992547409930n, gateway: 'nere_money', phone: '76 45 67 89' });
-    expect(options?.idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys).toBeInstanceOf(IdempotencyKeyHolder);
   });
 
   test('a double tap starts one top-up', async () => {
@@ -198,7 +210,8 @@ describe('the form', () => {
   });
 
   test('a refusal puts its field errors under the fields and its first one in a toast; a new key follows', async () => {
-    topup.mockRejectedValueOnce(
+    const post = postThroughService();
+    post.mockRejectedValueOnce(
       new ApiException(
         'Données invalides.',
         { phone: ['Numéro de téléphone invalide.'], gateway: ['Moyen de recharge inconnu.'] },
@@ -212,17 +225,21 @@ describe('the form', () => {
     expect(screen.getByText('Moyen de recharge inconnu.')).toBeTruthy();
     await fireEvent.press(rechargeButton());
     await flush();
-    expect(topup.mock.calls[1][1]?.idempotencyKey).not.toBe(topup.mock.calls[0][1]?.idempotencyKey);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(keyOf(post, 1)).not.toBe(keyOf(post, 0));
   });
 
   test('after a lost answer the retry of the same top-up carries the same key', async () => {
-    topup.mockRejectedValueOnce(new ApiException('Délai dépassé. Vérifiez votre connexion.'));
+    const post = postThroughService();
+    post.mockRejectedValueOnce(new ApiException('Délai dépassé. Vérifiez votre connexion.'));
     await renderRecharge();
     await fillAndSubmit('5000');
     expect(toast).toHaveBeenCalledWith('Délai dépassé. Vérifiez votre connexion.');
     await fireEvent.press(rechargeButton());
     await flush();
-    expect(topup.mock.calls[1][1]?.idempotencyKey).toBe(topup.mock.calls[0][1]?.idempotencyKey);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(keyOf(post, 0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(post, 1)).toBe(keyOf(post, 0));
   });
 });
 
@@ -296,7 +313,6 @@ describe('the flow after the start', () => {
     const { navigation } = await renderRecharge();
     await fillAndSubmit('5000');
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    await elapse(SHEET_SETTLE_MS);
     await settleSheets();
     expect(screen.queryByText(POLLING_TEXT)).toBeNull();
     expect(amountField().props.value).toBe('5000');

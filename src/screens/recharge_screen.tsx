@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey } from '../core/idempotency';
-import { toAmount } from '../core/json';
+import { amountOf } from '../core/amount';
 import { AppColors, AppFonts, AppRadius, AppSpacing, AppType, tint } from '../core/theme';
 import { useLoad } from '../hooks/use_load';
 import { useMounted, useStillShown } from '../hooks/use_still_shown';
@@ -13,16 +13,16 @@ import { useSubmit } from '../hooks/use_submit';
 import type { Gateway, PaymentOutcome, TopupStatus } from '../models/topup';
 import { awaitResult, forgetResult } from '../navigation/results';
 import type { RootScreenProps } from '../navigation/routes';
-import { isServiceAnswer, RechargeService, type TopupInput } from '../services/recharge_service';
+import { RechargeService, type TopupInput } from '../services/recharge_service';
 import { useAppStateOnce } from '../state/app_state';
 import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
-import { ModalSheet } from '../widgets/modal_sheet';
+import { ResultSheet, type SheetControl } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { Page } from '../widgets/page';
 import { ErrorView, showErrorSnack } from '../widgets/ui_helpers';
-import type { ReceiptLine } from './payment_receipt_screen';
+import type { ReceiptLine } from '../models/receipt';
 
 export const RETURN_MARKER = '/recharge/retour';
 export const CANCEL_MARKER = '/recharge/annule';
@@ -37,14 +37,6 @@ export const POLL_ATTEMPTS = 40;
 export const POLL_INTERVAL_MS = 3000;
 export const CHECK_ATTEMPTS = 5;
 export const CHECK_INTERVAL_MS = 2000;
-/** About the time a sheet takes to slide in or out. */
-export const SHEET_SETTLE_MS = 600;
-
-/** The typed amount: a plain run of digits as exact XOF, anything else 0. */
-function amountValue(entry: string): bigint {
-  const text = entry.trim();
-  return /^\d+$/.test(text) ? toAmount(text) : 0n;
-}
 
 interface OpenSheet {
   reference: string;
@@ -140,22 +132,12 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
 
   const _submit = () => {
     Keyboard.dismiss();
-    const amount = amountValue(amountText);
+    const amount = amountOf(amountText);
     return form.submit(
       async (stillShown) => {
         if (selected === null) return;
         const input: TopupInput = { amount, gateway: selected, phone: phone.trim() };
-        let result;
-        try {
-          result = await service.topup(input, {
-            idempotencyKey: keys.keyFor(RechargeService.fingerprint(input)),
-          });
-          keys.settle();
-        } catch (e) {
-          // Only an answer ends the request: after a lost one, the retry keeps the key.
-          if (isServiceAnswer(e)) keys.settle();
-          throw e;
-        }
+        const result = await service.topup(input, keys, stillShown);
         if (!stillShown()) return;
         if (result.isFailed) {
           showErrorSnack(result.message ?? TOPUP_FAILED);
@@ -180,7 +162,7 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
   };
 
   const hasGateways = list.length > 0;
-  const amount = amountValue(amountText);
+  const amount = amountOf(amountText);
   const errors = form.fieldErrors;
   const showForm = !(gateways.data === null && (gateways.loading || gateways.error !== null));
 
@@ -303,116 +285,63 @@ interface StatusSheetProps {
   onClose: (status: TopupStatus | null) => void;
 }
 
-/** Timers of one sheet: every one is cleared when the sheet goes, so nothing runs after it. */
-function useSheetTimers() {
-  const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
-  useEffect(
-    () => () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    },
-    [timers],
-  );
-  return useCallback(
-    (ms: number) =>
-      new Promise<void>((resolve) => {
-        const id = setTimeout(() => {
-          timers.delete(id);
-          resolve();
-        }, ms);
-        timers.add(id);
-      }),
-    [timers],
-  );
-}
-
 export const _TopupStatusSheet = function TopupStatusSheet({
   reference,
   autoPoll,
   onClose,
 }: StatusSheetProps) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const isMounted = useMounted();
-  const wait = useSheetTimers();
+  return (
+    <ResultSheet<TopupStatus> onClose={onClose}>
+      {(control) => <TopupStatusBody reference={reference} autoPoll={autoPoll} control={control} />}
+    </ResultSheet>
+  );
+};
+
+function TopupStatusBody({
+  reference,
+  autoPoll,
+  control,
+}: {
+  reference: string;
+  autoPoll: boolean;
+  control: SheetControl<TopupStatus>;
+}) {
   const [service] = useState(() => new RechargeService());
   const [checking, setChecking] = useState(false);
-  const [polling, setPolling] = useState(false);
+  const [polling, setPolling] = useState(autoPoll);
   const [message, setMessage] = useState<string | null>(null);
-  // Read and written synchronously: polling and a manual check may both see success.
-  const done = useRef(false);
+  // Read and written synchronously: a second tap lands before the redraw.
   const checkingRef = useRef(false);
-  // The sheet slides out before its result is handed over: taken away in the middle of its own
-  // opening (a status already confirmed at the first check), it would stay drawn over the app, and
-  // asked to slide out before it has finished sliding in, it may not move at all. So it leaves once
-  // it has been shown a moment, and hands over anyway if it never reports that it has gone.
-  const [leaving, setLeaving] = useState(false);
-  const result = useRef<TopupStatus | null>(null);
-  const handedOver = useRef(false);
-  const [openedAt] = useState(() => Date.now());
-
-  const alive = useCallback(() => isMounted() && !done.current, [isMounted]);
-
-  const _handOver = useCallback(() => {
-    done.current = true;
-    if (handedOver.current) return;
-    handedOver.current = true;
-    onCloseRef.current(result.current);
-  }, []);
-
-  const _close = useCallback(
-    async (status: TopupStatus | null) => {
-      if (done.current) return;
-      done.current = true;
-      result.current = status;
-      const shownFor = Date.now() - openedAt;
-      if (shownFor < SHEET_SETTLE_MS) await wait(SHEET_SETTLE_MS - shownFor);
-      if (!isMounted()) return;
-      setLeaving(true);
-      await wait(SHEET_SETTLE_MS);
-      if (isMounted()) _handOver();
-    },
-    [openedAt, wait, isMounted, _handOver],
-  );
-
-  const _succeed = useCallback(
-    (status: TopupStatus) => {
-      if (done.current || !isMounted()) return;
-      void _close(status);
-    },
-    [_close, isMounted],
-  );
-
-  const _autoPoll = useCallback(async () => {
-    for (let attempt = 0; attempt < POLL_ATTEMPTS && alive(); attempt++) {
-      let status: TopupStatus | null = null;
-      try {
-        status = await service.getTopupStatus(reference);
-      } catch {
-        // Not shown: a failed automatic check only costs one attempt.
-      }
-      if (!alive()) return;
-      if (status?.isSuccess) {
-        _succeed(status);
-        return;
-      }
-      if (status?.isFailed) {
-        setPolling(false);
-        setMessage(PAYMENT_FAILED);
-        return;
-      }
-      await wait(POLL_INTERVAL_MS);
-    }
-    if (alive()) setPolling(false);
-  }, [alive, service, reference, _succeed, wait]);
+  const alive = control.isShown;
+  const wait = control.wait;
 
   // Polling starts once the sheet has been drawn, and stops by itself once the sheet is done.
   useEffect(() => {
     if (!autoPoll) return;
-    setPolling(true);
-    void _autoPoll();
+    const poll = async () => {
+      for (let attempt = 0; attempt < POLL_ATTEMPTS && alive(); attempt++) {
+        let status: TopupStatus | null = null;
+        try {
+          status = await service.getTopupStatus(reference);
+        } catch {
+          // Not shown: a failed automatic check only costs one attempt.
+        }
+        // A confirmation found while the sheet leaves still counts (the sheet's rule for late answers).
+        if (status?.isSuccess) {
+          control.close(status);
+          return;
+        }
+        if (!alive()) return;
+        if (status?.isFailed) {
+          setPolling(false);
+          setMessage(PAYMENT_FAILED);
+          return;
+        }
+        await wait(POLL_INTERVAL_MS);
+      }
+      if (alive()) setPolling(false);
+    };
+    void poll();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per sheet
   }, []);
 
@@ -433,11 +362,11 @@ export const _TopupStatusSheet = function TopupStatusSheet({
         if (!alive()) return;
         status = await service.getTopupStatus(reference);
       }
-      if (!alive()) return;
       if (status.isSuccess) {
-        _succeed(status);
+        control.close(status);
         return;
       }
+      if (!alive()) return;
       setChecking(false);
       setMessage(status.isFailed ? PAYMENT_FAILED : STILL_PENDING);
     } catch (e) {
@@ -450,7 +379,7 @@ export const _TopupStatusSheet = function TopupStatusSheet({
   };
 
   return (
-    <ModalSheet visible={!leaving} onClose={_handOver}>
+    <>
       <View style={styles.sheet}>
         <View style={styles.clockTile}>
           <Ionicons name="time-outline" size={30} color={AppColors.gold} />
@@ -486,15 +415,11 @@ export const _TopupStatusSheet = function TopupStatusSheet({
           busy={checking}
           onPress={() => void _check()}
         />
-        <TextButton
-          label="Fermer"
-          onPress={checking ? null : () => void _close(null)}
-          style={styles.closeButton}
-        />
+        <TextButton label="Fermer" onPress={checking ? null : control.dismiss} style={styles.closeButton} />
       </View>
-    </ModalSheet>
+    </>
   );
-};
+}
 
 const text = (size: number, fontFamily: string, color: string = AppColors.text) => ({
   fontSize: size,

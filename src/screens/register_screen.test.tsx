@@ -11,6 +11,7 @@ import { Pressable, Text, View } from 'react-native';
 import { ApiException } from '../core/api_client';
 import { AuthService } from '../services/auth_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { standIn } from '../testing/render';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { RegisterScreen } from './register_screen';
 
@@ -47,13 +48,13 @@ function Stub({ navigation, route }: StackScreenProps<ParamListBase>) {
   );
 }
 
-let register: jest.SpyInstance;
+let register: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
   errorSnack.mockReset();
-  register = jest.spyOn(AuthService.prototype, 'register').mockImplementation(async (_n, email) => email);
+  ({ register } = standIn(AuthService, { register: async (_name, email) => email }));
 });
 
 afterEach(() => jest.restoreAllMocks());

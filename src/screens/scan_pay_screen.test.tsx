@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AppState, type AppStateStatus, Linking } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { QrLookup } from '../models/merchant';
@@ -9,7 +10,7 @@ import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { ScanPayScreen, _extractToken } from './scan_pay_screen';
+import { READ_AGAIN_AFTER_MS, ScanPayScreen, _extractToken } from './scan_pay_screen';
 
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
@@ -189,6 +190,48 @@ describe('scanning', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
+  test('back from the payment page, the scanner reads the code still in front again', async () => {
+    const { comeBack } = await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS));
+    // Nothing asks for it while the payment page is open.
+    expect(scanner.props?.readAgain).toBe(before);
+    await comeBack();
+    expect(scanner.props?.running).toBe(true);
+    expect(scanner.props?.readAgain).not.toBe(before);
+  });
+
+  test.each([
+    ['no answer (no network)', new ApiException('Vérifiez votre connexion.', {}, 0), true],
+    ['a failure that is not an answer', new Error('boom'), true],
+    ['a refusal by the service', new ApiException('QR code introuvable.', {}, 404), false],
+  ])('a lookup that got %s: read again after the pause %p', async (_name, error, again) => {
+    lookup.mockRejectedValueOnce(error);
+    await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    expect(scanner.props?.running).toBe(true);
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS - 1));
+    expect(scanner.props?.readAgain).toBe(before);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scanner.props?.readAgain !== before).toBe(again);
+  });
+
+  test('a code read during the pause is handled, and the pause then asks for nothing', async () => {
+    const pending = deferred<QrLookup>();
+    lookup
+      .mockRejectedValueOnce(new ApiException('Vérifiez votre connexion.'))
+      .mockReturnValueOnce(pending.promise);
+    await renderScan();
+    const before = scanner.props?.readAgain;
+    await detect('TOK-1');
+    await detect('TOK-2');
+    await act(async () => jest.advanceTimersByTime(READ_AGAIN_AFTER_MS));
+    expect(scanner.props?.readAgain).toBe(before);
+    expect(lookup).toHaveBeenCalledTimes(2);
+  });
+
   test('a lookup that ends after the page has closed does nothing', async () => {
     const pending = deferred<QrLookup>();
     lookup.mockReturnValue(pending.promise);
@@ -226,6 +269,32 @@ describe('camera failures', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Autoriser la caméra' }));
     expect(scanner.props).toMatchObject({ running: true });
     expect(scanner.props!.attempt).not.toBe(firstAttempt);
+  });
+
+  test('a permission refused for good sends to the settings and is asked again back from them', async () => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    let onChange: ((state: AppStateStatus) => void) | null = null;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      onChange = listener;
+      return { remove: () => (onChange = null) } as never;
+    });
+    await renderScan();
+    const firstAttempt = scanner.props!.attempt;
+    await act(async () => scanner.props?.onError('permission-blocked'));
+    expect(screen.getByText(/Autorisez la caméra dans les réglages de l'application/)).toBeTruthy();
+    // Asking again would do nothing: the system no longer shows its prompt.
+    expect(screen.queryByRole('button', { name: 'Autoriser la caméra' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    scanner.props = null;
+    await act(async () => onChange?.('background'));
+    expect(scanner.props).toBeNull();
+    await act(async () => onChange?.('active'));
+    expect(scanner.props).toMatchObject({ running: true });
+    expect(scanner.props!.attempt).not.toBe(firstAttempt);
+    // The scanner is back: nothing listens for the app's return any more.
+    expect(onChange).toBeNull();
   });
 
   test('no usable camera offers only the typed code', async () => {

@@ -2,16 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { ApiException } from '../core/api_client';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
+import { useAppForeground } from '../hooks/use_app_foreground';
 import { useStillShown } from '../hooks/use_still_shown';
 import { useSubmit } from '../hooks/use_submit';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { openAppSettings } from '../platform/app_settings';
 import { QrScanner } from '../platform/qr_scanner/qr_scanner';
 import type { ScannedCode, ScannerFailure } from '../platform/qr_scanner/types';
 import { MerchantService } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
-import { ModalSheet, SheetTitle } from '../widgets/modal_sheet';
+import { ResultSheet, SheetTitle } from '../widgets/sheet';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
 
@@ -56,6 +59,12 @@ export function _extractToken(raw: string): string {
 
 type PayParams = RootStackParamList['PayMerchant'];
 
+/**
+ * After a lookup that got no answer, the code still held up is read again once this has passed:
+ * time to read the toast, and no string of requests while the network is down.
+ */
+export const READ_AGAIN_AFTER_MS = 2000;
+
 /** The first step of paying a merchant: the camera waits for the merchant's QR, or a code is typed. */
 export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   const [service] = useState(() => new MerchantService());
@@ -64,6 +73,16 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
   const busy = useRef(false);
   const [cameraOn, setCameraOn] = useState(true);
   const [attempt, setAttempt] = useState(0);
+  // Bumped when the code in front of the camera must be read again: back from the payment page, or
+  // a while after a lookup that got no answer. Never while a lookup or a payment page is under way.
+  const [readAgain, setReadAgain] = useState(0);
+  const readAgainTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (readAgainTimer.current !== null) clearTimeout(readAgainTimer.current);
+    },
+    [],
+  );
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const sheetOpenRef = useRef(false);
@@ -87,6 +106,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
         if (!awaitingReturn.current) return;
         awaitingReturn.current = false;
         _resume();
+        setReadAgain((n) => n + 1);
       }),
     [navigation, _resume],
   );
@@ -96,11 +116,28 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
     navigation.navigate('PayMerchant', params);
   };
 
+  const _readAgainLater = () => {
+    if (readAgainTimer.current !== null) clearTimeout(readAgainTimer.current);
+    readAgainTimer.current = setTimeout(() => {
+      readAgainTimer.current = null;
+      if (pageShown() && !busy.current) setReadAgain((n) => n + 1);
+    }, READ_AGAIN_AFTER_MS);
+  };
+
   const _lookupAndPay = async (token: string) => {
     _stopCamera();
+    // A refusal is the service's answer for this code, and reading it again would get the same one;
+    // a lookup that got no answer is worth another read of the same code.
+    let unanswered = false;
     // The toast of a failed lookup comes from the submit hook, in the service's words when it has some.
     await lookup.submit(async (stillShown) => {
-      const found = await service.lookupQr(token);
+      let found;
+      try {
+        found = await service.lookupQr(token);
+      } catch (error) {
+        unanswered = !(error instanceof ApiException) || error.status === 0;
+        throw error;
+      }
       if (!stillShown()) return;
       _openPayment({
         qrToken: found.token !== '' ? found.token : token,
@@ -110,7 +147,10 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
         presetAmount: found.presetAmount?.toString() ?? null,
       });
     });
-    if (!awaitingReturn.current && pageShown() && !sheetOpenRef.current) _resume();
+    if (!awaitingReturn.current && pageShown() && !sheetOpenRef.current) {
+      _resume();
+      if (unanswered) _readAgainLater();
+    }
   };
 
   const _onDetect = (codes: ScannedCode[]) => {
@@ -129,6 +169,10 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
     setAttempt((n) => n + 1);
     setCameraOn(true);
   };
+
+  // Back from the app's settings: the camera is asked for again (with no prompt, the system answers
+  // at once), so a permission given there starts the scanner without a tap.
+  useAppForeground(failure === 'permission-blocked', _retryCamera);
 
   const _openManualEntry = () => {
     _stopCamera();
@@ -164,6 +208,7 @@ export function ScanPayScreen({ navigation }: RootScreenProps<'ScanPay'>) {
           <QrScanner
             running={cameraOn}
             attempt={attempt}
+            readAgain={readAgain}
             onDetect={_onDetect}
             onError={_onScannerError}
             style={StyleSheet.absoluteFill}
@@ -210,15 +255,25 @@ export function _ScanError({
   onManual: () => void;
 }) {
   const refused = failure === 'permission';
+  const blocked = failure === 'permission-blocked';
   return (
     <View style={styles.error}>
       <Ionicons name="videocam-off-outline" size={48} color={AppColors.white} />
       <Text style={styles.errorText}>
         {refused
           ? "L'accès à la caméra est refusé. Autorisez la caméra pour scanner un QR, ou saisissez un code marchand."
-          : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
+          : blocked
+            ? "L'accès à la caméra est refusé. Autorisez la caméra dans les réglages de l'application pour scanner un QR, ou saisissez un code marchand."
+            : 'La caméra est indisponible. Vous pouvez saisir un code marchand.'}
       </Text>
       {refused ? <PrimaryButton label="Autoriser la caméra" icon="camera-outline" onPress={onRetry} /> : null}
+      {blocked ? (
+        <PrimaryButton
+          label="Ouvrir les réglages"
+          icon="settings-outline"
+          onPress={() => void openAppSettings().catch(() => undefined)}
+        />
+      ) : null}
       <_ManualEntryButton onPress={onManual} />
     </View>
   );
@@ -230,23 +285,10 @@ export const _ManualCodeSheet = function ManualCodeSheet({
 }: {
   onClose: (code: string | null) => void;
 }) {
-  const onCloseRef = useRef(onClose);
-  useEffect(() => {
-    onCloseRef.current = onClose;
-  });
-  const [result, setResult] = useState<{ code: string } | null>(null);
-  const closed = useRef(false);
-
-  const _finish = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    onCloseRef.current(result?.code ?? null);
-  }, [result]);
-
   return (
-    <ModalSheet visible={result === null} onClose={_finish}>
-      <ManualCodeBody onSubmit={(code) => setResult({ code })} />
-    </ModalSheet>
+    <ResultSheet<string> onClose={onClose}>
+      {(control) => <ManualCodeBody onSubmit={control.close} />}
+    </ResultSheet>
   );
 };
 
@@ -267,7 +309,7 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 
   return (
     <>
-      <SheetTitle>Code marchand</SheetTitle>
+      <SheetTitle text="Code marchand" />
       <Text style={styles.sheetLine}>Entrez le code affiché par le marchand pour le payer.</Text>
       <AppTextField
         label="Code"
@@ -290,7 +332,13 @@ function ManualCodeBody({ onSubmit }: { onSubmit: (code: string) => void }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.black, overflow: 'hidden' },
   frameLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderWidth: 3, borderColor: AppColors.white, borderRadius: 20 },
+  frame: {
+    width: 240,
+    height: 240,
+    borderWidth: 3,
+    borderColor: AppColors.white,
+    borderRadius: AppRadius.large,
+  },
   bottom: {
     paddingHorizontal: AppSpacing.lg,
     paddingTop: AppSpacing.md,
@@ -318,9 +366,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   sheetLine: {
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
+    ...AppText.body,
     textAlign: 'center',
     marginBottom: 18,
   },

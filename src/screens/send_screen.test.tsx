@@ -6,7 +6,8 @@ import { IdempotencyKeyHolder } from '../core/idempotency';
 import { TransferResult } from '../models/transaction';
 import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
-import { tapOutsideSheet } from '../testing/sheet';
+import { settleSheets, tapOutsideSheet } from '../testing/sheet';
+import { SHEET_BACKDROP_TEST_ID } from '../widgets/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred, fifthDigitAndTap } from '../testing/fixtures';
 import { renderScreen } from '../testing/render';
@@ -176,6 +177,7 @@ describe('confirmation sheet', () => {
     expect(transfer).toHaveBeenCalledWith(
       { recipient: 'bob@example.com', amount: 2500n, pin: '12345', description: null },
       expect.any(IdempotencyKeyHolder),
+      expect.any(Function),
     );
   });
 
@@ -240,6 +242,7 @@ describe('confirmation sheet', () => {
     // The user types the right PIN and the transfer goes through.
     await fireEvent.changeText(pinEntry(), '12345');
     expect(transfer).toHaveBeenCalledTimes(2);
+    await settleSheets();
     expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
     expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
   });
@@ -272,6 +275,9 @@ describe('confirmation sheet', () => {
   test('success writes the new balance and replaces the screen with the success page', async () => {
     const { navigation, applyNewBalance } = await openSheet();
     await fireEvent.changeText(pinEntry(), '12345');
+    // Handed over once the sheet has slid out, not under it.
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await settleSheets();
 
     expect(applyNewBalance).toHaveBeenCalledWith('9 993 FCFA');
     expect(navigation.replace).toHaveBeenCalledTimes(1);
@@ -296,6 +302,18 @@ describe('confirmation sheet', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
     // The entries keep their values for another try.
     expect(screen.getByLabelText('Montant (FCFA)').props.value).toBe('2500');
+  });
+
+  test('a transfer answered while the dismissed sheet slides out still reaches the screen', async () => {
+    const pending = deferred<TransferResult>();
+    transfer.mockReturnValue(pending.promise);
+    const { navigation } = await openSheet();
+    await fireEvent.changeText(pinEntry(), '12345');
+    await fireEvent.press(screen.getByTestId(SHEET_BACKDROP_TEST_ID));
+    await act(async () => pending.resolve(okResult));
+    await settleSheets();
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
   });
 
   test('a screen closed during the transfer is left alone when the answer comes', async () => {

@@ -1,23 +1,20 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { amountOf } from '../core/amount';
 import { Formatters } from '../core/formatters';
 import { useIdempotencyKey, type IdempotencyKeyHolder } from '../core/idempotency';
-import { type SheetGate, useSheetGate } from '../hooks/use_sheet_gate';
 import { useStillShown } from '../hooks/use_still_shown';
-import { useSubmit } from '../hooks/use_submit';
-import { AppColors, AppFonts, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { transferSuccessParams } from '../navigation/route_values';
 import type { RootScreenProps } from '../navigation/routes';
 import { WalletService } from '../services/wallet_service';
 import { useAppStateOnce } from '../state/app_state';
-import { AmountField, amountOf } from '../widgets/amount_field';
+import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
-import { ModalSheet } from '../widgets/modal_sheet';
-import { SheetTitle } from '../widgets/management_parts';
 import { Page } from '../widgets/page';
-import { PIN_LENGTH, PinConfirmEntry } from '../widgets/pin_confirm';
+import { PinConfirmSheet } from '../widgets/pin_confirm_sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 
 const QUICK_AMOUNTS: readonly bigint[] = [1000n, 2000n, 5000n, 10000n, 25000n];
@@ -140,90 +137,30 @@ interface ConfirmSheetProps {
 }
 
 const _ConfirmSheet = function ConfirmSheet({ request, keys, onClose }: ConfirmSheetProps) {
-  const gate = useSheetGate<TransferResult>(onClose);
+  const [service] = useState(() => new WalletService());
   return (
-    <ModalSheet visible onClosing={gate.setClosing} onClose={() => gate.finish(null)}>
-      <ConfirmSheetBody request={request} keys={keys} gate={gate} />
-    </ModalSheet>
+    <PinConfirmSheet<TransferResult>
+      title="Confirmer le transfert"
+      party={{ label: 'Bénéficiaire', value: request.recipient }}
+      amount={request.amount}
+      note={request.description}
+      button="Confirmer et envoyer"
+      confirm={(pin, seen) =>
+        service.transfer(
+          {
+            recipient: request.recipient,
+            amount: request.amount,
+            pin,
+            description: request.description === '' ? null : request.description,
+          },
+          keys,
+          seen,
+        )
+      }
+      onClose={onClose}
+    />
   );
 };
-
-// The body owns the entry's state: the sheet's content is drawn in a portal, and typing that had
-// to travel back through the portal from the screen would lose fast keystrokes.
-function ConfirmSheetBody({
-  request,
-  keys,
-  gate,
-}: {
-  request: TransferRequest;
-  keys: IdempotencyKeyHolder;
-  gate: SheetGate<TransferResult>;
-}) {
-  const [service] = useState(() => new WalletService());
-  const [pin, setPin] = useState('');
-  // The fifth digit and a tap on the button can land in the same frame, before React redraws: the
-  // button reads the digits from here, and the submit hook's own guard lets only the first one send.
-  const pinRef = useRef('');
-  const _updatePin = (value: string) => {
-    pinRef.current = value;
-    setPin(value);
-  };
-  const send = useSubmit({
-    // A failure that is not an answer of the service only clears busy.
-    fallback: null,
-    display: 'inline',
-    alive: () => !gate.finished,
-    onApiError: () => _updatePin(''),
-  });
-
-  const _confirm = (code: string) => {
-    if (send.isBusy() || gate.finished || gate.closing) return;
-    if (code.length !== PIN_LENGTH) {
-      send.setError('Saisissez votre code PIN à 5 chiffres.');
-      return;
-    }
-    Keyboard.dismiss();
-    void send.submit(async (stillShown) => {
-      const result = await service.transfer(
-        {
-          recipient: request.recipient,
-          amount: request.amount,
-          pin: code,
-          description: request.description === '' ? null : request.description,
-        },
-        keys,
-      );
-      if (stillShown()) gate.deliver(result);
-    });
-  };
-  const busy = send.busy;
-  const error = send.error;
-
-  return (
-    <>
-      <SheetTitle text="Confirmer le transfert" />
-      <View style={styles.summary}>
-        <_SummaryRow label="Bénéficiaire" value={request.recipient} />
-        <_SummaryRow label="Montant" value={Formatters.montant(request.amount)} emphasised />
-        {request.description !== '' ? <_SummaryRow label="Note" value={request.description} /> : null}
-      </View>
-      <PinConfirmEntry pin={pin} onChange={_updatePin} onCompleted={_confirm} busy={busy} error={error} />
-      <View style={styles.buttonGap} />
-      <PrimaryButton label="Confirmer et envoyer" busy={busy} onPress={() => _confirm(pinRef.current)} />
-    </>
-  );
-}
-
-function _SummaryRow({ label, value, emphasised }: { label: string; value: string; emphasised?: boolean }) {
-  return (
-    <View style={styles.summaryRow}>
-      <Text style={styles.summaryLabel}>{label}</Text>
-      <Text style={[styles.summaryValue, emphasised && styles.summaryAmount]} numberOfLines={2}>
-        {value}
-      </Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   gap: { height: 16 },
@@ -232,22 +169,11 @@ const styles = StyleSheet.create({
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: AppRadius.pill,
     backgroundColor: AppColors.surface,
     borderWidth: 1,
     borderColor: AppColors.border,
   },
   chipPressed: { borderColor: AppColors.primary },
-  chipText: { fontSize: 13.5, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  summary: { backgroundColor: AppColors.background, borderRadius: 16, padding: 16, gap: 10 },
-  summaryRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  summaryLabel: { fontSize: 14, fontFamily: AppFonts.regular, color: AppColors.muted },
-  summaryValue: {
-    flexShrink: 1,
-    textAlign: 'right',
-    fontSize: 14.5,
-    fontFamily: AppFonts.semiBold,
-    color: AppColors.text,
-  },
-  summaryAmount: { fontSize: AppType.largeBold, fontFamily: AppFonts.bold, color: AppColors.primary },
+  chipText: { fontSize: AppType.label, fontFamily: AppFonts.semiBold, color: AppColors.text },
 });

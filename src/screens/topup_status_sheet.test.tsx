@@ -6,13 +6,7 @@ import { TopupStatus } from '../models/topup';
 import { RechargeService } from '../services/recharge_service';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import {
-  _TopupStatusSheet,
-  CHECK_INTERVAL_MS,
-  POLL_ATTEMPTS,
-  POLL_INTERVAL_MS,
-  SHEET_SETTLE_MS,
-} from './recharge_screen';
+import { _TopupStatusSheet, CHECK_INTERVAL_MS, POLL_ATTEMPTS, POLL_INTERVAL_MS } from './recharge_screen';
 
 fakeTimersForEachTest();
 
@@ -94,9 +88,8 @@ describe('automatic polling', () => {
     const calls = answers('pending');
     const { onClose, view } = await openSheet(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    // It slides out once it has been shown a moment, then hands over.
+    // It hands over once it has slid out.
     expect(onClose).not.toHaveBeenCalled();
-    await elapse(SHEET_SETTLE_MS);
     await settleSheets();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(null);
@@ -157,6 +150,7 @@ describe('« J’ai payé »', () => {
     const { onClose } = await openSheet(true);
     await check();
     await elapse(POLL_INTERVAL_MS * 3);
+    await settleSheets();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

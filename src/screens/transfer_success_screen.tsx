@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppType } from '../core/theme';
 import type { TransferResult } from '../models/transaction';
 import { resetTo } from '../navigation/navigation';
 import { routeValue } from '../navigation/route_values';
@@ -62,14 +62,14 @@ const styles = StyleSheet.create({
   column: { padding: 24, paddingTop: 48, alignItems: 'stretch' },
   title: {
     marginTop: 24,
-    fontSize: 24,
+    fontSize: AppType.headline,
     fontFamily: AppFonts.bold,
     color: AppColors.text,
     textAlign: 'center',
   },
   line: {
     marginTop: 8,
-    fontSize: 15,
+    fontSize: AppType.action,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     textAlign: 'center',
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   card: {
     marginTop: 28,
     backgroundColor: AppColors.surface,
-    borderRadius: 16,
+    borderRadius: AppRadius.card,
     paddingHorizontal: 16,
     ...AppShadows.card,
   },

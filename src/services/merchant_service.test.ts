@@ -1,4 +1,5 @@
 import { ApiException } from '../core/api_client';
+import { IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { MerchantService, type PayMerchantInput } from './merchant_service';
 import { fakeApi, type Call } from '../testing/fake_api';
@@ -126,7 +127,7 @@ describe('MerchantService.payMerchant', () => {
     expectBody(calls, body);
   });
 
-  test('passes the idempotency key to the client and reads the result', async () => {
+  test("sends under the confirmation's idempotency key and reads the result", async () => {
     const { api, calls } = fakeApi({
       transaction: { reference: 'PAY-9', amount: 2500 },
       merchant: { name: 'Boutique Faso' },
@@ -135,9 +136,9 @@ describe('MerchantService.payMerchant', () => {
     });
     const result = await new MerchantService(api).payMerchant(
       { amount: 2500n, pin: '12345', token: 'T' },
-      { idempotencyKey: 'key-1' },
+      new IdempotencyKeyHolder(),
     );
-    expect(calls[0].options).toEqual({ idempotencyKey: 'key-1' });
+    expect(calls[0].options).toEqual({ idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) });
     expect(result.transaction.reference).toBe('PAY-9');
     expect(result.merchantName).toBe('Boutique Faso');
     expect(result.newBalance).toBe(7500n);

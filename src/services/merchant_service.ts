@@ -1,4 +1,5 @@
-import { ApiClient, type ApiLike, type PostOptions } from '../core/api_client';
+import { ApiClient, type ApiLike } from '../core/api_client';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import { asList, type JsonMap } from '../core/json';
 import { Merchant, PayMerchantResult, QrInfo, QrLookup } from '../models/merchant';
 import { asMapOrNull } from '../models/transaction';
@@ -67,9 +68,18 @@ export class MerchantService {
     return QrLookup.fromJson(await this.api.get(`/qr/${encodeURIComponent(token)}`));
   }
 
-  /** Pass the confirmation's idempotency key so a retried request cannot pay twice. */
-  async payMerchant(input: PayMerchantInput, options: PostOptions = {}): Promise<PayMerchantResult> {
-    const answer = await this.api.post('/wallet/pay-merchant', payMerchantBody(input), options);
+  /**
+   * `keys` is the confirmation's key holder: the request carries its key as "Idempotency-Key", so a
+   * retry of the same confirmation after a lost answer cannot pay twice; `seen` says whether the answer
+   * still reaches the user (see `sendWithKey`).
+   */
+  async payMerchant(
+    input: PayMerchantInput,
+    keys?: IdempotencyKeyHolder,
+    seen?: () => boolean,
+  ): Promise<PayMerchantResult> {
+    const body = payMerchantBody(input);
+    const answer = await postWithKey(this.api, '/wallet/pay-merchant', body, keys, seen);
     return PayMerchantResult.fromJson(answer);
   }
 
@@ -79,17 +89,8 @@ export class MerchantService {
   }
 }
 
-/**
- * The exact body of a payment, in the service's key order. Exported so a confirmation can take its
- * idempotency fingerprint from the very request it sends.
- */
-export function payMerchantBody({
-  amount,
-  description,
-  merchantCode,
-  pin,
-  token,
-}: PayMerchantInput): JsonMap {
+/** The exact body of a payment, in the service's key order; its text is the idempotency fingerprint. */
+function payMerchantBody({ amount, description, merchantCode, pin, token }: PayMerchantInput): JsonMap {
   const body: JsonMap = {};
   const qrToken = filled(token);
   if (qrToken !== null) body.token = qrToken;

@@ -48,6 +48,9 @@ const mockExpo = {
   }),
 };
 jest.mock('expo-notifications', () => mockExpo);
+// app.config.ts marks a build given google-services.json; the tests run as one unless told otherwise.
+const mockBuild = { extra: { pushMessaging: true } as Record<string, unknown> };
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: mockBuild } }));
 // The other tests run on the browser layer; this one is about the phone's.
 jest.unmock('../platform/push');
 const Notifications = mockExpo;
@@ -88,6 +91,7 @@ beforeEach(() => {
     token: 'fcm-1',
     tokenFails: false,
   });
+  mockBuild.extra = { pushMessaging: true };
   jest.clearAllMocks();
 });
 
@@ -126,6 +130,20 @@ describe('start-up', () => {
     expect(mockPhone.tokenListeners).toHaveLength(0);
     expect(post).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['without google-services.json', { pushMessaging: false }],
+  ['with no mark at all', {}],
+])('a build %s never shows the notification prompt', async (_, extra) => {
+  mockBuild.extra = extra;
+  const { service, platform } = freshProcess();
+  await expect(service.startPushMessaging(platform)).resolves.toBeUndefined();
+  const { api, post } = fakeApi();
+  await service.PushService.init(api, platform);
+  expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
+  expect(Notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(post).not.toHaveBeenCalled();
 });
 
 describe('registration from the main shell', () => {

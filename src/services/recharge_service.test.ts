@@ -1,8 +1,9 @@
 import { ApiException } from '../core/api_client';
+import { IdempotencyKeyHolder } from '../core/idempotency';
 import { TopupResult, TopupStatus } from '../models/topup';
 import { fakeApi } from '../testing/fake_api';
 import { failure } from '../testing/fixtures';
-import { isServiceAnswer, RechargeService } from './recharge_service';
+import { RechargeService } from './recharge_service';
 
 describe('RechargeService.getGateways', () => {
   test.each([
@@ -32,20 +33,18 @@ describe('RechargeService.topup', () => {
   test('posts amount, phone and gateway in that order, with the idempotency key', async () => {
     const { api, calls } = fakeApi({ status: 'pending', reference: 'DEP-1' });
     const input = { amount: 9007199254740993n, gateway: 'kobo', phone: '70112233' };
-    const result = await new RechargeService(api).topup(input, { idempotencyKey: 'K-1' });
+    const keys = new IdempotencyKeyHolder();
+    const result = await new RechargeService(api).topup(input, keys);
     expect(calls).toEqual([
       {
         method: 'post',
         path: '/wallet/topup',
         arg: { amount: 9007199254740993n, phone: '70112233', gateway: 'kobo' },
-        options: { idempotencyKey: 'K-1' },
+        options: { idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/) },
       },
     ]);
     expect(Object.keys(calls[0].arg as object)).toEqual(['amount', 'phone', 'gateway']);
     expect(result.reference).toBe('DEP-1');
-    expect(RechargeService.fingerprint(input)).toBe(
-      '{"amount":9007199254740993,"phone":"70112233","gateway":"kobo"}',
-    );
   });
 
   test('a refusal reaches the caller unchanged', async () => {
@@ -113,16 +112,4 @@ describe('RechargeService.getTopupStatus', () => {
   test('a status without one reads as pending', () => {
     expect(TopupStatus.fromJson({}).status).toBe('pending');
   });
-});
-
-test.each([
-  ['a refusal of the service', new ApiException('Refusé', {}, 422), true],
-  [
-    'no answer (network, time-out, server failure)',
-    new ApiException('Délai dépassé. Vérifiez votre connexion.'),
-    false,
-  ],
-  ['a programming error', new TypeError('boom'), false],
-])('%s ends the request: %p', (_name, error, answered) => {
-  expect(isServiceAnswer(error)).toBe(answered);
 });

@@ -1,6 +1,6 @@
-import { ApiClient, ApiException, type ApiLike, type PostOptions } from '../core/api_client';
+import { ApiClient, type ApiLike } from '../core/api_client';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
-import { encodeJson } from '../core/json_codec';
 import { gatewaysFromJson, TopupResult, TopupStatus, type Gateway } from '../models/topup';
 
 export interface TopupInput {
@@ -12,7 +12,7 @@ export interface TopupInput {
   phone: string;
 }
 
-/** The body of a top-up start; its text is also the fingerprint of the request for its idempotency key. */
+/** The body of a top-up start; its text is also the fingerprint of its idempotency key. */
 function topupBody({ amount, gateway, phone }: TopupInput): JsonMap {
   return { amount, phone, gateway };
 }
@@ -21,29 +21,23 @@ function topupBody({ amount, gateway, phone }: TopupInput): JsonMap {
 export class RechargeService {
   constructor(private readonly api: ApiLike = ApiClient.instance) {}
 
-  /** The exact request text: the same top-up asked again keeps its idempotency key. */
-  static fingerprint(input: TopupInput): string {
-    return encodeJson(topupBody(input)) ?? '';
-  }
-
   async getGateways(): Promise<Gateway[]> {
     return gatewaysFromJson((await this.api.get('/recharge/gateways')).gateways);
   }
 
-  async topup(input: TopupInput, options: PostOptions = {}): Promise<TopupResult> {
-    return TopupResult.fromJson(await this.api.post('/wallet/topup', topupBody(input), options));
+  /**
+   * Starts a top-up. `keys` is the confirmation's key holder: the request carries its key as
+   * "Idempotency-Key", so a retry of the same form after a lost answer cannot charge twice; `seen`
+   * says whether the answer still reaches the user (see `sendWithKey`).
+   */
+  async topup(input: TopupInput, keys?: IdempotencyKeyHolder, seen?: () => boolean): Promise<TopupResult> {
+    const body = topupBody(input);
+    const answer = await postWithKey(this.api, '/wallet/topup', body, keys, seen);
+    return TopupResult.fromJson(answer);
   }
 
   /** The reference is one path segment, so it is encoded: a "/" or "?" in it cannot reach another route. */
   async getTopupStatus(reference: string): Promise<TopupStatus> {
     return TopupStatus.fromJson(await this.api.get(`/wallet/topup/${encodeURIComponent(reference)}`));
   }
-}
-
-/**
- * Whether a failure is the service's own answer (a refusal), after which a new attempt is a new
- * request. A lost answer or a server failure is not: the user's retry must carry the same key.
- */
-export function isServiceAnswer(error: unknown): boolean {
-  return error instanceof ApiException && error.status > 0;
 }

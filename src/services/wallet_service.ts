@@ -1,5 +1,5 @@
 import { ApiClient, ApiException } from '../core/api_client';
-import { sendWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
+import { postWithKey, type IdempotencyKeyHolder } from '../core/idempotency';
 import type { JsonMap } from '../core/json';
 import { AppTransaction, TransactionPage, TransferResult, asMapOrNull } from '../models/transaction';
 import { Wallet } from '../models/wallet';
@@ -54,20 +54,18 @@ export class WalletService {
 
   /**
    * `keys` is the confirmation's key holder: the request carries its key as "Idempotency-Key", so a
-   * retry of the same form after a lost answer cannot move the money twice.
+   * retry of the same form after a lost answer cannot move the money twice; `seen` says whether the
+   * answer still reaches the user (see `sendWithKey`).
    */
   async transfer(
     { recipient, amount, pin, description }: TransferInput,
     keys?: IdempotencyKeyHolder,
+    seen?: () => boolean,
   ): Promise<TransferResult> {
     const body: JsonMap = { recipient, amount, pin };
     const note = description?.trim();
     if (note) body.description = note;
-    const answer = keys
-      ? await sendWithKey(keys, body, (idempotencyKey) =>
-          this.api.post('/wallet/transfer', body, { idempotencyKey }),
-        )
-      : await this.api.post('/wallet/transfer', body);
+    const answer = await postWithKey(this.api, '/wallet/transfer', body, keys, seen);
     return TransferResult.fromJson(answer);
   }
 }

@@ -229,6 +229,42 @@ describe('WalletProvider.applyNewBalance', () => {
   });
 });
 
+describe('WalletProvider.movements', () => {
+  const rows = (...statuses: string[]) =>
+    new TransactionPage(
+      statuses.map((status, i) => AppTransaction.fromJson({ reference: `T${i + 1}`, status })),
+      1,
+      1,
+    );
+
+  test.each([
+    ['the same balance and rows', '1 000 FCFA', rows('completed'), 0],
+    ['another balance', '900 FCFA', rows('completed'), 1],
+    ['a new latest row', '1 000 FCFA', rows('completed', 'completed'), 1],
+    ['a row whose status changed', '1 000 FCFA', rows('failed'), 1],
+  ])('a load after the first one that brings %s counts %i', async (_name, formatted, later, count) => {
+    const service = answering(new Wallet('XOF', '1 000 FCFA'), rows('completed'));
+    const provider = new WalletProvider(service);
+    await provider.load();
+    expect(provider.movements).toBe(0);
+    service.answers.wallet = new Wallet('XOF', formatted);
+    service.answers.transactions = later;
+    await provider.refresh();
+    expect(provider.movements).toBe(count);
+  });
+
+  test('a failed load counts nothing; a new balance from a transfer or a payment counts one', async () => {
+    const service = answering(new Wallet('XOF', '1 000 FCFA'), rows('completed'));
+    const provider = new WalletProvider(service);
+    await provider.load();
+    service.answers.wallet = new Error('offline');
+    await provider.refresh();
+    expect(provider.movements).toBe(0);
+    provider.applyNewBalance('900 FCFA');
+    expect(provider.movements).toBe(1);
+  });
+});
+
 describe('WalletProvider.reset', () => {
   test('returns to the empty state, shows the balance again and notifies', async () => {
     const provider = new WalletProvider(answering(new Wallet('XOF', '1 FCFA'), page(4)));

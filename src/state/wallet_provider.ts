@@ -40,6 +40,12 @@ export class WalletProvider extends Observable {
   private firstPage: Promise<TransactionPage> | null = null;
   /** A load the sign-in started for the home page it opens, not yet taken by that page. */
   private preloaded = false;
+  /**
+   * Counts the times money was seen to move: a new balance from a transfer or a payment, or a load
+   * that brought a balance or latest rows other than the ones shown. Lists of their own (the
+   * history tab) compare it with the count they loaded at.
+   */
+  movements = 0;
 
   constructor(private readonly service: WalletSource = new WalletService()) {
     super();
@@ -70,6 +76,8 @@ export class WalletProvider extends Observable {
       track(() => (this.firstPage = this.service.getTransactions(1))),
     ]);
     if (wallet.status === 'fulfilled' && page.status === 'fulfilled') {
+      const before = this.wallet ? movementKey(this.wallet, this.recent) : null;
+      if (before !== null && before !== movementKey(wallet.value, page.value.data)) this.movements += 1;
       this.wallet = wallet.value;
       this.recent = page.value.data.slice(0, RECENT_COUNT);
       this.error = null;
@@ -112,6 +120,7 @@ export class WalletProvider extends Observable {
 
   applyNewBalance(formatted: string): void {
     this.wallet = new Wallet(this.wallet?.currency ?? 'XOF', formatted);
+    this.movements += 1;
     this.notifyListeners();
   }
 
@@ -125,6 +134,12 @@ export class WalletProvider extends Observable {
     this.balanceVisibility.reset();
     this.notifyListeners();
   }
+}
+
+/** The balance and the latest rows with their statuses: what a movement of money changes. */
+function movementKey(wallet: Wallet, rows: readonly AppTransaction[]): string {
+  const latest = rows.slice(0, RECENT_COUNT).map((row) => [row.reference, row.status]);
+  return JSON.stringify([wallet.formatted, latest]);
 }
 
 function messageOf(error: unknown): string {

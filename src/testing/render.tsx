@@ -2,10 +2,12 @@
 // objects, the dialog host, the sheet host), with a navigation double for a page drawn outside a navigator.
 //   renderWithApp(<Widget />, { auth, wallet })
 //   renderScreen(HistoryScreen, 'History', params, { canGoBack })
+//   renderPage(OutletsScreen)   (inside a real navigation stack, as the app opens it)
 // and the one way to stand in for a service: its methods replaced on the class, so that every
 // instance a page creates answers as the test says, restored after each test.
 //   const wallet = standIn(WalletService, { getTransactions: async (n) => pageOf(n) });
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContainer, NavigationContext } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
@@ -14,7 +16,7 @@ import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { DialogHost } from '../widgets/confirm_dialog';
-import { SheetHost } from '../widgets/sheet_host';
+import { SheetHost } from '../widgets/sheet';
 
 export function fakeNavigation({ canGoBack = true } = {}) {
   return {
@@ -83,6 +85,20 @@ export async function renderScreen<T extends RootRouteName>(
     options,
   );
   return { navigation, ...rendered };
+}
+
+const PageStack = createStackNavigator();
+
+/** One page inside a real navigation stack, as the app opens it, with the app's providers. */
+export async function renderPage(Page: React.ComponentType, options: AppOptions = {}) {
+  return renderWithApp(
+    <NavigationContainer>
+      <PageStack.Navigator screenOptions={{ headerShown: false }}>
+        <PageStack.Screen name="Page" component={Page} />
+      </PageStack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
 }
 
 const standIns: jest.SpyInstance[] = [];

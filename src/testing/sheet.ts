@@ -2,7 +2,7 @@
 // played to its end (fake timers), after which the sheet has gone and its page has its answer.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { SHEET_BACKDROP_TEST_ID, SHEET_SLIDE_MS } from '../widgets/modal_sheet';
+import { SHEET_BACKDROP_TEST_ID, SHEET_SLIDE_MS } from '../widgets/sheet';
 
 /** Lets every sheet on its way in or out finish its slide. */
 export async function settleSheets(): Promise<void> {

@@ -1,35 +1,27 @@
-// The "Montant (FCFA)" entry of the money forms, with its green preview line under it.
+// The one amount entry of the app's forms, with its green preview line under it when asked for.
 //
 //   const amount = amountOf(amountText);
 //   <AmountField value={amountText} onChange={setAmountText} amount={amount} preview="Vous payez "
 //     error={errors.amount} onSubmit={() => next.current?.focus()} />
 //
-// Only the digits 0 to 9 get in; the preview (`preview` followed by the formatted amount) shows while
-// the amount is above 0.
+// Only the digits 0 to 9 get in, at most the 19 a 64-bit amount can spell; the preview (`preview`
+// followed by the formatted amount) shows while the amount is above 0.
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { toAmount } from '../core/json';
 import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
 import { AppTextField } from './app_text_field';
-
-/**
- * The entry as an exact whole number of XOF. Anything that is not a plain run of digits, or does not
- * fit a signed 64-bit integer, counts as 0 so that it is refused like an empty entry.
- */
-export function amountOf(entry: string): bigint {
-  const text = entry.trim();
-  return /^\d+$/.test(text) ? toAmount(text) : 0n;
-}
 
 export interface AmountFieldProps {
   value: string;
   onChange: (text: string) => void;
-  /** `amountOf(value)`, which the form needs anyway. */
-  amount: bigint;
-  /** The words before the formatted amount: "Vous payez ", "Vous envoyez ". */
-  preview: string;
+  /** "Montant (FCFA)" unless the form names its amount otherwise ("Min (optionnel)"). */
+  label?: string;
+  /** The words before the formatted amount ("Vous payez "); no preview line without them. */
+  preview?: string;
+  /** `amountOf(value)`, which a form with a preview needs anyway. */
+  amount?: bigint;
   error?: string | null;
   onSubmit?: () => void;
   /** False greys the entry out, as while nothing can be paid with it. */
@@ -37,26 +29,29 @@ export interface AmountFieldProps {
 }
 
 export const AmountField = forwardRef<TextInput, AmountFieldProps>(function AmountField(
-  { value, onChange, amount, preview, error, onSubmit, enabled },
+  { value, onChange, label = 'Montant (FCFA)', preview, amount = 0n, error, onSubmit, enabled },
   ref,
 ) {
   return (
     <>
       <AppTextField
         ref={ref}
-        label="Montant (FCFA)"
+        label={label}
         hint="0"
         icon="cash-outline"
         keyboard="number"
         filter="digits"
         returnKey="next"
+        maxLength={19}
         value={value}
         onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
         onSubmit={onSubmit}
         error={error}
         enabled={enabled}
       />
-      {amount > 0n ? <Text style={styles.preview}>{preview + Formatters.montant(amount)}</Text> : null}
+      {preview !== undefined && amount > 0n ? (
+        <Text style={styles.preview}>{preview + Formatters.montant(amount)}</Text>
+      ) : null}
     </>
   );
 });

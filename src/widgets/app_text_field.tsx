@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppColors, AppFonts, AppTheme } from '../core/theme';
-import { noFocusRing } from '../platform/focus_ring';
+import { AppColors, AppFonts, AppText, AppTheme, AppType } from '../core/theme';
+import { noFocusRing } from '../a11y/focus_ring';
 import type { IoniconName } from './buttons';
 
 export type KeyboardKind = 'text' | 'email' | 'number' | 'phone' | 'url';
@@ -132,9 +132,7 @@ export const AppTextField = React.forwardRef<TextInput, AppTextFieldProps>(funct
 
 const styles = StyleSheet.create({
   label: {
-    color: AppColors.muted,
-    fontSize: 13.5,
-    fontFamily: AppFonts.semiBold,
+    ...AppText.label,
     marginBottom: 8,
   },
   field: {
@@ -157,7 +155,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     color: AppColors.text,
-    fontSize: 16,
+    fontSize: AppType.subhead,
     fontFamily: AppFonts.medium,
     paddingVertical: 15,
     paddingHorizontal: 0,
@@ -171,9 +169,7 @@ const styles = StyleSheet.create({
     marginRight: -8,
   },
   error: {
-    color: AppColors.error,
-    fontSize: 12,
-    fontFamily: AppFonts.regular,
+    ...AppText.error,
     marginTop: 6,
     marginLeft: 4,
   },

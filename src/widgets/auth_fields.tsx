@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { forwardRef, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
 import { AppTextField, type AppTextFieldProps } from './app_text_field';
 import { IconBadge } from './icon_badge';
 
@@ -83,8 +83,8 @@ export function AuthIntro({ icon, color, title, children }: AuthIntroProps) {
 
 /** The big heading and its grey line on the sign-in and sign-up pages. */
 export const authHeading = StyleSheet.create({
-  title: { fontFamily: AppFonts.bold, fontSize: 26, color: AppColors.text },
-  subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 15, color: AppColors.muted },
+  title: { fontFamily: AppFonts.bold, fontSize: AppType.hero, color: AppColors.text },
+  subtitle: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: AppType.action, color: AppColors.muted },
 });
 
 /** The page column of the sign-in, sign-up, code and password pages. */
@@ -139,6 +139,12 @@ export const CredentialFields = forwardRef<TextInput, CredentialFieldsProps>(fun
 const styles = StyleSheet.create({
   toggle: { padding: 4 },
   gap: { height: AppSpacing.md },
-  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: 25, color: AppColors.text },
-  lead: { marginTop: 8, fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 22, color: AppColors.muted },
+  title: { marginTop: 20, fontFamily: AppFonts.bold, fontSize: AppType.display, color: AppColors.text },
+  lead: {
+    marginTop: 8,
+    fontFamily: AppFonts.regular,
+    fontSize: AppType.action,
+    lineHeight: 22,
+    color: AppColors.muted,
+  },
 });

@@ -3,7 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppType } from '../core/theme';
 import { useAppStateOnce } from '../state/app_state';
 
 export const HIDDEN_BALANCE = '••••••  FCFA';
@@ -72,7 +72,7 @@ export function BalanceCard({ balance, busy = false, holder }: BalanceCardProps)
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 20,
+    borderRadius: AppRadius.large,
     padding: 20,
     overflow: 'hidden',
     backgroundColor: AppColors.primary,
@@ -80,14 +80,14 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   // Plain white: at 85 % it read 3.2:1 on the red; white reads 4.8:1.
-  caption: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.white },
+  caption: { fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.white },
   middle: { minHeight: 44, justifyContent: 'center', marginTop: 12, marginBottom: 18 },
-  amount: { fontSize: 30, fontFamily: AppFonts.bold, color: AppColors.white },
+  amount: { fontSize: AppType.amount, fontFamily: AppFonts.bold, color: AppColors.white },
   bottom: { flexDirection: 'row', alignItems: 'center' },
   name: {
     flex: 1,
     marginHorizontal: 8,
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.semiBold,
     color: AppColors.white,
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppColors, AppFonts, AppTheme, tint } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppTheme, AppType, tint } from '../core/theme';
 
 /** A glyph name of the Ionicons set. */
 export type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
@@ -139,18 +139,18 @@ const styles = StyleSheet.create({
   },
   outlinedLabel: {
     fontFamily: AppFonts.semiBold,
-    fontSize: 16,
+    fontSize: AppType.button,
   },
   textButton: {
     minHeight: 40,
     paddingHorizontal: 12,
     paddingVertical: 8,
-    borderRadius: 20,
+    borderRadius: AppRadius.large,
     alignItems: 'center',
     justifyContent: 'center',
   },
   textButtonLabel: {
     fontFamily: AppFonts.semiBold,
-    fontSize: 15,
+    fontSize: AppType.action,
   },
 });

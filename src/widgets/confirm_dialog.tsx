@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   button: {
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     minHeight: 44,
     justifyContent: 'center',
   },

@@ -15,7 +15,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppRadius, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppSpacing, AppText, AppType } from '../core/theme';
 import { useStillShown } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
 import { InfoRow } from './info_row';
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   text: { flex: 1 },
-  label: { fontSize: AppType.caption, fontFamily: AppFonts.regular, color: AppColors.muted },
+  label: { ...AppText.caption },
   value: { marginTop: 2, fontSize: AppType.action, fontFamily: AppFonts.bold, color: AppColors.text },
 });

@@ -2,8 +2,8 @@ import React, { useEffect, useId, useLayoutEffect, useRef, useState } from 'reac
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { useScreenWidth } from '../core/layout';
-import { AppColors, AppFonts } from '../core/theme';
-import { noFocusRing } from '../platform/focus_ring';
+import { AppColors, AppFonts, AppRadius, AppType } from '../core/theme';
+import { noFocusRing } from '../a11y/focus_ring';
 
 export interface DigitCodeInputProps {
   length: number;
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   box: {
     height: 58,
     marginHorizontal: BOX_SPACE,
-    borderRadius: 14,
+    borderRadius: AppRadius.field,
     backgroundColor: AppColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
@@ -200,10 +200,10 @@ const styles = StyleSheet.create({
     fontFamily: AppFonts.bold,
   },
   dot: {
-    fontSize: 24,
+    fontSize: AppType.headline,
   },
   plain: {
-    fontSize: 22,
+    fontSize: AppType.heading,
   },
   input: {
     position: 'absolute',
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     color: 'transparent',
     backgroundColor: 'transparent',
-    fontSize: 16,
+    fontSize: AppType.subhead,
     padding: 0,
     borderWidth: 0,
   },

@@ -14,7 +14,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppText, AppType } from '../core/theme';
 
 export interface InfoRowProps {
   label: string;
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   },
   indented: { left: 40 },
   icon: { marginRight: 2 },
-  label: { fontSize: AppType.body, fontFamily: AppFonts.regular, color: AppColors.muted },
+  label: { ...AppText.body },
   labelWithIcon: { fontSize: AppType.bodyLarge },
   end: {
     flex: 1,

@@ -10,7 +10,7 @@
 import React, { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setInert } from '../platform/inert';
+import { setInert } from '../a11y/inert';
 
 export function Layer({ hidden, children }: { hidden: boolean; children: React.ReactNode }) {
   const ref = useRef<View>(null);

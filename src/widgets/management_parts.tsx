@@ -1,26 +1,14 @@
 // Pieces that the business's management pages share: the page frame with its load states, the
 // card of rows, chips, the sheet that closes with a result, and the two dialogs.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
-import { AppColors, AppFonts, tint } from '../core/theme';
-import { useSubmit } from '../hooks/use_submit';
+import { AppColors, AppFonts, AppRadius, AppText, AppType, tint } from '../core/theme';
 import { useMounted } from '../hooks/use_still_shown';
 import { copyText } from '../platform/clipboard';
-import { AppTextField } from './app_text_field';
 import { TextButton, type IoniconName } from './buttons';
-import { ModalSheet } from './modal_sheet';
 import { Page } from './page';
 import { ErrorView, showErrorSnack, showSuccessSnack } from './ui_helpers';
 
@@ -126,28 +114,6 @@ export function Pill({ label, color }: { label: string; color: string }) {
   );
 }
 
-/** An amount in whole FCFA: digits only, at most what a 64-bit amount can spell. */
-export const AmountField = React.forwardRef<
-  TextInput,
-  { label: string; value: string; onChangeText: (value: string) => void; onSubmit: () => void }
->(function AmountField({ label, value, onChangeText, onSubmit }, ref) {
-  return (
-    <AppTextField
-      ref={ref}
-      label={label}
-      hint="0"
-      icon="cash-outline"
-      keyboard="number"
-      filter="digits"
-      returnKey="next"
-      value={value}
-      onChangeText={onChangeText}
-      onSubmit={onSubmit}
-      maxLength={19}
-    />
-  );
-});
-
 export function FieldLabel({ text }: { text: string }) {
   return <Text style={styles.fieldLabel}>{text}</Text>;
 }
@@ -175,121 +141,6 @@ export function SelectChip({
     >
       <Text style={[styles.chipText, { color: selected ? AppColors.primary : AppColors.text }]}>{label}</Text>
     </Pressable>
-  );
-}
-
-export function SheetTitle({ text }: { text: string }) {
-  return (
-    <Text accessibilityRole="header" style={styles.sheetTitle}>
-      {text}
-    </Text>
-  );
-}
-
-export function SheetError({ text }: { text: string | null }) {
-  if (!text) return null;
-  return (
-    <Text accessibilityRole="alert" style={styles.sheetError}>
-      {text}
-    </Text>
-  );
-}
-
-/** Gives a sheet's body the means to close the sheet with its result. */
-export interface SheetControl<T> {
-  close: (result: T) => void;
-  /** False once the sheet is closing or gone: late answers then change nothing. */
-  isShown: () => boolean;
-}
-
-/**
- * A modal sheet that reports once, when it has gone: with the result its body closed it with, or
- * with null when the user dismissed it.
- */
-export function ResultSheet<T>({
-  onClose,
-  children,
-}: {
-  onClose: (result: T | null) => void;
-  children: (control: SheetControl<T>) => React.ReactNode;
-}) {
-  const [visible, setVisible] = useState(true);
-  const isMounted = useMounted();
-  const state = useRef<{ result: T | null; closing: boolean }>({ result: null, closing: false });
-  const [control] = useState<SheetControl<T>>(() => ({
-    close: (result) => {
-      if (state.current.closing) return;
-      state.current = { result, closing: true };
-      setVisible(false);
-    },
-    isShown: () => isMounted() && !state.current.closing,
-  }));
-  return (
-    <ModalSheet
-      visible={visible}
-      onClosing={(closing) => {
-        // Dragged back up: the sheet is open again, and no result was chosen yet.
-        if (state.current.result === null) state.current.closing = closing;
-      }}
-      onClose={() => onClose(state.current.result)}
-    >
-      {children(control)}
-    </ModalSheet>
-  );
-}
-
-/** The busy flag and error text of a sheet's one call; a success closes the sheet with its result. */
-export function useSheetCall<T>(control: SheetControl<T>) {
-  const form = useSubmit({
-    fallback: 'Une erreur est survenue. Réessayez.',
-    display: 'inline',
-    alive: control.isShown,
-  });
-  const run = (call: () => Promise<T>) =>
-    form.submit(async (stillShown) => {
-      const result = await call();
-      if (stillShown()) control.close(result);
-    });
-  return { busy: form.busy, error: form.error, setError: form.setError, run };
-}
-
-/** A sheet that is shown while its key is set; the key changes for each opening. */
-export function useSheetSlot<T>(onResult: (result: T) => void) {
-  const [openings, setOpenings] = useState(0);
-  const [open, setOpen] = useState(false);
-  const onResultRef = useRef(onResult);
-  useEffect(() => {
-    onResultRef.current = onResult;
-  });
-  const isMounted = useMounted();
-  return {
-    key: `sheet-${openings}`,
-    open,
-    show: () => {
-      if (open) return;
-      setOpenings((n) => n + 1);
-      setOpen(true);
-    },
-    onClose: (result: T | null) => {
-      setOpen(false);
-      if (result !== null && isMounted()) onResultRef.current(result);
-    },
-  };
-}
-
-/** The sheet of a slot from `useSheetSlot`, drawn while the slot is open, afresh for each opening. */
-export function SlotSheet<T>({
-  slot,
-  children,
-}: {
-  slot: { key: string; open: boolean; onClose: (result: T | null) => void };
-  children: (control: SheetControl<T>) => React.ReactNode;
-}) {
-  if (!slot.open) return null;
-  return (
-    <ResultSheet<T> key={slot.key} onClose={slot.onClose}>
-      {children}
-    </ResultSheet>
   );
 }
 
@@ -430,14 +281,14 @@ export function SecretDialog({
 
 export const partStyles = StyleSheet.create({
   gap: { height: 12 },
-  rowTitle: { fontSize: 15, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  rowLine: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
-  rowSmall: { fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  rowLine: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted, marginTop: 2 },
+  rowSmall: { ...AppText.caption, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 12 },
   rowText: { flex: 1, minWidth: 0 },
   chipRow: { flexDirection: 'row', gap: 10 },
   sectionTitle: {
-    fontSize: 16,
+    fontSize: AppType.subhead,
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
     marginTop: 20,
@@ -450,22 +301,34 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { flex: 1, fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text, marginLeft: 4 },
+  topTitle: {
+    flex: 1,
+    fontSize: AppType.bar,
+    fontFamily: AppFonts.semiBold,
+    color: AppColors.text,
+    marginLeft: 4,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 20, paddingBottom: 32, flexGrow: 1 },
-  card: { backgroundColor: AppColors.surface, borderRadius: 16, overflow: 'hidden' },
+  card: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.border, marginLeft: 70 },
-  tintedIcon: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
-  pillText: { fontSize: 12, fontFamily: AppFonts.semiBold },
+  tintedIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: AppRadius.tile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { borderRadius: AppRadius.pill, paddingHorizontal: 10, paddingVertical: 3, flexShrink: 0 },
+  pillText: { fontSize: AppType.caption, fontFamily: AppFonts.semiBold },
   fieldLabel: {
-    fontSize: 13,
+    fontSize: AppType.small,
     fontFamily: AppFonts.medium,
     color: AppColors.muted,
     marginTop: 16,
     marginBottom: 8,
   },
-  chip: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  chip: { borderRadius: AppRadius.tile, paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
   chipOn: {
     borderWidth: 1.5,
     borderColor: AppColors.primary,
@@ -473,21 +336,7 @@ const styles = StyleSheet.create({
   },
   chipOff: { borderWidth: 1, borderColor: AppColors.border, backgroundColor: AppColors.background },
   chipStretch: { flex: 1 },
-  chipText: { fontSize: 14, fontFamily: AppFonts.semiBold },
-  sheetTitle: {
-    fontSize: 20,
-    fontFamily: AppFonts.bold,
-    color: AppColors.text,
-    textAlign: 'center',
-    marginBottom: 16,
-  },
-  sheetError: {
-    marginTop: 12,
-    fontSize: 14,
-    fontFamily: AppFonts.medium,
-    color: AppColors.error,
-    textAlign: 'center',
-  },
+  chipText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
   dialogBackdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
@@ -495,9 +344,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { width: '100%', maxWidth: 420, backgroundColor: AppColors.surface, borderRadius: 18, padding: 20 },
-  dialogTitle: { fontSize: 18, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 10 },
-  dialogText: { fontSize: 14.5, fontFamily: AppFonts.regular, color: AppColors.text, lineHeight: 21 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: AppColors.surface,
+    borderRadius: AppRadius.dialog,
+    padding: 20,
+  },
+  dialogTitle: { fontSize: AppType.bar, fontFamily: AppFonts.bold, color: AppColors.text, marginBottom: 10 },
+  dialogText: {
+    fontSize: AppType.bodyLarge,
+    fontFamily: AppFonts.regular,
+    color: AppColors.text,
+    lineHeight: 21,
+  },
   dialogActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -510,12 +370,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     backgroundColor: tint(AppColors.gold, 0.12),
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     padding: 12,
   },
-  warningText: { flex: 1, fontSize: 13.5, fontFamily: AppFonts.medium, color: AppColors.gold },
+  warningText: { flex: 1, fontSize: AppType.label, fontFamily: AppFonts.medium, color: AppColors.gold },
   secretLabel: {
-    fontSize: 12.5,
+    fontSize: AppType.footnote,
     fontFamily: AppFonts.regular,
     color: AppColors.muted,
     marginTop: 14,
@@ -525,8 +385,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: AppColors.border,
     backgroundColor: AppColors.background,
-    borderRadius: 10,
+    borderRadius: AppRadius.inner,
     padding: 12,
   },
-  secretValue: { fontSize: 14, fontFamily: AppFonts.medium, color: AppColors.text },
+  secretValue: { fontSize: AppType.body, fontFamily: AppFonts.medium, color: AppColors.text },
 });

@@ -13,12 +13,15 @@
 //   pull-to-refresh. Without it the body is a plain flex column: lists go there and scroll inside.
 // - `edges`: the safe-area sides padded (top, left and right by default; add 'bottom' for a page
 //   whose last control sits at the bottom). `background` replaces the page background colour.
+// Over the on-screen keyboard (Android draws edge to edge, so the window does not shrink for it) the
+// frame's bottom padding grows to the part the keyboard covers.
 // The frame of the page in front carries the test id "page-frame" ("page-frame-behind" otherwise).
 // The frame is held to the height of the screen the app is laid out in, so a list inside it
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { NavigationContext } from '@react-navigation/native';
-import React, { useContext } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import React, { useContext, useRef } from 'react';
 import {
   Pressable,
   type RefreshControlProps,
@@ -32,8 +35,9 @@ import {
 import { type Edge, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenSize } from '../core/layout';
+import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 import { useInFront } from '../hooks/use_still_shown';
-import { AppColors, AppSpacing, AppText } from '../core/theme';
+import { AppColors, AppSpacing, AppText, circle } from '../core/theme';
 
 export interface TitleBarProps {
   title?: string;
@@ -123,19 +127,26 @@ export function Page({
   const focused = useFocusedHere();
   const goBack = onBack ?? (navigation?.canGoBack() ? () => navigation.goBack() : null);
 
+  const frame = useRef<View>(null);
+  // The fields and the footer stay above the keyboard: the frame ends where it begins.
+  const keyboard = useKeyboardOverlap(frame, focused);
+
   const colour = background ?? (dark ? AppColors.black : AppColors.background);
   const padding: ViewStyle = {
     paddingTop: edges.includes('top') ? insets.top : 0,
-    paddingBottom: edges.includes('bottom') ? insets.bottom : 0,
+    paddingBottom: Math.max(edges.includes('bottom') ? insets.bottom : 0, keyboard),
     paddingLeft: edges.includes('left') ? insets.left : 0,
     paddingRight: edges.includes('right') ? insets.right : 0,
   };
 
   return (
     <View
+      ref={frame}
       testID={focused ? 'page-frame' : 'page-frame-behind'}
       style={[styles.page, { maxHeight: height, backgroundColor: colour }, padding]}
     >
+      {/* Light icons over the black page while it is in front; the app's dark ones come back after. */}
+      {dark && focused ? <StatusBar style="light" /> : null}
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}
@@ -165,7 +176,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   column: { flexGrow: 1, padding: AppSpacing.lg, paddingBottom: AppSpacing.xxl },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: AppSpacing.xxs },
-  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 48, height: 48, borderRadius: circle(48), alignItems: 'center', justifyContent: 'center' },
   noBack: { width: AppSpacing.sm },
   pressed: { opacity: 0.6 },
   title: { ...AppText.appBarTitle, flex: 1, marginLeft: AppSpacing.xxs, marginRight: AppSpacing.md },

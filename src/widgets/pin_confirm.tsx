@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppFonts, AppSpacing, AppType } from '../core/theme';
+import { AppColors, AppFonts, AppSpacing, AppText, AppType } from '../core/theme';
 import { DigitCodeInput } from './digit_code_input';
 
 export const PIN_LENGTH = 5;
@@ -44,11 +44,9 @@ export function PinConfirmEntry({ pin, onChange, onCompleted, busy, error }: Pin
 
 const styles = StyleSheet.create({
   prompt: {
+    ...AppText.body,
     marginTop: AppSpacing.lg,
     marginBottom: 14,
-    fontSize: AppType.body,
-    fontFamily: AppFonts.regular,
-    color: AppColors.muted,
     textAlign: 'center',
   },
   error: {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts, AppShadows } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppType } from '../core/theme';
 
 export interface QuickActionProps {
   /** An Ionicons glyph name. */
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 4,
-    borderRadius: 16,
+    borderRadius: AppRadius.card,
     backgroundColor: AppColors.surface,
     ...AppShadows.card,
   },
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
   tile: {
     width: 48,
     height: 48,
-    borderRadius: 14,
+    borderRadius: AppRadius.field,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Two lines rather than a cut word on a narrow phone or with large text ("Mon commerce").
   label: {
     marginTop: 8,
-    fontSize: 13,
+    fontSize: AppType.small,
     fontFamily: AppFonts.semiBold,
     color: AppColors.text,
     textAlign: 'center',

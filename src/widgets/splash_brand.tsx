@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { AppColors, AppFonts } from '../core/theme';
-import { IntroMotion } from '../platform/intro_motion';
+import { AppColors, AppFonts, AppText, AppType } from '../core/theme';
+import { IntroMotion } from '../boot/intro_motion';
 import { AppLogo } from './app_logo';
 
 /** The logo, name and tagline of the splash, fading and growing in over 900 ms once per process. */
@@ -21,9 +21,9 @@ const styles = StyleSheet.create({
   title: {
     marginTop: 22,
     fontFamily: AppFonts.bold,
-    fontSize: 30,
+    fontSize: AppType.amount,
     letterSpacing: 0.5,
     color: AppColors.text,
   },
-  tagline: { marginTop: 6, fontFamily: AppFonts.regular, fontSize: 14, color: AppColors.muted },
+  tagline: { ...AppText.body, marginTop: 6 },
 });

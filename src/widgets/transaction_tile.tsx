@@ -3,7 +3,7 @@ import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
-import { AppColors, AppFonts } from '../core/theme';
+import { AppColors, AppFonts, AppRadius, AppText, AppType } from '../core/theme';
 import { typeLabel, type AppTransaction } from '../models/transaction';
 
 // Every colour a row can take is a style made once: a style object built in render would be
@@ -117,16 +117,16 @@ const styles = StyleSheet.create({
   badge: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: AppRadius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Turning the straight arrows by 45° gives south-west (received) and north-east (sent).
   diagonal: { transform: [{ rotate: '45deg' }] },
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
-  title: { fontSize: 15, fontFamily: AppFonts.bold, color: AppColors.text },
-  date: { marginTop: 3, fontSize: 12, fontFamily: AppFonts.regular, color: AppColors.muted },
+  title: { fontSize: AppType.action, fontFamily: AppFonts.bold, color: AppColors.text },
+  date: { ...AppText.caption, marginTop: 3 },
   right: { alignItems: 'flex-end', maxWidth: '50%' },
-  amount: { fontSize: 15, fontFamily: AppFonts.bold },
-  status: { marginTop: 3, fontSize: 11, fontFamily: AppFonts.bold },
+  amount: { fontSize: AppType.action, fontFamily: AppFonts.bold },
+  status: { marginTop: 3, fontSize: AppType.micro, fontFamily: AppFonts.bold },
 });

@@ -3,7 +3,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppFonts, AppTheme, tint } from '../core/theme';
+import { AppColors, AppFonts, AppText, AppTheme, AppType, tint } from '../core/theme';
 import { OutlinedButton, type IoniconName } from './buttons';
 
 // ---------------------------------------------------------------------------------------------
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   toastText: {
     flex: 1,
     color: AppColors.white,
-    fontSize: 14,
+    fontSize: AppType.body,
     fontFamily: AppFonts.regular,
   },
   centre: {
@@ -224,14 +224,12 @@ const styles = StyleSheet.create({
   },
   errorMessage: {
     color: AppColors.muted,
-    fontSize: 14.5,
+    fontSize: AppType.bodyLarge,
     fontFamily: AppFonts.regular,
     textAlign: 'center',
   },
   emptyMessage: {
-    color: AppColors.muted,
-    fontSize: 14,
-    fontFamily: AppFonts.regular,
+    ...AppText.body,
     textAlign: 'center',
   },
 });

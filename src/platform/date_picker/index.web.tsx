@@ -6,7 +6,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../../core/formatters';
-import { AppColors, AppFonts, AppShadows, AppTheme } from '../../core/theme';
+import { AppColors, AppFonts, AppRadius, AppShadows, AppTheme, AppType } from '../../core/theme';
 import { PrimaryButton } from '../../widgets/primary_button';
 import { TextButton } from '../../widgets/buttons';
 import { clampDay, isoDay, parseIsoDay, startOfDay } from './dates';
@@ -122,7 +122,7 @@ const inputStyle: React.CSSProperties = {
   backgroundColor: AppColors.surface,
   color: AppColors.text,
   fontFamily: AppFonts.medium,
-  fontSize: 16,
+  fontSize: AppType.subhead,
   accentColor: AppColors.primary,
   colorScheme: 'light',
   outline: 'none',
@@ -148,12 +148,12 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     padding: 20,
     gap: 14,
-    borderRadius: 18,
+    borderRadius: AppRadius.dialog,
     backgroundColor: AppColors.surface,
     ...AppShadows.soft,
   },
-  title: { fontSize: 18, fontFamily: AppFonts.semiBold, color: AppColors.text },
-  hint: { fontSize: 13, fontFamily: AppFonts.regular, color: AppColors.error },
+  title: { fontSize: AppType.bar, fontFamily: AppFonts.semiBold, color: AppColors.text },
+  hint: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.error },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
   confirm: { flex: 1 },
 });

@@ -10,6 +10,18 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  getCameraPermissionsAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
+}));
+
+// The app's cache holds the picker's copies and the JPEGs; the test keeps the list of what is deleted.
+const CACHE = 'file:///data/user/0/com.zuba.wallet/cache/';
+const mockDeleted: string[] = [];
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///data/user/0/com.zuba.wallet/cache/',
+  deleteAsync: async (uri: string, options: { idempotent?: boolean }) => {
+    if (options.idempotent) mockDeleted.push(uri);
+  },
 }));
 
 jest.mock('expo-image-manipulator', () => ({
@@ -20,6 +32,8 @@ jest.mock('expo-image-manipulator', () => ({
 const launchCamera = Picker.launchCameraAsync as jest.Mock;
 const launchLibrary = Picker.launchImageLibraryAsync as jest.Mock;
 const requestCamera = Picker.requestCameraPermissionsAsync as jest.Mock;
+const cameraPermission = Picker.getCameraPermissionsAsync as jest.Mock;
+const pendingResult = Picker.getPendingResultAsync as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 const options = { maxWidth: 1600, maxHeight: 1600, quality: 70 };
@@ -34,7 +48,12 @@ function fakeManipulator(width: number, height: number) {
     height: h,
     saveAsync: jest.fn(async (save: unknown) => {
       saves.push(save);
-      return { uri: 'file:///out.jpg', width: w, height: h, base64: Buffer.from(JPEG).toString('base64') };
+      return {
+        uri: `${CACHE}ImageManipulator/out.jpg`,
+        width: w,
+        height: h,
+        base64: Buffer.from(JPEG).toString('base64'),
+      };
     }),
   });
   manipulate.mockImplementation(() => {
@@ -48,7 +67,10 @@ function fakeManipulator(width: number, height: number) {
   return { saves, resizes };
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockDeleted.length = 0;
+});
 
 describe('fitWithin', () => {
   test.each([
@@ -93,10 +115,63 @@ describe('native image picker', () => {
     expect(launchCamera).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back' }));
   });
 
-  test('a refused camera rejects without opening it', async () => {
-    requestCamera.mockResolvedValue({ granted: false });
-    await expect(imagePicker.pickImage('camera', options)).rejects.toBeInstanceOf(ImageAccessError);
+  test.each([
+    [{ granted: false, canAskAgain: true }, false],
+    [{ granted: false }, false],
+    [{ granted: false, canAskAgain: false }, true],
+  ])('a refused camera (%p) rejects without opening it; refused for good: %p', async (answer, blocked) => {
+    requestCamera.mockResolvedValue(answer);
+    const error = await imagePicker.pickImage('camera', options).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ImageAccessError);
+    expect((error as ImageAccessError).blocked).toBe(blocked);
     expect(launchCamera).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ granted: false, canAskAgain: false }, true],
+    [{ granted: false, canAskAgain: true }, false],
+    [{ granted: true, canAskAgain: false }, false],
+  ])('the camera permission %p is blocked: %p (asked without a prompt)', async (answer, blocked) => {
+    cameraPermission.mockResolvedValue(answer);
+    expect(await imagePicker.isCameraBlocked()).toBe(blocked);
+    expect(requestCamera).not.toHaveBeenCalled();
+  });
+
+  test("the photo and its JPEG leave the app's cache once encoded, a gallery original stays", async () => {
+    requestCamera.mockResolvedValue({ granted: true });
+    launchCamera.mockResolvedValue({ canceled: false, assets: [{ uri: `${CACHE}ImagePicker/shot.jpg` }] });
+    fakeManipulator(1200, 1600);
+    expect(await imagePicker.pickImage('camera', options)).toMatchObject({ bytes: JPEG });
+    expect(mockDeleted.sort()).toEqual([`${CACHE}ImageManipulator/out.jpg`, `${CACHE}ImagePicker/shot.jpg`]);
+
+    mockDeleted.length = 0;
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///sdcard/DCIM/id.jpg' }] });
+    await imagePicker.pickImage('gallery', options);
+    expect(mockDeleted).toEqual([`${CACHE}ImageManipulator/out.jpg`]);
+  });
+
+  test('a photo that cannot be encoded is deleted all the same', async () => {
+    launchLibrary.mockResolvedValue({ canceled: false, assets: [{ uri: `${CACHE}ImagePicker/x.heic` }] });
+    manipulate.mockReturnValue({ renderAsync: () => Promise.reject(new Error('not an image')) });
+    await expect(imagePicker.pickImage('gallery', options)).rejects.toThrow('not an image');
+    expect(mockDeleted).toEqual([`${CACHE}ImagePicker/x.heic`]);
+  });
+
+  test.each([
+    ['no pending result', null, false],
+    ['a camera error', { code: 'ERR', message: 'camera failed' }, false],
+    ['a cancelled camera', { canceled: true, assets: null }, false],
+    ['a photo', { canceled: false, assets: [{ uri: `${CACHE}ImagePicker/late.jpg` }] }, true],
+  ])('a photo taken while the app was closed: %s', async (_, pending, recovered) => {
+    pendingResult.mockResolvedValue(pending);
+    fakeManipulator(1200, 1600);
+    const image = await imagePicker.recoverPendingImage(options);
+    if (recovered) {
+      expect(image).toEqual({ bytes: JPEG, width: 1200, height: 1600 });
+      expect(mockDeleted).toContain(`${CACHE}ImagePicker/late.jpg`);
+    } else {
+      expect(image).toBeNull();
+    }
   });
 
   test.each([[{ canceled: true, assets: null }], [{ canceled: false, assets: [] }]])(

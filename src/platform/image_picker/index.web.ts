@@ -69,6 +69,16 @@ export const imagePicker: ImagePicker = {
       if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
     }
   },
+
+  // A browser tab is never closed under the picker with its result kept for later.
+  async recoverPendingImage() {
+    return null;
+  },
+
+  // The browser asks again on each use, or tells the page nothing it could act on.
+  async isCameraBlocked() {
+    return false;
+  },
 };
 
 // Held to the module's contract by the compiler.

@@ -23,11 +23,21 @@ export interface ImagePicker {
    * the file is not an image the platform can decode, or anything else goes wrong on the way.
    */
   pickImage(source: ImageSource, options: PickImageOptions): Promise<PickedImage | null>;
+  /**
+   * The photo the camera took while the system had closed the app to free memory, handed back
+   * once at the next start; null when there is none (and always on the web).
+   */
+  recoverPendingImage(options: PickImageOptions): Promise<PickedImage | null>;
+  /** Whether the camera was refused for good: only the app's settings can give it back. */
+  isCameraBlocked(): Promise<boolean>;
 }
 
-/** The camera permission was refused. */
+/** The camera permission was refused; `blocked` when for good (the system no longer asks). */
 export class ImageAccessError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly blocked = false,
+  ) {
     super(message);
     this.name = 'ImageAccessError';
     Object.setPrototypeOf(this, new.target.prototype);

@@ -1,9 +1,14 @@
-// What the web layer may learn from its frame. A browser tells a page nothing about a framed page of
-// another origin: neither its address nor when it starts to load. Two signals remain, both read here.
+// What the web layer may learn from its frame. The frame is sandboxed without its pages' own origin,
+// so every page in it (the gateway's, and the service's end pages even when served on the app's
+// origin) runs under an opaque origin: the app can read none of them, and none of them can read the
+// app. One signal remains, the message that the service's end pages post, read here.
 import type { PaymentOutcome } from '../../models/topup';
 
 /** The message the service's return and cancel pages post to the page that frames them. */
 export const PAYMENT_MESSAGE_TYPE = 'zuba-payment';
+
+/** What a page in a sandboxed frame has for an origin, as its messages name it. */
+export const OPAQUE_ORIGIN = 'null';
 
 export interface FramedMessage {
   data: unknown;
@@ -13,16 +18,14 @@ export interface FramedMessage {
 
 /**
  * The outcome a message announces, or null. It counts only when it comes from our own frame (not
- * from another window or a frame inside the gateway's page) and from an origin we trust: anyone can
- * post a message, so the type and shape alone prove nothing.
+ * from another window, a pop-up or a frame inside the gateway's page) with the opaque origin every
+ * page of that frame has. The origin cannot tell the service's end pages from the gateway's own, so
+ * a page in the frame could announce an end that did not happen: the outcome only closes the page,
+ * and what happened to the money is then asked of the service.
  */
-export function readPaymentMessage(
-  event: FramedMessage,
-  frameWindow: unknown,
-  trustedOrigins: readonly string[],
-): PaymentOutcome | null {
+export function readPaymentMessage(event: FramedMessage, frameWindow: unknown): PaymentOutcome | null {
   if (frameWindow === null || frameWindow === undefined || event.source !== frameWindow) return null;
-  if (!trustedOrigins.includes(event.origin)) return null;
+  if (event.origin !== OPAQUE_ORIGIN) return null;
   const data = event.data;
   if (typeof data !== 'object' || data === null) return null;
   const { type, outcome } = data as Record<string, unknown>;
@@ -35,18 +38,4 @@ export function originOf(address: string | null | undefined): string | null {
   if (!address) return null;
   const match = /^(https?:\/\/[^/?#]+)/i.exec(address.trim());
   return match ? match[1].toLowerCase() : null;
-}
-
-/** The frame's address while it shows a page of our own origin; null while it shows another one's. */
-export function readFrameAddress(
-  frameWindow: { location: { href: string } } | null | undefined,
-): string | null {
-  if (!frameWindow) return null;
-  try {
-    const href = frameWindow.location.href;
-    return href && href !== 'about:blank' ? href : null;
-  } catch {
-    // Another origin's page: the browser refuses, which is the expected answer while the gateway's pages show.
-    return null;
-  }
 }

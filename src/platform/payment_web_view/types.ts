@@ -14,6 +14,8 @@ export interface PaymentWebViewProps {
   onLoadEnd: () => void;
   /** The service's own return or cancel page said how the payment ended. */
   onPageOutcome: (outcome: PaymentOutcome) => void;
+  /** The user gave up on a page that could not be shown (the payment counts as cancelled). */
+  onClose?: () => void;
 }
 
 export type PaymentWebViewComponent = (props: PaymentWebViewProps) => React.JSX.Element;

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import type { ScannedCode } from './types';
 
 /**
@@ -20,4 +22,15 @@ export class DuplicateFilter {
   reset(): void {
     this.last = null;
   }
+}
+
+/**
+ * The scanner's filter, kept across stops and restarts of the camera so that a restart alone does
+ * not report the code just handled again; each new `readAgain` value empties it, so the code in
+ * front of the camera is reported once more.
+ */
+export function useDuplicateFilter(readAgain: number): DuplicateFilter {
+  const [filter] = useState(() => new DuplicateFilter());
+  useEffect(() => filter.reset(), [filter, readAgain]);
+  return filter;
 }

@@ -3,18 +3,19 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from './camera_preview';
-import { DuplicateFilter } from './no_duplicates';
+import { useDuplicateFilter } from './no_duplicates';
 import type { QrScannerComponent } from './types';
 
 /** Android: the camera permission is asked first; the preview is mounted only once it is granted. */
 export const QrScanner: QrScannerComponent = function QrScanner({
   running,
   attempt,
+  readAgain,
   onDetect,
   onError,
   style,
 }) {
-  const [filter] = useState(() => new DuplicateFilter());
+  const filter = useDuplicateFilter(readAgain);
   // The attempt whose permission request was granted; a new attempt asks again.
   const [grantedAttempt, setGrantedAttempt] = useState<number | null>(null);
   const onErrorRef = useRef(onError);
@@ -29,7 +30,8 @@ export const QrScanner: QrScannerComponent = function QrScanner({
       (answer) => {
         if (!current) return;
         if (answer.granted) setGrantedAttempt(attempt);
-        else onErrorRef.current('permission');
+        // Once refused for good the system answers at once, with no prompt and canAskAgain false.
+        else onErrorRef.current(answer.canAskAgain === false ? 'permission-blocked' : 'permission');
       },
       () => {
         if (!current) return;

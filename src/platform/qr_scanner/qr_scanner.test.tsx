@@ -73,7 +73,7 @@ describe('QrScanner (Android)', () => {
   async function renderScanner(props: Partial<QrScannerProps> = {}) {
     const onDetect = jest.fn();
     const onError = jest.fn();
-    const all: QrScannerProps = { running: true, attempt: 0, onDetect, onError, ...props };
+    const all: QrScannerProps = { running: true, attempt: 0, readAgain: 0, onDetect, onError, ...props };
     const view = await render(<QrScanner {...all} />);
     await act(async () => undefined);
     return { onDetect, onError, view, all };
@@ -87,6 +87,17 @@ describe('QrScanner (Android)', () => {
       enableTorch: false,
       barcodeScannerSettings: { barcodeTypes: ['qr'] },
     });
+  });
+
+  test.each([
+    [{ granted: false, canAskAgain: true }, 'permission'],
+    [{ granted: false }, 'permission'],
+    [{ granted: false, canAskAgain: false }, 'permission-blocked'],
+  ])('a refusal %p reads as %p', async (answer, failure) => {
+    requestPermission.mockResolvedValue(answer as never);
+    const { onError } = await renderScanner();
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(camera.props).toBeNull();
   });
 
   test('a refused permission is told apart from a camera that cannot start', async () => {
@@ -118,6 +129,22 @@ describe('QrScanner (Android)', () => {
     expect(onDetect).toHaveBeenCalledTimes(1);
     await scan(undefined);
     expect(onDetect).toHaveBeenLastCalledWith([{ rawValue: null }]);
+  });
+
+  test('a new readAgain value reports the code still in front once more', async () => {
+    const { onDetect, view, all } = await renderScanner();
+    const scan = (data: unknown) => act(async () => camera.props?.onBarcodeScanned({ type: 'qr', data }));
+    await scan('TOK-1');
+    await view.rerender(<QrScanner {...all} readAgain={1} />);
+    await scan('TOK-1');
+    await scan('TOK-1');
+    expect(onDetect).toHaveBeenCalledTimes(2);
+    // Stopped, then started with a new value at once (back from the payment page).
+    await view.rerender(<QrScanner {...all} readAgain={1} running={false} />);
+    await view.rerender(<QrScanner {...all} readAgain={2} />);
+    await act(async () => undefined);
+    await scan('TOK-1');
+    expect(onDetect).toHaveBeenCalledTimes(3);
   });
 
   test('stopping releases the camera; a new attempt asks for the permission again', async () => {
@@ -165,7 +192,7 @@ describe('QrScanner (web)', () => {
 
   async function renderWeb() {
     const onError = jest.fn();
-    await render(<WebQrScanner running attempt={0} onDetect={jest.fn()} onError={onError} />);
+    await render(<WebQrScanner running attempt={0} readAgain={0} onDetect={jest.fn()} onError={onError} />);
     await act(async () => undefined);
     return { onError };
   }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview } from './camera_preview';
 import { loadDecoderPackage } from './decoder_package';
-import { DuplicateFilter } from './no_duplicates';
+import { useDuplicateFilter } from './no_duplicates';
 import type { QrScannerComponent, ScannerFailure } from './types';
 
 // Browsers without a native BarcodeDetector (Chromium on Linux, Firefox) decode with ZXing's
@@ -48,11 +48,12 @@ export function failureOf(error: unknown): ScannerFailure {
 export const QrScanner: QrScannerComponent = function QrScanner({
   running,
   attempt,
+  readAgain,
   onDetect,
   onError,
   style,
 }) {
-  const [filter] = useState(() => new DuplicateFilter());
+  const filter = useDuplicateFilter(readAgain);
   const [decoder, setDecoder] = useState<'loading' | 'ready' | 'failed'>('loading');
   const onErrorRef = useRef(onError);
   useEffect(() => {

@@ -1,7 +1,0 @@
-import type { Implements } from './contract';
-import type { InertModule } from './inert.types';
-
-export function setInert(_node: unknown, _inert: boolean): void {}
-
-// Held to the module's contract by the compiler.
-export type Checked = Implements<InertModule, typeof import('./inert.native')>;

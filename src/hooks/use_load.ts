@@ -14,9 +14,12 @@
 // - Only the latest load is applied: an older answer arriving after a newer request is dropped, and
 //   nothing is applied once the page has closed. Neither function ever rejects.
 // - `showError` is true only when there is an error and nothing to show (the full-area error view).
+// - A load that got no answer (no network, a time-out) is fetched again silently when the network
+//   comes back, for the page in front; once that succeeds, its error is gone too.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api_client';
+import { isUnanswered, useBackOnline } from './use_network';
 import { useMounted } from './use_still_shown';
 
 export interface LoadOptions<T> {
@@ -48,13 +51,15 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
   const [loading, setLoading] = useState(options.lazy !== true);
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
+  // The last load applied got no answer from the service.
+  const unanswered = useRef(false);
   const latest = useRef({ load, fallback: options.fallback });
   useEffect(() => {
     latest.current = { load, fallback: options.fallback };
   });
 
   const fetch = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean, recovering = false) => {
       // A silent fetch never outranks a load the user asked for: it keeps the current number.
       const mine = silent ? generation.current : ++generation.current;
       const current = () => isMounted() && mine === generation.current;
@@ -64,9 +69,14 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
       }
       try {
         const value = await latest.current.load();
-        if (current()) setData(value);
+        if (!current()) return;
+        unanswered.current = false;
+        setData(value);
+        if (recovering) setError(null);
       } catch (e) {
-        if (!silent && current()) setError(loadErrorText(e, latest.current.fallback));
+        if (!current()) return;
+        unanswered.current = isUnanswered(e);
+        if (!silent) setError(loadErrorText(e, latest.current.fallback));
       } finally {
         if (!silent && current()) setLoading(false);
       }
@@ -76,6 +86,10 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
 
   const reload = useCallback(() => fetch(false), [fetch]);
   const silentReload = useCallback(() => fetch(true), [fetch]);
+  useBackOnline(
+    () => void fetch(true, true),
+    () => unanswered.current,
+  );
 
   const lazy = options.lazy === true;
   const started = useRef(false);

@@ -13,6 +13,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
+import { StatementExportButton } from './statement_export_sheet';
 
 export type HistoryScreenProps = { embedded?: boolean } & Partial<RootScreenProps<'History'>>;
 
@@ -84,14 +85,21 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   if (embedded) {
     return (
       <Page>
-        <Text accessibilityRole="header" style={styles.heading}>
-          Historique
-        </Text>
+        <View style={styles.headingRow}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Historique
+          </Text>
+          <StatementExportButton />
+        </View>
         {body}
       </Page>
     );
   }
-  return <Page title="Historique">{body}</Page>;
+  return (
+    <Page title="Historique" right={<StatementExportButton />}>
+      {body}
+    </Page>
+  );
 }
 
 /**
@@ -149,6 +157,12 @@ export function rowHeightFor(fontScale: number): number {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: AppSpacing.xs,
+  },
   heading: {
     ...AppText.headlineSmall,
     paddingHorizontal: AppSpacing.lg,

@@ -15,7 +15,19 @@ import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { renderWithApp } from '../testing/render';
+import { __forgetAcceptedPin, BiometricUnlock } from '../core/biometric_unlock';
+import * as memoryStore from '../platform/secure_store.memory';
+import { phone } from '../testing/fake_biometrics';
+import { showErrorSnack } from '../widgets/ui_helpers';
 import { ProfileScreen } from './profile_screen';
+
+// The phone's fingerprint reader and keystore, through the platform module.
+jest.mock('../platform/biometrics', () => jest.requireActual('../testing/fake_biometrics'));
+jest.mock('../widgets/ui_helpers', () => ({
+  ...jest.requireActual('../widgets/ui_helpers'),
+  showErrorSnack: jest.fn(),
+  showSuccessSnack: jest.fn(),
+}));
 
 const Stack = createStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator<ParamListBase>();
@@ -222,5 +234,78 @@ describe('sign-out', () => {
     await act(async () => pending.resolve());
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Page Onboarding')).toBeTruthy();
+  });
+});
+
+describe('"Déverrouillage biométrique"', () => {
+  const EMAIL = 'awa@example.com';
+  const toggle = () => screen.queryByRole('switch', { name: 'Déverrouillage biométrique' });
+
+  beforeEach(() => {
+    phone.reset();
+    memoryStore.__reset();
+    __forgetAcceptedPin();
+  });
+
+  test('after a PIN sign-in the switch keeps that PIN behind the system prompt', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await renderProfile(person({}));
+    expect(toggle()).not.toBeChecked();
+
+    await fireEvent(toggle()!, 'valueChange', true);
+
+    expect(phone.prompts).toEqual(['Activer le déverrouillage biométrique']);
+    expect(phone.kept).toBe('12345');
+    expect(toggle()).toBeChecked();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(true);
+  });
+
+  test('a closed prompt leaves it off and says so', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    phone.answer = 'cancel';
+    await renderProfile(person({}));
+    await fireEvent(toggle()!, 'valueChange', true);
+    expect(toggle()).not.toBeChecked();
+    expect(showErrorSnack).toHaveBeenCalledWith("Le déverrouillage biométrique n'a pas été activé.");
+    expect(phone.kept).toBeNull();
+  });
+
+  test.each([
+    [
+      'a phone without enrolled biometrics',
+      () => {
+        BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+        phone.available = false;
+      },
+    ],
+    ['a session that began without the PIN', () => {}],
+  ])('is not offered on %s', async (_name, arrange) => {
+    arrange();
+    await renderProfile(person({}));
+    expect(toggle()).toBeNull();
+  });
+
+  test('sign-out turns it off and deletes the kept PIN', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await BiometricUnlock.turnOn(EMAIL);
+    await renderProfile(person({}));
+    expect(toggle()).toBeChecked();
+
+    await openDialog();
+    await fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(screen.getByText('Page Onboarding')).toBeTruthy();
+    expect(phone.kept).toBeNull();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(false);
+    expect(await BiometricUnlock.canOffer(EMAIL)).toBe(false);
+  });
+
+  test('turned off by hand, the PIN is deleted', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await BiometricUnlock.turnOn(EMAIL);
+    await renderProfile(person({}));
+    await fireEvent(toggle()!, 'valueChange', false);
+    expect(toggle()).not.toBeChecked();
+    expect(phone.kept).toBeNull();
   });
 });

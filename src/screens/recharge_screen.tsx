@@ -112,6 +112,8 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
       title: 'Recharge réussie',
       subtitle: `${amount} ajouté à votre solde`,
       lines,
+      // The status answer carries no date: the receipt is dated when the service confirmed it.
+      facts: { kind: 'topup', at: new Date().toISOString(), status: 'Réussi' },
     });
   };
 

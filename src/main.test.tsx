@@ -6,10 +6,13 @@ import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-conte
 
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
-import { startAppFonts } from './navigation/app_root';
+import { startAppFonts, startLaterFonts } from './navigation/app_root';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
-jest.mock('./boot/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
+jest.mock('./boot/fonts', () => ({
+  firstFontSources: { Inter_400Regular: 1 },
+  laterFontSources: { Inter_500Medium: 2 },
+}));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -84,6 +87,21 @@ describe('ZubaApp', () => {
     await Promise.resolve();
     expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
+  });
+
+  test('the other faces come after, when the thread is free, once', async () => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(loadAsync).mockClear().mockResolvedValue(undefined);
+      startLaterFonts();
+      startLaterFonts();
+      expect(loadAsync).not.toHaveBeenCalled();
+      await act(async () => jest.runAllTimers());
+      expect(loadAsync).toHaveBeenCalledTimes(1);
+      expect(loadAsync).toHaveBeenCalledWith({ Inter_500Medium: 2 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('shows the splash at once, without waiting for the fonts', async () => {

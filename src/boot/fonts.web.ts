@@ -7,10 +7,14 @@ import { AppFonts } from '../core/theme';
 // system face and takes Inter when it arrives, so no first paint waits for a font file.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro turns each require into an asset address. */
 const face = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
-export const appFontSources: Record<string, FontSource> = {
+// The splash, onboarding and the PIN page draw in these three.
+export const firstFontSources: Record<string, FontSource> = {
   [AppFonts.regular]: face(require('@fontsource/inter/files/inter-latin-400-normal.woff2')),
-  [AppFonts.medium]: face(require('@fontsource/inter/files/inter-latin-500-normal.woff2')),
   [AppFonts.semiBold]: face(require('@fontsource/inter/files/inter-latin-600-normal.woff2')),
   [AppFonts.bold]: face(require('@fontsource/inter/files/inter-latin-700-normal.woff2')),
+};
+// Text fields and the signed-in pages.
+export const laterFontSources: Record<string, FontSource> = {
+  [AppFonts.medium]: face(require('@fontsource/inter/files/inter-latin-500-normal.woff2')),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -19,6 +19,9 @@ jest.mock('expo-crypto', () => {
 jest.mock('./src/platform/secure_store', () => require('./src/platform/secure_store.memory'));
 // Nor is there a push service: pages run on the layer that a phone without one would have.
 jest.mock('./src/platform/push', () => require('./src/platform/push.web'));
+// Nor a fingerprint reader: pages run as on a phone without one. The network is one a test can cut.
+jest.mock('./src/platform/biometrics', () => require('./src/platform/biometrics.web'));
+jest.mock('./src/platform/network', () => require('./src/platform/network.memory'));
 
 // The embedded browser of the phone does not run under Jest: a bare view stands in for it, and
 // keeps the props it was given so a test can play the page's events through them.
@@ -32,3 +35,11 @@ jest.mock('react-native-webview', () => {
 
 // The app hides every icon from assistive technology at start-up; tests see the same tree.
 require('./src/widgets/icon_accessibility');
+
+// Android's calendar dialog is a native module that Jest does not have: opening it does nothing
+// unless a test plays its answer through the mock.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));

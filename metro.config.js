@@ -3,7 +3,6 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { writeIoniconsSubset } = require('./metro/ionicons_subset');
 const { assertReleaseApiBaseUrl } = require('./metro/release_api_base_url');
 
 const config = getDefaultConfig(__dirname);
@@ -23,17 +22,8 @@ const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const qrcodeNoLogo = path.join(__dirname, 'metro', 'qrcode_no_logo.js');
 const qrcodeIndex = `${path.sep}react-native-qrcode-svg${path.sep}src${path.sep}index.js`;
-// The browser fetches only the icons the app draws (see metro/ionicons_subset.js).
-const ionicons = writeIoniconsSubset(
-  __dirname,
-  path.join(__dirname, 'src'),
-  path.join(__dirname, 'node_modules', '.cache', 'zuba-ionicons'),
-);
-const ioniconsModule = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}Ionicons.js`;
-const ioniconsParts = {
-  './vendor/react-native-vector-icons/Fonts/Ionicons.ttf': ionicons.font,
-  './vendor/react-native-vector-icons/glyphmaps/Ionicons.json': ionicons.json,
-};
+// On the web the icons are drawn outlines rather than the whole icon font (see the file).
+const webIonicons = path.join(__dirname, 'metro', 'ionicons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -43,13 +33,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: noAnimatedList };
   }
-  if (
-    platform === 'web' &&
-    Object.hasOwn(ioniconsParts, moduleName) &&
-    context.originModulePath.endsWith(ioniconsModule)
-  ) {
-    return (resolveRequest ?? context.resolveRequest)(context, ioniconsParts[moduleName], platform);
-  }
   // The QR code's logo on the phone: never used, and its parser chain is a sixth of the bytecode.
   if (
     platform === 'android' &&
@@ -57,6 +40,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(qrcodeIndex)
   ) {
     return { type: 'sourceFile', filePath: qrcodeNoLogo };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@expo/vector-icons/Ionicons' &&
+    !context.originModulePath.startsWith(path.join(__dirname, 'metro') + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: webIonicons };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

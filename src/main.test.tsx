@@ -1,18 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { loadAsync } from 'expo-font';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
 
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
-import { startAppFonts, startLaterFonts } from './navigation/app_root';
+import { startAppFonts } from './navigation/app_root';
+import { loadAppFonts } from './boot/fonts';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
-jest.mock('./boot/fonts', () => ({
-  firstFontSources: { Inter_400Regular: 1 },
-  laterFontSources: { Inter_500Medium: 2 },
-}));
+jest.mock('./boot/fonts', () => ({ loadAppFonts: jest.fn() }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -81,27 +77,11 @@ describe('ZubaApp', () => {
   beforeEach(() => setWindowWidth(390));
 
   test('the fonts are asked for once per process, and a failure is swallowed', async () => {
-    jest.mocked(loadAsync).mockRejectedValue(new Error('font timeout'));
+    jest.mocked(loadAppFonts).mockRejectedValue(new Error('font timeout'));
     startAppFonts();
     startAppFonts();
     await Promise.resolve();
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
-  });
-
-  test('the other faces come after, when the thread is free, once', async () => {
-    jest.useFakeTimers();
-    try {
-      jest.mocked(loadAsync).mockClear().mockResolvedValue(undefined);
-      startLaterFonts();
-      startLaterFonts();
-      expect(loadAsync).not.toHaveBeenCalled();
-      await act(async () => jest.runAllTimers());
-      expect(loadAsync).toHaveBeenCalledTimes(1);
-      expect(loadAsync).toHaveBeenCalledWith({ Inter_500Medium: 2 });
-    } finally {
-      jest.useRealTimers();
-    }
+    expect(loadAppFonts).toHaveBeenCalledTimes(1);
   });
 
   test('shows the splash at once, without waiting for the fonts', async () => {

@@ -1,5 +1,11 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_DB, DEFAULT_PORT, DEFAULT_PROMPT_DELAY_MS, buildApp } from './http/app.js';
+import {
+  DEFAULT_DB,
+  DEFAULT_PAGE_SIZE,
+  DEFAULT_PORT,
+  DEFAULT_PROMPT_DELAY_MS,
+  buildApp,
+} from './http/app.js';
 
 const USAGE = `Zuba sandbox: a local stand-in for the wallet API.
 
@@ -14,6 +20,7 @@ Options:
   --public-url URL      base address of links handed out (default http://127.0.0.1:<port>)
   --gateway-url URL     base address of the card gateway's payment page (default: the public URL)
   --prompt-delay-ms N   how long a phone-prompt top-up stays pending (default ${DEFAULT_PROMPT_DELAY_MS})
+  --page-size N         items per page of the paged lists, 1 to 100 (default ${DEFAULT_PAGE_SIZE})
   --cors-origin O       allow this origin besides localhost ones (repeatable; "*" for any)
   --app-origin O        the app is served from this origin too (repeatable): it may frame the payment
                         pages and hears how a top-up ended (default: the public URL's origin only)
@@ -34,6 +41,7 @@ async function main(): Promise<void> {
       'public-url': { type: 'string' },
       'gateway-url': { type: 'string' },
       'prompt-delay-ms': { type: 'string' },
+      'page-size': { type: 'string' },
       'cors-origin': { type: 'string', multiple: true },
       'app-origin': { type: 'string', multiple: true },
       'no-dev': { type: 'boolean' },
@@ -64,6 +72,7 @@ async function main(): Promise<void> {
     publicUrl: values['public-url'],
     gatewayUrl: values['gateway-url'],
     promptDelayMs: int('prompt-delay-ms', values['prompt-delay-ms'], DEFAULT_PROMPT_DELAY_MS),
+    pageSize: int('page-size', values['page-size'], DEFAULT_PAGE_SIZE),
     seed: values.seed ?? false,
     logger: !values.quiet,
     corsOrigins: values['cors-origin'] ?? [],

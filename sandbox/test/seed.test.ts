@@ -65,3 +65,19 @@ test('seeding again adds nothing', () => {
   runSeed(s.ctx as CoreCtx, () => {});
   assert.deepEqual(tables.map(count), before);
 });
+
+test('the page size of the paged lists is a setting of the sandbox; the same history pages the same way', async () => {
+  const wide = await startSandbox({ seed: true, pageSize: 50 });
+  try {
+    const login = await api(wide, 'POST', '/auth/login', {
+      body: { email: 'awa@zuba.test', password: DEMO_PASSWORD },
+    });
+    const token = login.json.token;
+    const first = (await api(wide, 'GET', '/wallet/transactions', { token })).json;
+    assert.equal(first.per_page, 50);
+    assert.equal(first.data.length, Math.min(50, first.total));
+    assert.equal(first.last_page, Math.ceil(first.total / 50));
+  } finally {
+    await wide.close();
+  }
+});

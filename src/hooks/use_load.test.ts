@@ -67,3 +67,20 @@ test('a silent reload touches neither the flag nor the error, and a failure is k
   await act(() => result.current.silentReload());
   expect(result.current.data).toEqual(['second']);
 });
+
+test('a checked reload tells how its own fetch ended, even when a newer one is applied', async () => {
+  const refusal = new ApiException('Réseau indisponible.');
+  const answers = [deferred<string[]>(), deferred<string[]>(), deferred<string[]>()];
+  let call = 0;
+  const { result } = await setUp(() => answers[call++].promise);
+  await act(async () => answers[0].resolve(['first']));
+
+  let older: Promise<unknown> = Promise.resolve();
+  await act(async () => void (older = result.current.reloadChecked()));
+  const newer = result.current.reloadChecked();
+  await act(async () => answers[2].resolve(['newer']));
+  await act(async () => answers[1].reject(refusal));
+  await expect(older).resolves.toEqual({ failed: true, error: refusal });
+  await expect(newer).resolves.toEqual({ failed: false });
+  expect(result.current).toMatchObject({ data: ['newer'], error: null });
+});

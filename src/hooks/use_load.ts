@@ -13,10 +13,16 @@
 //   view); a failure leaves everything as shown.
 // - Only the latest load is applied: an older answer arriving after a newer request is dropped, and
 //   nothing is applied once the page has closed. Neither function ever rejects.
+// - `reloadChecked()`: `reload()` that resolves with how its own fetch ended (`{ failed: true, error }`
+//   when it failed), for a caller whose next step waits on the list (open what was just created
+//   only once the list has it).
 // - `showError` is true only when there is an error and nothing to show (the full-area error view).
+// - A load that got no answer (no network, a time-out) is fetched again silently when the network
+//   comes back, for the page in front; once that succeeds, its error is gone too.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '../core/api_client';
+import { isUnanswered, useBackOnline } from './use_network';
 import { useMounted } from './use_still_shown';
 
 export interface LoadOptions<T> {
@@ -26,6 +32,9 @@ export interface LoadOptions<T> {
   lazy?: boolean;
 }
 
+/** How one fetch ended, whether or not its answer was the one applied. */
+export type LoadOutcome = { failed: false } | { failed: true; error: unknown };
+
 export interface Load<T> {
   data: T | null;
   loading: boolean;
@@ -33,6 +42,7 @@ export interface Load<T> {
   showError: boolean;
   reload: () => Promise<void>;
   silentReload: () => Promise<void>;
+  reloadChecked: () => Promise<LoadOutcome>;
   /** Replaces the data shown (an answer the page got another way). */
   setData: (data: T | null) => void;
 }
@@ -48,13 +58,15 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
   const [loading, setLoading] = useState(options.lazy !== true);
   const [error, setError] = useState<string | null>(null);
   const generation = useRef(0);
+  // The last load applied got no answer from the service.
+  const unanswered = useRef(false);
   const latest = useRef({ load, fallback: options.fallback });
   useEffect(() => {
     latest.current = { load, fallback: options.fallback };
   });
 
   const fetch = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean, recovering = false): Promise<LoadOutcome> => {
       // A silent fetch never outranks a load the user asked for: it keeps the current number.
       const mine = silent ? generation.current : ++generation.current;
       const current = () => isMounted() && mine === generation.current;
@@ -64,9 +76,16 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
       }
       try {
         const value = await latest.current.load();
-        if (current()) setData(value);
+        if (!current()) return { failed: false };
+        unanswered.current = false;
+        setData(value);
+        if (recovering) setError(null);
+        return { failed: false };
       } catch (e) {
-        if (!silent && current()) setError(loadErrorText(e, latest.current.fallback));
+        if (!current()) return { failed: true, error: e };
+        unanswered.current = isUnanswered(e);
+        if (!silent) setError(loadErrorText(e, latest.current.fallback));
+        return { failed: true, error: e };
       } finally {
         if (!silent && current()) setLoading(false);
       }
@@ -74,8 +93,13 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
     [isMounted],
   );
 
-  const reload = useCallback(() => fetch(false), [fetch]);
-  const silentReload = useCallback(() => fetch(true), [fetch]);
+  const reloadChecked = useCallback(() => fetch(false), [fetch]);
+  const reload = useCallback(async () => void (await fetch(false)), [fetch]);
+  const silentReload = useCallback(async () => void (await fetch(true)), [fetch]);
+  useBackOnline(
+    () => void fetch(true, true),
+    () => unanswered.current,
+  );
 
   const lazy = options.lazy === true;
   const started = useRef(false);
@@ -86,5 +110,14 @@ export function useLoad<T>(load: () => Promise<T>, options: LoadOptions<T>): Loa
   }, [fetch, lazy]);
 
   const empty = data === null || (Array.isArray(data) && data.length === 0);
-  return { data, loading, error, showError: error !== null && empty, reload, silentReload, setData };
+  return {
+    data,
+    loading,
+    error,
+    showError: error !== null && empty,
+    reload,
+    silentReload,
+    reloadChecked,
+    setData,
+  };
 }

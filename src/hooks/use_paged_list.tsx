@@ -19,6 +19,9 @@
 // - A failed further page changes nothing and shows nothing: the next scroll that meets the rule
 //   asks for the same page again.
 // - A further page that was requested before a reload is dropped when it arrives.
+// - A page that got no answer (no network, a time-out) is fetched again silently when the network
+//   comes back, for the page in front: the first page without the loading flag, a further page as
+//   a scroll would.
 // - `keyExtractor` gives every row its own key, even for blank or repeated keys (a new item shifts
 //   the pages, so a row can come twice across a page boundary).
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -32,6 +35,7 @@ import {
 
 import { AppColors } from '../core/theme';
 import { loadErrorText } from './use_load';
+import { isUnanswered, useBackOnline } from './use_network';
 import { useMounted } from './use_still_shown';
 
 /** Distance from the end of the list at which the next page is fetched. */
@@ -99,28 +103,40 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadingMoreNow = useRef(false);
   // Bumped by each first-page load, so that an older answer is never applied over a newer one.
   const generation = useRef(0);
+  // Which fetch got no answer from the service, to be asked again when the network comes back.
+  const unanswered = useRef<'first' | 'more' | null>(null);
 
   const takePages = useCallback((page: ListPage<unknown>) => {
     pages.current = { current: page.currentPage, last: page.lastPage };
     setHasMore(page.currentPage < page.lastPage);
   }, []);
 
-  const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    const current = () => isMounted() && mine === generation.current;
-    setLoading(true);
-    setError(null);
-    try {
-      const page = await latest.current.fetchPage(1);
-      if (!current()) return;
-      setItems(page.data);
-      takePages(page);
-    } catch (e) {
-      if (current()) setError(loadErrorText(e, latest.current.fallback));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [isMounted, takePages]);
+  const loadFirst = useCallback(
+    async (silent: boolean) => {
+      const mine = silent ? generation.current : ++generation.current;
+      const current = () => isMounted() && mine === generation.current;
+      if (!silent) {
+        setLoading(true);
+        setError(null);
+      }
+      try {
+        const page = await latest.current.fetchPage(1);
+        if (!current()) return;
+        unanswered.current = null;
+        setItems(page.data);
+        takePages(page);
+        if (silent) setError(null);
+      } catch (e) {
+        if (!current()) return;
+        unanswered.current = isUnanswered(e) ? 'first' : null;
+        if (!silent) setError(loadErrorText(e, latest.current.fallback));
+      } finally {
+        if (!silent && current()) setLoading(false);
+      }
+    },
+    [isMounted, takePages],
+  );
+  const reload = useCallback(() => loadFirst(false), [loadFirst]);
 
   const refreshSilently = useCallback(async () => {
     const mine = ++generation.current;
@@ -146,10 +162,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     try {
       const page = await latest.current.fetchPage(pages.current.current + 1);
       if (!isMounted() || mine !== generation.current) return;
+      unanswered.current = null;
       setItems((previous) => [...previous, ...page.data]);
       takePages(page);
-    } catch {
+    } catch (e) {
       // Nothing is shown: the next scroll that meets the rule asks for the same page again.
+      if (mine === generation.current && isUnanswered(e)) unanswered.current = 'more';
     } finally {
       loadingMoreNow.current = false;
       if (isMounted()) setLoadingMore(false);
@@ -163,6 +181,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       void loadMore();
     },
     [loadMore],
+  );
+
+  useBackOnline(
+    () => {
+      if (unanswered.current === 'first') void loadFirst(true);
+      else if (!loadingMoreNow.current && pages.current.current < pages.current.last) void loadMore();
+    },
+    () => unanswered.current !== null,
   );
 
   const started = useRef(false);

@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import React, { useState } from 'react';
 
-import { firstFontSources, laterFontSources } from '../boot/fonts';
+import { loadAppFonts } from '../boot/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
 import { ErrorBoundary, RecoveryPage } from '../widgets/error_boundary';
@@ -14,53 +13,28 @@ import { navigationRef, startRoute } from './navigation';
 import { RootStack } from './root_stack';
 
 let fontsStarted = false;
-let laterFontsStarted = false;
-
-function loadFaces(sources: typeof firstFontSources): void {
-  if (Object.keys(sources).length === 0) return;
-  loadAsync(sources).catch(() => {
-    // The system face stands in.
-  });
-}
 
 /**
- * Starts loading the Inter faces of the first pages, once per process, without waiting: the splash
- * is drawn at once in the system face and its text takes Inter when it arrives; a face that never
- * loads leaves the system one in place. Called once this part is there, so the font loader is not
- * evaluated before the first frame.
+ * Starts loading the Inter faces, once per process, without waiting: the splash is drawn at once in
+ * the system face and its text takes Inter when it arrives; a face that never loads leaves the
+ * system one in place. Called once this part is there, so the font loader is not evaluated before
+ * the first frame.
  */
 export function startAppFonts(): void {
   if (fontsStarted) return;
   fontsStarted = true;
-  loadFaces(firstFontSources);
-}
-
-/**
- * The other faces, once the page behind the splash is drawn: none of the pages it can land on
- * draws in them, and they are there long before a person reaches one that does.
- */
-export function startLaterFonts(): void {
-  if (laterFontsStarted) return;
-  laterFontsStarted = true;
-  const idle = globalThis.requestIdleCallback;
-  if (idle) idle(() => loadFaces(laterFontSources), { timeout: 1000 });
-  else setTimeout(() => loadFaces(laterFontSources), 0);
-}
-
-function leftTheSplash(): boolean {
-  const state = navigationRef.getRootState();
-  return !!state && state.routes[state.index ?? 0]?.name !== 'Splash';
+  loadAppFonts().catch(() => {
+    // The system face stands in.
+  });
 }
 
 function onNavigationReady() {
   const state = navigationRef.getRootState();
   if (state) setKnownRoutes(state.routeNames);
-  if (leftTheSplash()) startLaterFonts();
 }
 
 // A browser history entry may bring back a page the session no longer allows: show the right one.
 function onNavigationStateChange() {
-  if (leftTheSplash()) startLaterFonts();
   const fix = correctedState(navigationRef.getRootState());
   if (fix) navigationRef.resetRoot(fix);
 }

@@ -3,7 +3,7 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { QrInfoJson } from '../models/merchant';
 import type { PaymentWebViewParams } from '../models/payment_page';
-import type { ReceiptLine } from '../models/receipt';
+import type { ReceiptFacts, ReceiptLine } from '../models/receipt';
 
 /** Tabs of the main shell. */
 export type MainTabParamList = {
@@ -53,7 +53,8 @@ export const signedInRoutes = {
     displayCode: string;
     presetAmount: string | null;
   }>(),
-  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[] }>(),
+  /** `facts`: what the shared receipt says besides the lines (its kind, date and status). */
+  PaymentReceipt: params<{ title: string; subtitle: string; lines: ReceiptLine[]; facts: ReceiptFacts }>(),
   /** The QR code in its plain JSON form (`QrInfo.toJson`), with the business it belongs to. */
   MerchantQr: params<{ qr: QrInfoJson; merchantName: string; merchantCode: string }>(),
   Merchant: params<undefined>(),

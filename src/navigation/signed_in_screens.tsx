@@ -25,6 +25,7 @@ import { SendScreen } from '../screens/send_screen';
 import { TransactionDetailScreen } from '../screens/transaction_detail_screen';
 import { TransferSuccessScreen } from '../screens/transfer_success_screen';
 import { BehindSheets } from '../widgets/layer';
+import { OfflineNoticeScope } from '../widgets/offline_banner';
 import { SheetHost } from '../widgets/sheet';
 import type { RootScreenProps, SignedInRoute } from './routes';
 
@@ -50,13 +51,16 @@ export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootSc
 };
 
 /**
- * What every signed-in page is drawn in: the host of its bottom sheets. (The stack wraps itself in
- * the gesture handler's root view where it needs one, for its swipe back.)
+ * What every signed-in page is drawn in: the host of its bottom sheets, and the offline notice at the
+ * top of its frame. (The stack wraps itself in the gesture handler's root view where it needs one,
+ * for its swipe back.)
  */
 export function SignedInFrame({ children }: { children: React.ReactNode }) {
   return (
-    <SheetHost>
-      <BehindSheets>{children}</BehindSheets>
-    </SheetHost>
+    <OfflineNoticeScope.Provider value>
+      <SheetHost>
+        <BehindSheets>{children}</BehindSheets>
+      </SheetHost>
+    </OfflineNoticeScope.Provider>
   );
 }

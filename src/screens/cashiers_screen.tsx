@@ -7,27 +7,15 @@ import type { Cashier, Outlet } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
+import { ChoiceChip, ChoiceGroup } from '../widgets/choice';
 import { useConfirm } from '../widgets/confirm_dialog';
+import { FieldLabel } from '../widgets/labels';
+import { ListPage, confirmThenRun } from '../widgets/list_page';
 import { TrashButton } from '../widgets/trash_button';
-import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  FieldLabel,
-  ManagementPage,
-  RowCard,
-  SelectChip,
-  TintedIcon,
-  confirmThenRun,
-  partStyles,
-} from '../widgets/management_parts';
-import {
-  type SheetControl,
-  SheetError,
-  SheetTitle,
-  SlotSheet,
-  useSheetCall,
-  useSheetSlot,
-} from '../widgets/sheet';
+import { SheetFooter } from '../widgets/sheet_footer';
+import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
+import { showSuccessSnack } from '../widgets/ui_helpers';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_CASHIERS: Cashier[] = [];
 
@@ -45,7 +33,6 @@ export function CashiersScreen() {
     fallback: 'Impossible de charger les caissiers.',
     initial: NO_CASHIERS,
   });
-  const list = cashiers.data ?? NO_CASHIERS;
   const confirm = useConfirm();
   const sheet = useSheetSlot<Cashier>(() => {
     showSuccessSnack('Caissier ajouté.');
@@ -66,29 +53,24 @@ export function CashiersScreen() {
     );
 
   return (
-    <ManagementPage
+    <ListPage
       title="Caissiers"
-      loading={cashiers.loading}
-      error={cashiers.error}
-      nothingShown={list.length === 0}
-      onReload={() => void cashiers.reload()}
-    >
-      <PrimaryButton label="Ajouter un caissier" icon="person-add-outline" onPress={sheet.show} />
-      <View style={partStyles.gap} />
-      {list.length === 0 ? (
-        <EmptyView
-          icon="people-outline"
-          message="Aucun caissier. Ajoutez du personnel pour encaisser en votre nom."
-        />
-      ) : (
+      load={cashiers}
+      add={{ label: 'Ajouter un caissier', icon: 'person-add-outline', onPress: sheet.show }}
+      empty={{
+        icon: 'people-outline',
+        message: 'Aucun caissier. Ajoutez du personnel pour encaisser en votre nom.',
+      }}
+      renderList={(list) => (
         <RowCard
           items={list}
           keyOf={(c, i) => `${c.id}-${i}`}
           render={(cashier) => <_CashierTile cashier={cashier} onRemove={() => void _remove(cashier)} />}
         />
       )}
+    >
       <SlotSheet<Cashier> slot={sheet}>{(control) => <_AddCashierSheet control={control} />}</SlotSheet>
-    </ManagementPage>
+    </ListPage>
   );
 }
 
@@ -96,18 +78,18 @@ const _CashierTile = function CashierTile({ cashier, onRemove }: { cashier: Cash
   const contact = _contactOf(cashier);
   const role = cashier.outletName ? `${cashier.roleLabel} • ${cashier.outletName}` : cashier.roleLabel;
   return (
-    <View style={partStyles.row}>
+    <View style={rowStyles.row}>
       <TintedIcon icon="person-outline" color={AppColors.primary} />
-      <View style={partStyles.rowText}>
-        <Text style={partStyles.rowTitle} numberOfLines={1}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.rowTitle} numberOfLines={1}>
           {cashier.displayName}
         </Text>
         {contact ? (
-          <Text style={partStyles.rowLine} numberOfLines={1}>
+          <Text style={rowStyles.rowLine} numberOfLines={1}>
             {contact}
           </Text>
         ) : null}
-        <Text style={partStyles.rowSmall}>{role}</Text>
+        <Text style={rowStyles.rowSmall}>{role}</Text>
       </View>
       <TrashButton label={`Retirer ${cashier.displayName}`} hint="Retirer" onPress={onRemove} />
     </View>
@@ -154,17 +136,17 @@ const _AddCashierSheet = function AddCashierSheet({ control }: { control: SheetC
     outletChoice = <Text style={styles.none}>Aucun point de vente disponible.</Text>;
   else
     outletChoice = (
-      <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel="Point de vente">
-        <SelectChip label="Aucun" selected={outletId === null} onPress={() => setOutletId(null)} />
+      <ChoiceGroup label="Point de vente" layout="wrap">
+        <ChoiceChip label="Aucun" selected={outletId === null} onPress={() => setOutletId(null)} />
         {outlets.map((o) => (
-          <SelectChip
+          <ChoiceChip
             key={o.id}
             label={o.name}
             selected={outletId === o.id}
             onPress={() => setOutletId(o.id)}
           />
         ))}
-      </View>
+      </ChoiceGroup>
     );
 
   return (
@@ -178,29 +160,25 @@ const _AddCashierSheet = function AddCashierSheet({ control }: { control: SheetC
         returnKey="done"
         value={identifier}
         onChangeText={setIdentifier}
-        onSubmit={() => Keyboard.dismiss()}
         maxLength={200}
       />
       <FieldLabel text="Rôle" />
-      <View style={partStyles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Rôle">
-        <SelectChip
+      <ChoiceGroup label="Rôle" layout="row">
+        <ChoiceChip
           label="Caissier"
           stretch
           selected={role === 'cashier'}
           onPress={() => setRole('cashier')}
         />
-        <SelectChip label="Gérant" stretch selected={role === 'manager'} onPress={() => setRole('manager')} />
-      </View>
+        <ChoiceChip label="Gérant" stretch selected={role === 'manager'} onPress={() => setRole('manager')} />
+      </ChoiceGroup>
       <FieldLabel text="Point de vente (optionnel)" />
       {outletChoice}
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton label="Ajouter le caissier" icon="person-add-outline" busy={call.busy} onPress={_add} />
+      <SheetFooter call={call} label="Ajouter le caissier" icon="person-add-outline" onPress={_add} />
     </>
   );
 };
 
 const styles = StyleSheet.create({
   none: { fontSize: AppType.label, fontFamily: AppFonts.regular, color: AppColors.muted },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
 });

@@ -135,7 +135,7 @@ test('a new key is shown once in a dialog that only "Terminé" closes; then the 
   await fireEvent.press(screen.getByRole('button', { name: 'Copier' }));
   expect(copy).toHaveBeenCalledWith('zb_live_SECRETVALUE');
   expect(successSnack).toHaveBeenCalledWith('Copié');
-  await fireEvent.press(screen.getByLabelText('Fermer la boîte de dialogue'));
+  await fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
   expect(screen.getByText('zb_live_SECRETVALUE')).toBeTruthy();
   expect(getKeys).toHaveBeenCalledTimes(1);
 

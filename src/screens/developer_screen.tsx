@@ -9,29 +9,18 @@ import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton, type IoniconName } from '../widgets/buttons';
+import { ChoiceChip, ChoiceGroup } from '../widgets/choice';
 import { useConfirm } from '../widgets/confirm_dialog';
+import { Gap } from '../widgets/gap';
+import { FieldLabel, Pill } from '../widgets/labels';
+import { ListOrEmpty, confirmThenRun } from '../widgets/list_page';
+import { LoadedPage } from '../widgets/loaded_page';
 import { TrashButton } from '../widgets/trash_button';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView } from '../widgets/ui_helpers';
-import {
-  FieldLabel,
-  ManagementPage,
-  Pill,
-  RowCard,
-  SecretDialog,
-  SelectChip,
-  TintedIcon,
-  confirmThenRun,
-  partStyles,
-} from '../widgets/management_parts';
-import {
-  type SheetControl,
-  SheetError,
-  SheetTitle,
-  SlotSheet,
-  useSheetCall,
-  useSheetSlot,
-} from '../widgets/sheet';
+import { SheetFooter } from '../widgets/sheet_footer';
+import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
+import { useSecretDialog, type Secret } from '../widgets/secret_dialog';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 interface DeveloperData {
   keys: ApiKey[];
@@ -39,12 +28,6 @@ interface DeveloperData {
 }
 
 const NOTHING: DeveloperData = { keys: [], webhooks: [] };
-
-interface Secret {
-  title: string;
-  label: string;
-  value: string;
-}
 
 export function _keyTitle(key: ApiKey): string {
   return key.name ? key.name : 'Clé API';
@@ -71,19 +54,24 @@ export function DeveloperScreen() {
     { fallback: "Impossible de charger l'espace développeur.", initial: NOTHING },
   );
   const confirm = useConfirm();
-  // The one-time value lives only in this state, and only until "Terminé".
-  const [secret, setSecret] = useState<Secret | null>(null);
-  const keySheet = useSheetSlot<ApiKeyCreated>((created) =>
-    setSecret({ title: 'Clé API créée', label: 'Votre clé API', value: created.key }),
-  );
-  const webhookSheet = useSheetSlot<WebhookCreated>((created) =>
-    setSecret({ title: 'Webhook ajouté', label: 'Secret de signature', value: created.secret }),
-  );
-
-  const _closeSecret = () => {
-    setSecret(null);
-    void data.reload();
+  const showSecret = useSecretDialog();
+  // The one-time value is held by the open dialog alone; the list reloads once it is closed.
+  const _showSecretDialog = async (secret: Secret) => {
+    await showSecret(secret);
+    if (isShown()) await data.reload();
   };
+  const keySheet = useSheetSlot<ApiKeyCreated>(
+    (created) =>
+      void _showSecretDialog({ title: 'Clé API créée', label: 'Votre clé API', value: created.key }),
+  );
+  const webhookSheet = useSheetSlot<WebhookCreated>(
+    (created) =>
+      void _showSecretDialog({
+        title: 'Webhook ajouté',
+        label: 'Secret de signature',
+        value: created.secret,
+      }),
+  );
 
   const _revokeKey = (key: ApiKey) =>
     confirmThenRun(
@@ -114,41 +102,39 @@ export function DeveloperScreen() {
 
   const { keys, webhooks } = data.data ?? NOTHING;
   return (
-    <ManagementPage
-      title="Développeur"
-      loading={data.loading}
-      error={data.error}
-      nothingShown={keys.length === 0 && webhooks.length === 0}
-      onReload={() => void data.reload()}
-    >
+    <LoadedPage title="Développeur" load={data} nothingShown={keys.length === 0 && webhooks.length === 0}>
       <_SectionHeader icon="key-outline" title="Clés API" />
-      {keys.length === 0 ? (
-        <EmptyView icon="key-outline" message="Aucune clé API. Créez-en une pour intégrer Zuba." />
-      ) : (
-        <RowCard
-          items={keys}
-          keyOf={(k, i) => `${k.id}-${i}`}
-          render={(key) => <_ApiKeyTile apiKey={key} onRevoke={() => void _revokeKey(key)} />}
-        />
-      )}
-      <View style={partStyles.gap} />
+      <ListOrEmpty
+        items={keys}
+        empty={{ icon: 'key-outline', message: 'Aucune clé API. Créez-en une pour intégrer Zuba.' }}
+        renderList={(list) => (
+          <RowCard
+            items={list}
+            keyOf={(k, i) => `${k.id}-${i}`}
+            render={(key) => <_ApiKeyTile apiKey={key} onRevoke={() => void _revokeKey(key)} />}
+          />
+        )}
+      />
+      <Gap />
       <PrimaryButton label="Créer une clé" icon="add" onPress={keySheet.show} />
       <_SectionHeader icon="git-network-outline" title="Webhooks" />
-      {webhooks.length === 0 ? (
-        <EmptyView
-          icon="git-network-outline"
-          message="Aucun webhook. Ajoutez une URL pour recevoir les événements."
-        />
-      ) : (
-        <RowCard
-          items={webhooks}
-          keyOf={(w, i) => `${w.id}-${i}`}
-          render={(webhook) => (
-            <_WebhookTile webhook={webhook} onDelete={() => void _deleteWebhook(webhook)} />
-          )}
-        />
-      )}
-      <View style={partStyles.gap} />
+      <ListOrEmpty
+        items={webhooks}
+        empty={{
+          icon: 'git-network-outline',
+          message: 'Aucun webhook. Ajoutez une URL pour recevoir les événements.',
+        }}
+        renderList={(list) => (
+          <RowCard
+            items={list}
+            keyOf={(w, i) => `${w.id}-${i}`}
+            render={(webhook) => (
+              <_WebhookTile webhook={webhook} onDelete={() => void _deleteWebhook(webhook)} />
+            )}
+          />
+        )}
+      />
+      <Gap />
       <PrimaryButton label="Ajouter un webhook" icon="add" onPress={webhookSheet.show} />
       <SlotSheet<ApiKeyCreated> slot={keySheet}>
         {(control) => <_CreateKeySheet control={control} />}
@@ -156,8 +142,7 @@ export function DeveloperScreen() {
       <SlotSheet<WebhookCreated> slot={webhookSheet}>
         {(control) => <_CreateWebhookSheet control={control} />}
       </SlotSheet>
-      {secret ? <SecretDialog {...secret} onDone={_closeSecret} /> : null}
-    </ManagementPage>
+    </LoadedPage>
   );
 }
 
@@ -178,16 +163,16 @@ const _ModeChip = function ModeChip({ apiKey }: { apiKey: ApiKey }) {
 
 const _ApiKeyTile = function ApiKeyTile({ apiKey, onRevoke }: { apiKey: ApiKey; onRevoke: () => void }) {
   return (
-    <View style={partStyles.row}>
+    <View style={rowStyles.row}>
       <TintedIcon icon="key-outline" color={AppColors.primary} />
-      <View style={partStyles.rowText}>
+      <View style={rowStyles.rowText}>
         <View style={styles.titleRow}>
-          <Text style={[partStyles.rowTitle, styles.shrink]} numberOfLines={1}>
+          <Text style={[rowStyles.rowTitle, styles.shrink]} numberOfLines={1}>
             {_keyTitle(apiKey)}
           </Text>
           <_ModeChip apiKey={apiKey} />
         </View>
-        <Text style={partStyles.rowLine} numberOfLines={1}>
+        <Text style={rowStyles.rowLine} numberOfLines={1}>
           {_keyPrefix(apiKey)}
         </Text>
       </View>
@@ -202,13 +187,13 @@ const _ApiKeyTile = function ApiKeyTile({ apiKey, onRevoke }: { apiKey: ApiKey; 
 
 const _WebhookTile = function WebhookTile({ webhook, onDelete }: { webhook: Webhook; onDelete: () => void }) {
   return (
-    <View style={partStyles.row}>
+    <View style={rowStyles.row}>
       <TintedIcon icon="git-network-outline" color={AppColors.success} />
-      <View style={partStyles.rowText}>
-        <Text style={partStyles.rowTitle} numberOfLines={1}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.rowTitle} numberOfLines={1}>
           {webhook.url}
         </Text>
-        <Text style={partStyles.rowLine} numberOfLines={1}>
+        <Text style={rowStyles.rowLine} numberOfLines={1}>
           {_eventsLine(webhook)}
         </Text>
       </View>
@@ -238,17 +223,14 @@ const _CreateKeySheet = function CreateKeySheet({ control }: { control: SheetCon
         returnKey="done"
         value={name}
         onChangeText={setName}
-        onSubmit={() => Keyboard.dismiss()}
         maxLength={200}
       />
       <FieldLabel text="Mode" />
-      <View style={partStyles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Mode">
-        <SelectChip label="Production" stretch selected={mode === 'live'} onPress={() => setMode('live')} />
-        <SelectChip label="Test" stretch selected={mode === 'sandbox'} onPress={() => setMode('sandbox')} />
-      </View>
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton label="Créer la clé" icon="key-outline" busy={call.busy} onPress={_create} />
+      <ChoiceGroup label="Mode" layout="row">
+        <ChoiceChip label="Production" stretch selected={mode === 'live'} onPress={() => setMode('live')} />
+        <ChoiceChip label="Test" stretch selected={mode === 'sandbox'} onPress={() => setMode('sandbox')} />
+      </ChoiceGroup>
+      <SheetFooter call={call} label="Créer la clé" icon="key-outline" onPress={_create} />
     </>
   );
 };
@@ -285,14 +267,7 @@ const _CreateWebhookSheet = function CreateWebhookSheet({
         onSubmit={_create}
         maxLength={2000}
       />
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton
-        label="Ajouter le webhook"
-        icon="git-network-outline"
-        busy={call.busy}
-        onPress={_create}
-      />
+      <SheetFooter call={call} label="Ajouter le webhook" icon="git-network-outline" onPress={_create} />
     </>
   );
 };

@@ -13,6 +13,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { Page } from '../widgets/page';
 import { TransactionTile } from '../widgets/transaction_tile';
 import { EmptyView, ErrorView } from '../widgets/ui_helpers';
+import { StatementExportButton } from './statement_export_sheet';
 
 export type HistoryScreenProps = { embedded?: boolean } & Partial<RootScreenProps<'History'>>;
 
@@ -25,15 +26,29 @@ const referenceOf = (transaction: AppTransaction) => transaction.reference;
 export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new WalletService());
+  const { wallet } = useAppStateOnce();
+  // The shell's tab starts from the first page home asked for as the shell opened. Its rows are
+  // drawn once the frame that shows home's answer is painted: drawn with it, they made that frame
+  // of the sign-in the longest.
+  const opening = useRef(embedded);
   const list = usePagedList({
-    fetchPage: (page) => service.getTransactions(page),
+    fetchPage: (page) => {
+      const shared = opening.current && page === 1 ? wallet.takeFirstPage() : null;
+      opening.current = false;
+      if (!shared) return service.getTransactions(page);
+      return shared.then(
+        (first) =>
+          new Promise<typeof first>((resolve) =>
+            requestAnimationFrame(() => setTimeout(() => resolve(first), 0)),
+          ),
+      );
+    },
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });
 
   // The tab stays mounted behind the others: when it comes back to the front after money moved
   // (a transfer, a payment, a top-up), its first page is fetched again without a spinner.
-  const { wallet } = useAppStateOnce();
   const movementsSeen = useRef(wallet.movements);
   const { refreshSilently } = list;
   useEffect(
@@ -70,14 +85,21 @@ export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   if (embedded) {
     return (
       <Page>
-        <Text accessibilityRole="header" style={styles.heading}>
-          Historique
-        </Text>
+        <View style={styles.headingRow}>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Historique
+          </Text>
+          <StatementExportButton />
+        </View>
         {body}
       </Page>
     );
   }
-  return <Page title="Historique">{body}</Page>;
+  return (
+    <Page title="Historique" right={<StatementExportButton />}>
+      {body}
+    </Page>
+  );
 }
 
 /**
@@ -135,6 +157,12 @@ export function rowHeightFor(fontScale: number): number {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: AppSpacing.xs,
+  },
   heading: {
     ...AppText.headlineSmall,
     paddingHorizontal: AppSpacing.lg,

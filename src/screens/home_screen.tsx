@@ -3,6 +3,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useBackOnline } from '../hooks/use_network';
 import { useMounted } from '../hooks/use_still_shown';
 import { AppColors, AppFonts, AppRadius, AppShadows, AppText, circle } from '../core/theme';
 import type { AppTransaction } from '../models/transaction';
@@ -101,6 +102,8 @@ export function HomeScreen() {
     void wallet.refresh();
   }, [wallet]);
   const openWithRefresh = useOpenWithRefresh(silentRefresh);
+  // The balance and latest rows that could not be fetched come once the network is back.
+  useBackOnline(silentRefresh, () => wallet.error !== null);
 
   const started = useRef(false);
   useEffect(() => {
@@ -112,7 +115,7 @@ export function HomeScreen() {
         .then(() => auth.refreshMe())
         .catch(() => {});
     }
-    void wallet.load();
+    void wallet.loadForHome();
   }, [auth, wallet]);
 
   const onRefresh = useCallback(async () => {

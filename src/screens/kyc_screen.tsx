@@ -37,6 +37,7 @@ import { KYC_ID_TYPES, KycService, type KycIdType, type KycState } from '../serv
 import { useAuth } from '../state/app_state';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton, type IoniconName } from '../widgets/buttons';
+import { Choice, ChoiceGroup } from '../widgets/choice';
 import { IconBadge } from '../widgets/icon_badge';
 import { ResultSheet } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
@@ -385,11 +386,11 @@ const _KycForm = function KycForm({
         <Text nativeID="kyc-id-type" style={styles.label}>
           Type de pièce
         </Text>
-        <View accessibilityRole="radiogroup" aria-labelledby="kyc-id-type" style={styles.chips}>
+        <ChoiceGroup labelledBy="kyc-id-type" layout="row">
           {KYC_ID_TYPES.map((type) => (
             <_ChoiceChip key={type} label={type} selected={type === idType} onPress={() => setIdType(type)} />
           ))}
-        </View>
+        </ChoiceGroup>
       </View>
 
       <AppTextField
@@ -481,16 +482,14 @@ function _ChoiceChip({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
+    <Choice
+      label={label}
+      selected={selected}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
       <Text style={[styles.chipText, { color: selected ? AppColors.primary : AppColors.text }]}>{label}</Text>
-    </Pressable>
+    </Choice>
   );
 }
 
@@ -640,7 +639,6 @@ const styles = StyleSheet.create({
   },
   dateText: { flex: 1, fontSize: AppType.subhead, fontFamily: AppFonts.medium, color: AppColors.text },
   placeholder: { color: AppColors.muted, fontFamily: AppFonts.regular },
-  chips: { flexDirection: 'row', gap: 10 },
   chip: {
     flex: 1,
     minHeight: 44,

@@ -13,6 +13,7 @@ import {
   AppType,
   tint,
 } from '../core/theme';
+import { utf8Length } from '../core/utf8';
 import { useStillShown } from '../hooks/use_still_shown';
 import { QrInfo } from '../models/merchant';
 import type { RootScreenProps } from '../navigation/routes';
@@ -32,16 +33,6 @@ const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
  * drawing a longer text, which would take the page down: such a code shows as unavailable instead.
  */
 export const QR_BYTE_CAPACITY = 2953;
-
-/** The text's length in UTF-8 bytes, counted by code point (a lone surrogate is written as 3 bytes). */
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
 export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {

@@ -183,6 +183,21 @@ describe('without a business', () => {
     expect(screen.getByLabelText('Nom du commerce').props.value).toBe('X'.repeat(90));
   });
 
+  test.each([
+    ['a refusal toasts its words', new ApiException('Service indisponible.'), 'Service indisponible.'],
+    ['another failure shows nothing', new Error('network'), null],
+  ])('a QR list that fails after registering: %s', async (_name, error, toast) => {
+    getQrs.mockRejectedValue(error);
+    await renderMerchant();
+    await fireEvent.changeText(screen.getByLabelText('Nom du commerce'), 'Boutique Faso');
+    await fireEvent.press(screen.getByRole('button', { name: 'Enregistrer mon commerce' }));
+    expect(successSnack).toHaveBeenCalledWith('Votre commerce est enregistré.');
+    expect(screen.getByText('ZB-BF226')).toBeTruthy();
+    if (toast) expect(showErrorSnack).toHaveBeenCalledWith(toast);
+    else expect(showErrorSnack).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Créer un QR' })).toBeTruthy();
+  });
+
   test('a second press while registering sends nothing more', async () => {
     const pending = deferred<Merchant>();
     register.mockReturnValue(pending.promise);

@@ -1,37 +1,29 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
-import { useMounted } from '../hooks/use_still_shown';
+import { useLoad } from '../hooks/use_load';
+import { useStillShown } from '../hooks/use_still_shown';
+import { useSubmit } from '../hooks/use_submit';
 import { amountOf } from '../core/amount';
 import { AppColors, AppFonts, AppRadius, AppText, AppType, tint } from '../core/theme';
 import type { Merchant, QrInfo } from '../models/merchant';
 import type { RootRouteName, RootScreenProps } from '../navigation/routes';
 import { MerchantService, type QrType } from '../services/merchant_service';
 import { AppTextField } from '../widgets/app_text_field';
+import { ChoiceCard, ChoiceGroup } from '../widgets/choice';
 import { CopyButton } from '../widgets/copy_row';
 import type { IoniconName } from '../widgets/buttons';
+import { Gap } from '../widgets/gap';
+import { Pill, SectionTitle } from '../widgets/labels';
+import { LoadedPage } from '../widgets/loaded_page';
 import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
-import {
-  ManagementPage,
-  Pill,
-  RowCard,
-  TintedIcon,
-  messageOf,
-  partStyles,
-} from '../widgets/management_parts';
-import {
-  type SheetControl,
-  SheetError,
-  SheetTitle,
-  SlotSheet,
-  useSheetCall,
-  useSheetSlot,
-} from '../widgets/sheet';
+import { SheetFooter } from '../widgets/sheet_footer';
+import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
+import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
 import { AmountField } from '../widgets/amount_field';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 /** "Montant libre" for a code without an amount of at least 1, else the amount. */
 export function _qrAmountText(qr: QrInfo): string {
@@ -45,85 +37,50 @@ const MANAGEMENT: readonly { label: string; icon: IoniconName; colour: string; r
   { label: 'Développeur', icon: 'code-slash-outline', colour: AppColors.text, route: 'Developer' },
 ];
 
+const NO_QRS: QrInfo[] = [];
+
 export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
   const [service] = useState(() => new MerchantService());
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [merchant, setMerchant] = useState<Merchant | null>(null);
-  const [qrs, setQrs] = useState<QrInfo[]>([]);
-  const [qrLoading, setQrLoading] = useState(false);
-  // Set when the QR list could not be fetched, so an empty list is not passed off as "no QR".
-  const [qrError, setQrError] = useState<string | null>(null);
+  const isShown = useStillShown();
+  // Fetched with the business and again on its own after a registration or a creation; its
+  // failure shows in its own section, never in place of the business.
+  const qrs = useLoad(() => service.getQrs(), {
+    fallback: 'Impossible de charger vos QR.',
+    initial: NO_QRS,
+    lazy: true,
+  });
+  const page = useLoad<Merchant | null>(
+    async () => {
+      const found = await service.getMe();
+      // The spinner stays until the QR list is back too.
+      if (found) await qrs.reload();
+      return found;
+    },
+    { fallback: 'Impossible de charger votre commerce.' },
+  );
+  const merchant = page.data;
+  const qrList = qrs.data ?? NO_QRS;
   const [name, setName] = useState('');
   const [category, setCategory] = useState('');
-  const [nameError, setNameError] = useState<string | null>(null);
-  const [registering, setRegistering] = useState(false);
-  const registeringRef = useRef(false);
+  // Only the service's refusals have words for the user here, and never under the fields.
+  const form = useSubmit({ fallback: null });
   const categoryRef = useRef<React.ComponentRef<typeof AppTextField>>(null);
 
-  const _loadQrs = useCallback(async () => {
-    setQrLoading(true);
-    try {
-      const list = await service.getQrs();
-      if (isMounted()) {
-        setQrs(list);
-        setQrError(null);
-      }
-    } catch (e) {
-      if (isMounted()) setQrError(messageOf(e, 'Impossible de charger vos QR.'));
-      throw e;
-    } finally {
-      if (isMounted()) setQrLoading(false);
-    }
-  }, [isMounted, service]);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const found = await service.getMe();
-      if (!isMounted()) return;
-      setMerchant(found);
-      if (found) await _loadQrs();
-    } catch (e) {
-      if (isMounted()) setError(messageOf(e, 'Impossible de charger votre commerce.'));
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [_loadQrs, isMounted, service]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
-
-  const _register = async () => {
+  const _register = () => {
     Keyboard.dismiss();
-    if (name.trim() === '') {
-      setNameError('Indiquez le nom de votre commerce.');
-      return;
-    }
-    setNameError(null);
-    if (registeringRef.current) return;
-    registeringRef.current = true;
-    setRegistering(true);
-    try {
-      const created = await service.register(name.trim(), category.trim());
-      if (!isMounted()) return;
-      setMerchant(created);
-      setQrs([]);
-      showSuccessSnack('Votre commerce est enregistré.');
-      await _loadQrs();
-    } catch (e) {
-      // Only the service's refusals have words for the user here.
-      if (isMounted() && e instanceof ApiException) showErrorSnack(e.displayMessage);
-    } finally {
-      registeringRef.current = false;
-      if (isMounted()) setRegistering(false);
-    }
+    void form.submit(
+      async (stillShown) => {
+        const created = await service.register(name.trim(), category.trim());
+        if (!stillShown()) return;
+        page.setData(created);
+        qrs.setData(NO_QRS);
+        showSuccessSnack('Votre commerce est enregistré.');
+        const listed = await qrs.reloadChecked();
+        if (listed.failed) throw listed.error;
+      },
+      { name: name.trim() === '' ? 'Indiquez le nom de votre commerce.' : null },
+      { fieldErrors: false },
+    );
   };
 
   const _openQr = (qr: QrInfo, owner: Merchant) =>
@@ -136,12 +93,9 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
   const sheet = useSheetSlot<QrInfo>((created) => {
     const owner = merchant;
     void (async () => {
-      try {
-        await _loadQrs();
-      } catch {
-        return; // the new code is in the service; it shows once the list can be read again
-      }
-      if (isMounted() && owner) _openQr(created, owner);
+      // The new code is in the service either way; it is opened only once the list shows it.
+      const listed = await qrs.reloadChecked();
+      if (!listed.failed && isShown() && owner) _openQr(created, owner);
     })();
   });
 
@@ -166,10 +120,10 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
           value={name}
           onChangeText={setName}
           onSubmit={() => categoryRef.current?.focus()}
-          error={nameError}
+          error={form.fieldErrors.name}
           maxLength={200}
         />
-        <View style={partStyles.gap} />
+        <Gap />
         <AppTextField
           ref={categoryRef}
           label="Catégorie (optionnel)"
@@ -178,44 +132,42 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
           returnKey="done"
           value={category}
           onChangeText={setCategory}
-          onSubmit={() => void _register()}
+          onSubmit={_register}
           maxLength={200}
         />
-        <View style={styles.buttonGap} />
+        <Gap size={24} />
         <PrimaryButton
           label="Enregistrer mon commerce"
           icon="storefront-outline"
-          busy={registering}
-          onPress={() => void _register()}
+          busy={form.busy}
+          onPress={_register}
         />
       </View>
     );
   } else {
     const owner = merchant;
-    let qrList: React.ReactNode;
-    if (qrs.length > 0 || qrLoading)
-      qrList = (
+    let qrSection: React.ReactNode;
+    if (qrList.length > 0 || qrs.loading)
+      qrSection = (
         <RowCard
-          items={qrs}
+          items={qrList}
           keyOf={(qr, i) => `${qr.token ?? ''}-${i}`}
           render={(qr) => <_QrTile qr={qr} onPress={() => _openQr(qr, owner)} />}
         />
       );
-    else if (qrError) qrList = <Text style={styles.qrError}>{qrError}</Text>;
+    else if (qrs.error) qrSection = <Text style={styles.qrError}>{qrs.error}</Text>;
     else
-      qrList = (
+      qrSection = (
         <EmptyView icon="qr-code-outline" message="Aucun QR pour le moment. Créez-en un pour encaisser." />
       );
     content = (
       <>
         <_HeaderCard merchant={owner} />
-        <View style={partStyles.gap} />
+        <Gap />
         <PrimaryButton label="Créer un QR" icon="add" onPress={sheet.show} />
         <View style={styles.sectionRow}>
-          <Text accessibilityRole="header" style={partStyles.sectionTitle}>
-            Mes QR
-          </Text>
-          {qrLoading ? (
+          <SectionTitle text="Mes QR" />
+          {qrs.loading ? (
             <ActivityIndicator
               size="small"
               color={AppColors.primary}
@@ -223,12 +175,10 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
             />
           ) : null}
         </View>
-        {qrList}
+        {qrSection}
         {owner.isOwner ? (
           <>
-            <Text accessibilityRole="header" style={partStyles.sectionTitle}>
-              Gestion
-            </Text>
+            <SectionTitle text="Gestion" />
             <RowCard
               items={MANAGEMENT}
               keyOf={(entry) => entry.route}
@@ -248,17 +198,15 @@ export function MerchantScreen({ navigation }: RootScreenProps<'Merchant'>) {
   }
 
   return (
-    <ManagementPage
+    <LoadedPage
       title="Mon commerce"
-      loading={loading}
-      error={error}
+      load={page}
       nothingShown={merchant === null}
       refreshable={merchant !== null}
-      onReload={() => void _load()}
     >
       {content}
       <SlotSheet<QrInfo> slot={sheet}>{(control) => <_CreateQrSheet control={control} />}</SlotSheet>
-    </ManagementPage>
+    </LoadedPage>
   );
 }
 
@@ -271,15 +219,15 @@ const _HeaderCard = function HeaderCard({ merchant }: { merchant: Merchant }) {
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <TintedIcon icon="storefront-outline" color={AppColors.primary} />
-        <View style={partStyles.rowText}>
+        <View style={rowStyles.rowText}>
           <Text style={styles.merchantName}>{merchant.name}</Text>
-          {merchant.category ? <Text style={partStyles.rowLine}>{merchant.category}</Text> : null}
+          {merchant.category ? <Text style={rowStyles.rowLine}>{merchant.category}</Text> : null}
         </View>
         <_StatusChip merchant={merchant} />
       </View>
       <View style={styles.codeBox}>
         <Ionicons name="keypad-outline" size={20} color={AppColors.muted} />
-        <View style={partStyles.rowText}>
+        <View style={rowStyles.rowText}>
           <Text style={styles.codeLabel}>Code marchand</Text>
           <Text style={styles.code} selectable>
             {merchant.code}
@@ -302,13 +250,13 @@ const _QrTile = function QrTile({ qr, onPress }: { qr: QrInfo; onPress: () => vo
   const subtitle = `${qr.typeLabel} • ${amount}`;
   return (
     // Named by its two lines as they show.
-    <Pressable accessibilityRole="button" onPress={onPress} style={partStyles.row}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={rowStyles.row}>
       <TintedIcon icon="qr-code-outline" color={AppColors.primary} />
-      <View style={partStyles.rowText}>
-        <Text style={partStyles.rowTitle} numberOfLines={1}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.rowTitle} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={partStyles.rowLine}>{subtitle}</Text>
+        <Text style={rowStyles.rowLine}>{subtitle}</Text>
       </View>
       <Ionicons name="chevron-forward" size={20} color={AppColors.muted} />
     </Pressable>
@@ -327,42 +275,15 @@ const _ManagementTile = function ManagementTile({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={partStyles.row}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={rowStyles.row}>
       <TintedIcon icon={icon} color={colour} />
-      <Text style={[partStyles.rowTitle, partStyles.rowText]}>{label}</Text>
+      <Text style={[rowStyles.rowTitle, rowStyles.rowText]}>{label}</Text>
       <Ionicons name="chevron-forward" size={20} color={AppColors.muted} />
     </Pressable>
   );
 };
 
-const _TypeOption = function TypeOption({
-  title,
-  subtitle,
-  selected,
-  onPress,
-}: {
-  title: string;
-  subtitle: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      onPress={onPress}
-      style={[styles.option, { borderColor: selected ? AppColors.primary : AppColors.border }]}
-    >
-      <Text style={[styles.optionTitle, { color: selected ? AppColors.primary : AppColors.text }]}>
-        {title}
-      </Text>
-      <Text style={partStyles.rowLine}>{subtitle}</Text>
-    </Pressable>
-  );
-};
+const _TypeOption = ChoiceCard;
 
 const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetControl<QrInfo> }) {
   const [service] = useState(() => new MerchantService());
@@ -386,7 +307,7 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
   return (
     <>
       <SheetTitle text="Créer un QR" />
-      <View style={partStyles.chipRow} accessibilityRole="radiogroup" accessibilityLabel="Type de QR">
+      <ChoiceGroup label="Type de QR" layout="row">
         <_TypeOption
           title="Statique"
           subtitle="Montant libre"
@@ -399,15 +320,15 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
           selected={dynamic}
           onPress={() => setType('dynamic')}
         />
-      </View>
-      <View style={partStyles.gap} />
+      </ChoiceGroup>
+      <Gap />
       <AmountField
         label={dynamic ? 'Montant (FCFA)' : 'Montant (FCFA) — optionnel'}
         value={amount}
         onChange={setAmount}
         onSubmit={() => labelRef.current?.focus()}
       />
-      <View style={partStyles.gap} />
+      <Gap />
       <AppTextField
         ref={labelRef}
         label="Libellé (optionnel)"
@@ -416,12 +337,9 @@ const _CreateQrSheet = function CreateQrSheet({ control }: { control: SheetContr
         returnKey="done"
         value={label}
         onChangeText={setLabel}
-        onSubmit={() => Keyboard.dismiss()}
         maxLength={200}
       />
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton label="Générer le QR" icon="qr-code-outline" busy={call.busy} onPress={_create} />
+      <SheetFooter call={call} label="Générer le QR" icon="qr-code-outline" onPress={_create} />
     </>
   );
 };
@@ -450,7 +368,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
   },
-  buttonGap: { height: 24 },
   header: { backgroundColor: AppColors.surface, borderRadius: AppRadius.card, padding: 16, gap: 14 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   merchantName: { fontSize: AppType.subtitle, fontFamily: AppFonts.bold, color: AppColors.text },
@@ -471,12 +388,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     margin: 24,
   },
-  option: {
-    flex: 1,
-    borderWidth: 1.5,
-    borderRadius: AppRadius.field,
-    padding: 14,
-    backgroundColor: AppColors.surface,
-  },
-  optionTitle: { fontSize: AppType.action, fontFamily: AppFonts.semiBold },
 });

@@ -6,17 +6,12 @@ import type { Outlet } from '../models/management';
 import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
-import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
-import { ManagementPage, Pill, RowCard, TintedIcon, partStyles } from '../widgets/management_parts';
-import {
-  type SheetControl,
-  SheetError,
-  SheetTitle,
-  SlotSheet,
-  useSheetCall,
-  useSheetSlot,
-} from '../widgets/sheet';
+import { Pill } from '../widgets/labels';
+import { ListPage } from '../widgets/list_page';
+import { SheetFooter } from '../widgets/sheet_footer';
+import { RowCard, TintedIcon, rowStyles } from '../widgets/row_card';
+import { showSuccessSnack } from '../widgets/ui_helpers';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_OUTLETS: Outlet[] = [];
 
@@ -26,48 +21,42 @@ export function OutletsScreen() {
     fallback: 'Impossible de charger les points de vente.',
     initial: NO_OUTLETS,
   });
-  const list = outlets.data ?? NO_OUTLETS;
   const sheet = useSheetSlot<Outlet>(() => {
     showSuccessSnack('Point de vente créé.');
     void outlets.reload();
   });
 
   return (
-    <ManagementPage
+    <ListPage
       title="Points de vente"
-      loading={outlets.loading}
-      error={outlets.error}
-      nothingShown={list.length === 0}
-      onReload={() => void outlets.reload()}
-    >
-      <PrimaryButton label="Nouveau point de vente" icon="add" onPress={sheet.show} />
-      <View style={partStyles.gap} />
-      {list.length === 0 ? (
-        <EmptyView
-          icon="storefront-outline"
-          message="Aucun point de vente. Créez-en un pour organiser vos caissiers."
-        />
-      ) : (
+      load={outlets}
+      add={{ label: 'Nouveau point de vente', icon: 'add', onPress: sheet.show }}
+      empty={{
+        icon: 'storefront-outline',
+        message: 'Aucun point de vente. Créez-en un pour organiser vos caissiers.',
+      }}
+      renderList={(list) => (
         <RowCard
           items={list}
           keyOf={(o, i) => `${o.id}-${i}`}
           render={(outlet) => <_OutletTile outlet={outlet} />}
         />
       )}
+    >
       <SlotSheet<Outlet> slot={sheet}>{(control) => <_CreateOutletSheet control={control} />}</SlotSheet>
-    </ManagementPage>
+    </ListPage>
   );
 }
 
 const _OutletTile = function OutletTile({ outlet }: { outlet: Outlet }) {
   return (
-    <View style={partStyles.row}>
+    <View style={rowStyles.row}>
       <TintedIcon icon="storefront-outline" color={AppColors.success} />
-      <View style={partStyles.rowText}>
-        <Text style={partStyles.rowTitle} numberOfLines={1}>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.rowTitle} numberOfLines={1}>
           {outlet.name}
         </Text>
-        {outlet.code !== '' ? <Text style={partStyles.rowLine}>{'Code ' + outlet.code}</Text> : null}
+        {outlet.code !== '' ? <Text style={rowStyles.rowLine}>{'Code ' + outlet.code}</Text> : null}
       </View>
       <_OutletStatusChip outlet={outlet} />
     </View>
@@ -112,14 +101,7 @@ const _CreateOutletSheet = function CreateOutletSheet({ control }: { control: Sh
         onSubmit={_create}
         maxLength={200}
       />
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton
-        label="Créer le point de vente"
-        icon="storefront-outline"
-        busy={call.busy}
-        onPress={_create}
-      />
+      <SheetFooter call={call} label="Créer le point de vente" icon="storefront-outline" onPress={_create} />
     </>
   );
 };

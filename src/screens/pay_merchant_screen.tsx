@@ -53,6 +53,7 @@ export function _receiptFor(
     title: 'Paiement réussi',
     subtitle: Formatters.montant(paid) + ' payé à ' + name,
     lines,
+    facts: { kind: 'payment', at: tx.createdAt, status: tx.statusLabel },
   };
 }
 

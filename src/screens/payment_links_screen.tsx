@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { useStillShown } from '../hooks/use_still_shown';
@@ -10,18 +10,16 @@ import { useLoad } from '../hooks/use_load';
 import { ManagementService } from '../services/management_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { OutlinedButton } from '../widgets/buttons';
-import { PrimaryButton } from '../widgets/primary_button';
-import { EmptyView, showSuccessSnack } from '../widgets/ui_helpers';
-import { ManagementPage, Pill, TintedIcon, copyThenToast, partStyles } from '../widgets/management_parts';
-import {
-  type SheetControl,
-  SheetError,
-  SheetTitle,
-  SlotSheet,
-  useSheetCall,
-  useSheetSlot,
-} from '../widgets/sheet';
+import { SegmentedChoice } from '../widgets/choice';
+import { copyThenToast } from '../widgets/copy_row';
+import { Gap } from '../widgets/gap';
+import { Pill } from '../widgets/labels';
+import { ListPage } from '../widgets/list_page';
+import { SheetFooter } from '../widgets/sheet_footer';
+import { TintedIcon, rowStyles } from '../widgets/row_card';
+import { showSuccessSnack } from '../widgets/ui_helpers';
 import { AmountField } from '../widgets/amount_field';
+import { type SheetControl, SheetTitle, SlotSheet, useSheetCall, useSheetSlot } from '../widgets/sheet';
 
 const NO_LINKS: PaymentLink[] = [];
 
@@ -53,7 +51,6 @@ export function PaymentLinksScreen() {
     fallback: 'Impossible de charger les liens de paiement.',
     initial: NO_LINKS,
   });
-  const list = links.data ?? NO_LINKS;
   const sheet = useSheetSlot<PaymentLink>(() => {
     showSuccessSnack('Lien de paiement créé.');
     void links.reload();
@@ -62,27 +59,22 @@ export function PaymentLinksScreen() {
   const _copy = (link: PaymentLink) => copyThenToast(link.url, 'Lien copié', isShown);
 
   return (
-    <ManagementPage
+    <ListPage
       title="Liens de paiement"
-      loading={links.loading}
-      error={links.error}
-      nothingShown={list.length === 0}
-      onReload={() => void links.reload()}
-    >
-      <PrimaryButton label="Créer un lien" icon="add" onPress={sheet.show} />
-      <View style={partStyles.gap} />
-      {list.length === 0 ? (
-        <EmptyView
-          icon="link-outline"
-          message="Aucun lien pour le moment. Créez-en un pour être payé à distance."
-        />
-      ) : (
+      load={links}
+      add={{ label: 'Créer un lien', icon: 'add', onPress: sheet.show }}
+      empty={{
+        icon: 'link-outline',
+        message: 'Aucun lien pour le moment. Créez-en un pour être payé à distance.',
+      }}
+      renderList={(list) =>
         list.map((link, i) => (
           <_LinkCard key={`${link.id}-${i}`} link={link} onCopy={() => void _copy(link)} />
         ))
-      )}
+      }
+    >
       <SlotSheet<PaymentLink> slot={sheet}>{(control) => <_CreateLinkSheet control={control} />}</SlotSheet>
-    </ManagementPage>
+    </ListPage>
   );
 }
 
@@ -92,10 +84,10 @@ const _LinkCard = function LinkCard({ link, onCopy }: { link: PaymentLink; onCop
     <View style={styles.card}>
       <View style={styles.cardRow}>
         <TintedIcon icon="link-outline" color={AppColors.primary} />
-        <View style={partStyles.rowText}>
-          <Text style={partStyles.rowTitle}>{_amountLine(link)}</Text>
+        <View style={rowStyles.rowText}>
+          <Text style={rowStyles.rowTitle}>{_amountLine(link)}</Text>
           {link.description ? (
-            <Text style={partStyles.rowLine} numberOfLines={2}>
+            <Text style={rowStyles.rowLine} numberOfLines={2}>
               {link.description}
             </Text>
           ) : null}
@@ -112,6 +104,11 @@ const _LinkCard = function LinkCard({ link, onCopy }: { link: PaymentLink; onCop
   );
 };
 
+const AMOUNT_MODES = [
+  { label: 'Montant fixe', value: false },
+  { label: 'Le client saisit', value: true },
+] as const;
+
 const _AmountModeSelector = function AmountModeSelector({
   open,
   onChange,
@@ -119,43 +116,7 @@ const _AmountModeSelector = function AmountModeSelector({
   open: boolean;
   onChange: (open: boolean) => void;
 }) {
-  const [position] = useState(() => new Animated.Value(open ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(position, {
-      toValue: open ? 1 : 0,
-      duration: 160,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [open, position]);
-  const segment = (label: string, value: boolean) => {
-    const on = open === value;
-    const background = position.interpolate({
-      inputRange: [0, 1],
-      outputRange: value ? ['transparent', AppColors.primary] : [AppColors.primary, 'transparent'],
-    });
-    return (
-      <Pressable
-        accessibilityRole="radio"
-        accessibilityLabel={label}
-        accessibilityState={{ checked: on }}
-        aria-checked={on}
-        onPress={() => onChange(value)}
-        style={styles.segmentPress}
-      >
-        <Animated.View style={[styles.segment, { backgroundColor: background }]}>
-          <Text style={[styles.segmentText, { color: on ? AppColors.white : AppColors.muted }]}>{label}</Text>
-        </Animated.View>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.selector} accessibilityRole="radiogroup" accessibilityLabel="Montant">
-      {segment('Montant fixe', false)}
-      {segment('Le client saisit', true)}
-    </View>
-  );
+  return <SegmentedChoice<boolean> label="Montant" options={AMOUNT_MODES} value={open} onChange={onChange} />;
 };
 
 const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetControl<PaymentLink> }) {
@@ -202,7 +163,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
           call.setError(null);
         }}
       />
-      <View style={partStyles.gap} />
+      <Gap />
       {openAmount ? (
         <>
           <View style={styles.bounds}>
@@ -234,7 +195,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
           onSubmit={() => fields.description.current?.focus()}
         />
       )}
-      <View style={partStyles.gap} />
+      <Gap />
       <AppTextField
         ref={fields.description}
         label={openAmount ? 'Description (requise)' : 'Description (optionnel)'}
@@ -246,7 +207,7 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
         onSubmit={() => fields.reference.current?.focus()}
         maxLength={255}
       />
-      <View style={partStyles.gap} />
+      <Gap />
       <AppTextField
         ref={fields.reference}
         label="Référence (optionnel)"
@@ -255,12 +216,9 @@ const _CreateLinkSheet = function CreateLinkSheet({ control }: { control: SheetC
         returnKey="done"
         value={reference}
         onChangeText={setReference}
-        onSubmit={() => Keyboard.dismiss()}
         maxLength={100}
       />
-      <SheetError text={call.error} />
-      <View style={partStyles.gap} />
-      <PrimaryButton label="Générer le lien" icon="link-outline" busy={call.busy} onPress={_create} />
+      <SheetFooter call={call} label="Générer le lien" icon="link-outline" onPress={_create} />
     </>
   );
 };
@@ -281,15 +239,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   url: { fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },
-  selector: {
-    flexDirection: 'row',
-    backgroundColor: AppColors.background,
-    borderRadius: AppRadius.tile,
-    padding: 4,
-  },
-  segmentPress: { flex: 1 },
-  segment: { borderRadius: AppRadius.inner, paddingVertical: 10, alignItems: 'center' },
-  segmentText: { fontSize: AppType.body, fontFamily: AppFonts.semiBold },
   bounds: { flexDirection: 'row', gap: 12 },
   bound: { flex: 1, minWidth: 0 },
   note: { marginTop: 8, fontSize: AppType.small, fontFamily: AppFonts.regular, color: AppColors.muted },

@@ -2,16 +2,18 @@ import React, { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType } from '../core/theme';
+import { linesReceipt } from '../documents/receipt';
 import type { RootScreenProps } from '../navigation/routes';
 import { CopyButton } from '../widgets/copy_row';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ShareReceiptButton } from '../widgets/share_receipt_button';
 import { SuccessCheck } from '../widgets/success_check';
 
 /** The success page after a merchant payment or a confirmed top-up; its caller writes every text. */
 export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'PaymentReceipt'>) {
-  const { title, subtitle, lines } = route.params;
+  const { title, subtitle, lines, facts } = route.params;
   return (
     <Page scroll edges={['top', 'left', 'right', 'bottom']} contentStyle={styles.column}>
       <View style={styles.space} />
@@ -39,6 +41,7 @@ export function PaymentReceiptScreen({ navigation, route }: RootScreenProps<'Pay
           </Fragment>
         ))}
       </View>
+      <ShareReceiptButton receipt={() => linesReceipt(lines, facts)} />
       <View style={styles.space} />
       <PrimaryButton label="Terminé" icon="home-outline" onPress={() => navigation.popToTop()} />
     </Page>

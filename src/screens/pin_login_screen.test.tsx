@@ -9,7 +9,17 @@ import { renderScreen, resetRoutes, standIn } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
 import { showErrorSnack } from '../widgets/ui_helpers';
-import { PinLoginScreen } from './pin_login_screen';
+import { __forgetAcceptedPin, BiometricUnlock } from '../core/biometric_unlock';
+import { phone } from '../testing/fake_biometrics';
+import {
+  BIOMETRIC_UNLOCK_LABEL,
+  BIOMETRICS_CHANGED_NOTE,
+  PinLoginScreen,
+  STORED_PIN_REFUSED_NOTE,
+} from './pin_login_screen';
+
+// The phone's fingerprint reader and keystore, through the platform module.
+jest.mock('../platform/biometrics', () => jest.requireActual('../testing/fake_biometrics'));
 
 // Every AuthService the page creates answers through these stand-ins.
 let mockService: { loginPin: jest.Mock };
@@ -35,6 +45,8 @@ fakeTimersForEachTest();
 beforeEach(async () => {
   jest.clearAllMocks();
   memoryStore.__reset();
+  phone.reset();
+  __forgetAcceptedPin();
   await SecureStore.saveSession(EMAIL, 'tok-old');
 });
 
@@ -49,12 +61,15 @@ test.each([true, false])(
   'the fifth digit signs in at once and opens the main shell (has_pin %p)',
   async (hasPin) => {
     mockService.loginPin.mockResolvedValue(signedIn(hasPin));
-    const { navigation, auth } = await showPage();
+    const { navigation, auth, wallet } = await showPage();
+    const walletLoad = jest.spyOn(wallet, 'load').mockResolvedValue();
 
     await typePin('12345');
 
     expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, '12345');
     expect(resetRoutes(navigation)).toEqual([{ name: 'MainShell' }]);
+    // The balance is asked for with the shell, not once home is drawn.
+    expect(walletLoad).toHaveBeenCalledTimes(1);
     expect(auth.user?.email).toBe(EMAIL);
     expect(await SecureStore.readToken()).toBe('tok-new');
   },
@@ -138,4 +153,108 @@ test.each([
   expect(showErrorSnack).not.toHaveBeenCalled();
   expect(auth.isAuthenticated).toBe(false);
   expect(await SecureStore.readToken()).toBe('tok-old');
+});
+
+describe('fingerprint or face unlock', () => {
+  const KEPT = '24680';
+
+  beforeEach(async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, KEPT);
+    await BiometricUnlock.turnOn(EMAIL);
+    __forgetAcceptedPin();
+    phone.prompts = [];
+  });
+
+  test('is offered first: the prompt opens with the page and signs in with the kept PIN', async () => {
+    mockService.loginPin.mockResolvedValue(signedIn(true));
+    const { navigation } = await showPage();
+
+    expect(phone.prompts).toEqual(['Déverrouiller Zuba']);
+    expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, KEPT);
+    expect(resetRoutes(navigation)).toEqual([{ name: 'MainShell' }]);
+    // The kept PIN is never drawn in the boxes.
+    expect(pinEntry().props.value).toBe('');
+  });
+
+  test('a closed prompt leaves the PIN entry and the unlock, offered again by its button', async () => {
+    phone.answer = 'cancel';
+    const { navigation } = await showPage();
+    expect(mockService.loginPin).not.toHaveBeenCalled();
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    phone.answer = 'recognised';
+    mockService.loginPin.mockResolvedValue(signedIn(true));
+    await fireEvent.press(screen.getByRole('button', { name: BIOMETRIC_UNLOCK_LABEL }));
+    expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, KEPT);
+  });
+
+  test('the PIN typed by hand still signs in while the unlock is on', async () => {
+    phone.answer = 'cancel';
+    mockService.loginPin.mockResolvedValue(signedIn(true));
+    await showPage();
+    await typePin('12345');
+    expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, '12345');
+    expect(phone.kept).toBe(KEPT);
+  });
+
+  test('a key invalidated by new biometrics turns the unlock off; a note leads to the PIN', async () => {
+    phone.changeEnrolment();
+    await showPage();
+
+    expect(mockService.loginPin).not.toHaveBeenCalled();
+    expect(screen.getByText(BIOMETRICS_CHANGED_NOTE)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: BIOMETRIC_UNLOCK_LABEL })).toBeNull();
+    expect(showErrorSnack).not.toHaveBeenCalled();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(false);
+
+    mockService.loginPin.mockResolvedValue(signedIn(true));
+    await typePin('12345');
+    expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, '12345');
+  });
+
+  test('a kept PIN that the service refuses turns the unlock off and deletes it', async () => {
+    mockService.loginPin.mockRejectedValue(new ApiException('Code PIN incorrect.', {}, 422));
+    const { navigation } = await showPage();
+
+    expect(mockService.loginPin).toHaveBeenCalledTimes(1);
+    expect(showErrorSnack).toHaveBeenCalledWith('Code PIN incorrect.');
+    expect(screen.getByText(STORED_PIN_REFUSED_NOTE)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: BIOMETRIC_UNLOCK_LABEL })).toBeNull();
+    expect(phone.kept).toBeNull();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(false);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+
+  test('a kept PIN whose request got no answer keeps the unlock on', async () => {
+    const failure = new ApiException('Connexion impossible. Vérifiez votre réseau.');
+    mockService.loginPin.mockRejectedValue(failure);
+    await showPage();
+    expect(showErrorSnack).toHaveBeenCalledWith(failure.message);
+    expect(phone.kept).toBe(KEPT);
+    expect(screen.getByRole('button', { name: BIOMETRIC_UNLOCK_LABEL })).toBeOnTheScreen();
+  });
+
+  test('"Utiliser un autre compte" turns the unlock off', async () => {
+    phone.answer = 'cancel';
+    await showPage();
+    await fireEvent.press(screen.getByRole('button', { name: 'Utiliser un autre compte' }));
+    expect(phone.kept).toBeNull();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(false);
+  });
+
+  test('is not offered for another email than the one it was turned on for', async () => {
+    await renderScreen(PinLoginScreen, 'PinLogin', { email: 'moussa@example.com' });
+    expect(phone.prompts).toEqual([]);
+    expect(screen.queryByRole('button', { name: BIOMETRIC_UNLOCK_LABEL })).toBeNull();
+  });
+});
+
+test('a PIN sign-in hands the accepted PIN to the profile switch', async () => {
+  mockService.loginPin.mockResolvedValue(signedIn(true));
+  expect(await BiometricUnlock.canOffer(EMAIL)).toBe(false);
+  await showPage();
+  await typePin('12345');
+  expect(await BiometricUnlock.canOffer(EMAIL)).toBe(true);
+  await BiometricUnlock.turnOn(EMAIL);
+  expect(phone.kept).toBe('12345');
 });

@@ -7,15 +7,28 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppUser } from '../models/user';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { backActionForEachTest } from '../testing/dialogs';
 import { deferred } from '../testing/fixtures';
 import { renderWithApp } from '../testing/render';
+import { __forgetAcceptedPin, BiometricUnlock } from '../core/biometric_unlock';
+import * as memoryStore from '../platform/secure_store.memory';
+import { phone } from '../testing/fake_biometrics';
+import { showErrorSnack } from '../widgets/ui_helpers';
 import { ProfileScreen } from './profile_screen';
+
+// The phone's fingerprint reader and keystore, through the platform module.
+jest.mock('../platform/biometrics', () => jest.requireActual('../testing/fake_biometrics'));
+jest.mock('../widgets/ui_helpers', () => ({
+  ...jest.requireActual('../widgets/ui_helpers'),
+  showErrorSnack: jest.fn(),
+  showSuccessSnack: jest.fn(),
+}));
 
 const Stack = createStackNavigator<ParamListBase>();
 const Tabs = createBottomTabNavigator<ParamListBase>();
@@ -76,16 +89,7 @@ async function renderProfile(
 }
 
 const dialog = () => screen.getByTestId('confirm-dialog');
-// The phone's back action reaches the app through BackHandler's listeners; the newest one answers.
-const backListeners: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  backListeners.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const pressBack = backActionForEachTest();
 const openDialog = () => fireEvent.press(screen.getAllByRole('button', { name: 'Se déconnecter' })[0]);
 
 fakeTimersForEachTest();
@@ -196,7 +200,7 @@ describe('sign-out', () => {
       // Screen readers do not reach the backdrop beside a modal dialog, but a finger does.
       answer: () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     },
-    { name: 'the back action', answer: () => act(() => void backListeners.at(-1)?.()) },
+    { name: 'the back action', answer: () => act(() => void pressBack()) },
   ])('$name answers no', async ({ answer }) => {
     const { logout, reset } = await renderProfile(person({}));
     await openDialog();
@@ -222,5 +226,78 @@ describe('sign-out', () => {
     await act(async () => pending.resolve());
     expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Page Onboarding')).toBeTruthy();
+  });
+});
+
+describe('"Déverrouillage biométrique"', () => {
+  const EMAIL = 'awa@example.com';
+  const toggle = () => screen.queryByRole('switch', { name: 'Déverrouillage biométrique' });
+
+  beforeEach(() => {
+    phone.reset();
+    memoryStore.__reset();
+    __forgetAcceptedPin();
+  });
+
+  test('after a PIN sign-in the switch keeps that PIN behind the system prompt', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await renderProfile(person({}));
+    expect(toggle()).not.toBeChecked();
+
+    await fireEvent(toggle()!, 'valueChange', true);
+
+    expect(phone.prompts).toEqual(['Activer le déverrouillage biométrique']);
+    expect(phone.kept).toBe('12345');
+    expect(toggle()).toBeChecked();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(true);
+  });
+
+  test('a closed prompt leaves it off and says so', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    phone.answer = 'cancel';
+    await renderProfile(person({}));
+    await fireEvent(toggle()!, 'valueChange', true);
+    expect(toggle()).not.toBeChecked();
+    expect(showErrorSnack).toHaveBeenCalledWith("Le déverrouillage biométrique n'a pas été activé.");
+    expect(phone.kept).toBeNull();
+  });
+
+  test.each([
+    [
+      'a phone without enrolled biometrics',
+      () => {
+        BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+        phone.available = false;
+      },
+    ],
+    ['a session that began without the PIN', () => {}],
+  ])('is not offered on %s', async (_name, arrange) => {
+    arrange();
+    await renderProfile(person({}));
+    expect(toggle()).toBeNull();
+  });
+
+  test('sign-out turns it off and deletes the kept PIN', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await BiometricUnlock.turnOn(EMAIL);
+    await renderProfile(person({}));
+    expect(toggle()).toBeChecked();
+
+    await openDialog();
+    await fireEvent.press(within(dialog()).getByRole('button', { name: 'Se déconnecter' }));
+
+    expect(screen.getByText('Page Onboarding')).toBeTruthy();
+    expect(phone.kept).toBeNull();
+    expect(await BiometricUnlock.isOn(EMAIL)).toBe(false);
+    expect(await BiometricUnlock.canOffer(EMAIL)).toBe(false);
+  });
+
+  test('turned off by hand, the PIN is deleted', async () => {
+    BiometricUnlock.rememberAcceptedPin(EMAIL, '12345');
+    await BiometricUnlock.turnOn(EMAIL);
+    await renderProfile(person({}));
+    await fireEvent(toggle()!, 'valueChange', false);
+    expect(toggle()).not.toBeChecked();
+    expect(phone.kept).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import type { AppUser } from '../models/user';
 import { resetTo } from '../navigation/navigation';
 import type { RootNavigation } from '../navigation/routes';
 import { useAppStateOnce, useAuth } from '../state/app_state';
+import { BiometricSwitch } from '../widgets/biometric_switch';
 import { useConfirm } from '../widgets/confirm_dialog';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
@@ -87,6 +88,8 @@ export function ProfileScreen(_props: object) {
           value={user?.hasPin ? 'Configuré' : 'Non configuré'}
         />
       </View>
+
+      <BiometricSwitch email={auth.email ?? user?.email ?? null} />
 
       <_LinkCard
         icon="storefront-outline"

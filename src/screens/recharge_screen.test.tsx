@@ -305,6 +305,7 @@ describe('the flow after the start', () => {
         title: 'Recharge réussie',
         subtitle: '5 000 FCFA ajouté à votre solde',
         lines,
+        facts: { kind: 'topup', at: expect.any(String), status: 'Réussi' },
       });
     },
   );

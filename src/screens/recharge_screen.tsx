@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
@@ -18,6 +18,7 @@ import { useAppStateOnce } from '../state/app_state';
 import { AmountField } from '../widgets/amount_field';
 import { AppTextField } from '../widgets/app_text_field';
 import { TextButton } from '../widgets/buttons';
+import { Choice, ChoiceGroup } from '../widgets/choice';
 import { ResultSheet, type SheetControl } from '../widgets/sheet';
 import { PrimaryButton } from '../widgets/primary_button';
 import { Page } from '../widgets/page';
@@ -112,6 +113,8 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
       title: 'Recharge réussie',
       subtitle: `${amount} ajouté à votre solde`,
       lines,
+      // The status answer carries no date: the receipt is dated when the service confirmed it.
+      facts: { kind: 'topup', at: new Date().toISOString(), status: 'Réussi' },
     });
   };
 
@@ -201,7 +204,7 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
           />
           <Text style={styles.caption}>Moyen de recharge</Text>
           {hasGateways ? (
-            <View accessibilityRole="radiogroup" accessibilityLabel="Moyen de recharge" style={styles.tiles}>
+            <ChoiceGroup label="Moyen de recharge" style={styles.tiles}>
               {list.map((gateway) => (
                 <_GatewayTile
                   key={gateway.key}
@@ -210,7 +213,7 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
                   onPress={() => setPick({ from: list, key: gateway.key })}
                 />
               ))}
-            </View>
+            </ChoiceGroup>
           ) : (
             <Text style={styles.later}>
               Revenez plus tard : les moyens de paiement seront bientôt actifs.
@@ -258,11 +261,9 @@ function _GatewayTile({
 }) {
   const tint = selected ? AppColors.primary : AppColors.muted;
   return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={gateway.name}
-      accessibilityState={{ checked: selected, selected }}
-      aria-checked={selected}
+    <Choice
+      label={gateway.name}
+      selected={selected}
       onPress={onPress}
       style={[styles.tile, selected && styles.tileSelected]}
     >
@@ -271,7 +272,7 @@ function _GatewayTile({
         {gateway.name}
       </Text>
       <Ionicons name={selected ? 'radio-button-on' : 'radio-button-off'} size={22} color={tint} />
-    </Pressable>
+    </Choice>
   );
 }
 

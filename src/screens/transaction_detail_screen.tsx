@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppRadius, AppShadows, AppSpacing, AppType, tint } from '../core/theme';
+import { transactionReceipt } from '../documents/receipt';
 import { useLoad } from '../hooks/use_load';
 import { typeLabel, type AppTransaction } from '../models/transaction';
 import { routeValue } from '../navigation/route_values';
@@ -12,6 +13,7 @@ import { ReferenceRow } from '../widgets/copy_row';
 import { IconBadge } from '../widgets/icon_badge';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
+import { ShareReceiptButton } from '../widgets/share_receipt_button';
 import { ErrorView } from '../widgets/ui_helpers';
 
 export function _typeLabel(type: string): string {
@@ -93,6 +95,9 @@ function _Detail({ transaction }: { transaction: AppTransaction }) {
         <View style={styles.wideDivider} />
         <ReferenceRow bold reference={transaction.reference} />
       </View>
+      <View style={styles.share}>
+        <ShareReceiptButton receipt={() => transactionReceipt(transaction)} />
+      </View>
     </>
   );
 }
@@ -129,5 +134,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.md,
     ...AppShadows.card,
   },
+  share: { alignSelf: 'stretch', marginTop: AppSpacing.md },
   wideDivider: { height: 6, marginHorizontal: -AppSpacing.md, backgroundColor: AppColors.background },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Formatters } from '../core/formatters';
 import { AppColors, AppFonts, AppRadius, AppShadows, AppType } from '../core/theme';
+import { transferReceipt } from '../documents/receipt';
 import type { TransferResult } from '../models/transaction';
 import { resetTo } from '../navigation/navigation';
 import { routeValue } from '../navigation/route_values';
@@ -11,6 +12,7 @@ import { ReferenceRow } from '../widgets/copy_row';
 import { InfoRow } from '../widgets/info_row';
 import { Page } from '../widgets/page';
 import { PrimaryButton } from '../widgets/primary_button';
+import { ShareReceiptButton } from '../widgets/share_receipt_button';
 import { SuccessCheck } from '../widgets/success_check';
 
 export function TransferSuccessScreen({ navigation, route }: RootScreenProps<'TransferSuccess'>) {
@@ -52,6 +54,7 @@ function SuccessBody({ result, onDone }: { result: TransferResult; onDone: () =>
           emphasis={AppColors.success}
         />
       </View>
+      <ShareReceiptButton receipt={() => transferReceipt(result)} />
       <View style={styles.buttonGap} />
       <PrimaryButton label="Terminé" icon="home-outline" onPress={onDone} />
     </Page>

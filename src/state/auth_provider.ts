@@ -1,3 +1,4 @@
+import { BiometricUnlock } from '../core/biometric_unlock';
 import { SecureStore } from '../core/storage';
 import type { AppUser, AuthResult } from '../models/user';
 import { AuthService } from '../services/auth_service';
@@ -65,6 +66,8 @@ export class AuthProvider extends Observable {
     } catch {
       // Signing out must work offline and with an expired session.
     }
+    // The next person at this phone must not open the account with a fingerprint either.
+    await BiometricUnlock.endSession();
     try {
       await SecureStore.clear();
     } finally {

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogHost, useConfirm } from './confirm_dialog';
+import { backActionForEachTest, openDialog } from '../testing/dialogs';
+import { useConfirm } from './confirm_dialog';
 
 const QUESTION = {
   title: 'Supprimer le caissier',
@@ -10,43 +9,15 @@ const QUESTION = {
   confirmLabel: 'Supprimer',
 };
 
-function Asker({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+function useAskQuestion() {
   const confirm = useConfirm();
-  return (
-    <Pressable accessibilityRole="button" onPress={() => void confirm(QUESTION).then(onAnswer)}>
-      <Text>Demander</Text>
-    </Pressable>
-  );
+  return () => confirm(QUESTION);
 }
 
-function Harness({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      {shown ? <Asker onAnswer={onAnswer} /> : null}
-      <Pressable accessibilityRole="button" onPress={() => setShown(false)}>
-        <Text>Quitter</Text>
-      </Pressable>
-      <DialogHost />
-    </>
-  );
-}
-
-// The phone's back action reaches the app through BackHandler's listeners.
-const backListeners: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  backListeners.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => backListeners.splice(backListeners.indexOf(listener), 1) };
-  });
-});
-afterEach(() => jest.restoreAllMocks());
+const pressBack = backActionForEachTest();
 
 async function ask() {
-  const onAnswer = jest.fn();
-  await render(<Harness onAnswer={onAnswer} />);
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Demander' })));
+  const onAnswer = await openDialog(useAskQuestion);
   expect(screen.getByText(QUESTION.message)).toBeOnTheScreen();
   return onAnswer;
 }
@@ -64,7 +35,7 @@ test.each<[string, () => void]>([
     'a tap outside',
     () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
   ],
-  ['the system back action', () => void backListeners.at(-1)?.()],
+  ['the system back action', () => void pressBack()],
   ['the asking page closing', () => fireEvent.press(screen.getByRole('button', { name: 'Quitter' }))],
 ])('%s answers no and closes the dialog', async (_name, act_) => {
   const onAnswer = await ask();

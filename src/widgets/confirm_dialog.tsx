@@ -1,5 +1,5 @@
-// The two-button dialog that asks before a destructive action; anything but the confirm button
-// counts as no (cancel, a tap outside, Escape, the system back, the asking page closing).
+// The dialogs of the app, drawn one at a time above every page; anything but the confirm button of
+// a question counts as no (cancel, a tap outside, Escape, the system back, the asking page closing).
 //
 //   const confirm = useConfirm();
 //   const yes = await confirm({
@@ -8,13 +8,18 @@
 //     confirmLabel: 'Se déconnecter',
 //   });
 //
-// - `useConfirm()` returns `confirm(request)`, a promise of true (confirmed) or false. One dialog at
-//   a time: asking again while one is open answers the first one no. The page's open question is
-//   answered no when the page goes away.
+// - `useConfirm()` returns `confirm(request)`, a promise of true (confirmed) or false.
+// - `useDialog()` returns `show(draw)` for a dialog of the page's own: `draw(answer)` gives what the
+//   host draws, usually inside a `DialogFrame`, and `answer(yes)` closes it. One dialog at a time:
+//   showing one while another is open answers the first one no. The page's open dialog is answered
+//   no when the page goes away.
 // - `DialogHost` draws the open dialog. It is mounted once at the root inside the responsive panel
 //   (so on a wide window the dialog and its backdrop cover the 480-wide panel, not the window),
-//   and in the test render helper. The keyboard focus moves into the dialog and stays there.
-// - `ConfirmDialog` is the drawing itself, for a host or a test.
+//   and in the test render helper.
+// - `DialogFrame` is the box every dialog is drawn in: the backdrop, the title, the content and the
+//   actions. The keyboard focus moves into it and stays there; `onDismiss` runs on a tap outside,
+//   Escape or the system back, and null holds the dialog open until one of its actions closes it.
+// - `ConfirmDialog` is the question's drawing itself, for a host or a test.
 import React, { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -30,8 +35,12 @@ export interface ConfirmRequest {
   cancelLabel?: string;
 }
 
-interface OpenDialog extends ConfirmRequest {
+/** What the host draws for an open dialog, given the function that closes it with its answer. */
+export type DrawDialog = (answer: (yes: boolean) => void) => React.ReactNode;
+
+interface OpenDialog {
   id: number;
+  draw: DrawDialog;
   answer: (yes: boolean) => void;
 }
 
@@ -61,16 +70,16 @@ function answerDialog(id: number, yes: boolean) {
   answer(yes);
 }
 
-function ask(request: ConfirmRequest): { id: number; answer: Promise<boolean> } {
+function ask(draw: DrawDialog): { id: number; answer: Promise<boolean> } {
   if (open) answerDialog(open.id, false);
   const id = nextId++;
   const answer = new Promise<boolean>((resolve) => {
-    publish({ ...request, id, answer: resolve });
+    publish({ id, draw, answer: resolve });
   });
   return { id, answer };
 }
 
-export function useConfirm(): (request: ConfirmRequest) => Promise<boolean> {
+export function useDialog(): (draw: DrawDialog) => Promise<boolean> {
   const mine = useRef<number | null>(null);
   useEffect(
     () => () => {
@@ -78,13 +87,67 @@ export function useConfirm(): (request: ConfirmRequest) => Promise<boolean> {
     },
     [],
   );
-  return useCallback(async (request: ConfirmRequest) => {
-    const { id, answer } = ask(request);
+  return useCallback(async (draw: DrawDialog) => {
+    const { id, answer } = ask(draw);
     mine.current = id;
     const yes = await answer;
     if (mine.current === id) mine.current = null;
     return yes;
   }, []);
+}
+
+export function useConfirm(): (request: ConfirmRequest) => Promise<boolean> {
+  const show = useDialog();
+  return useCallback(
+    (request: ConfirmRequest) => show((answer) => <ConfirmDialog {...request} onAnswer={answer} />),
+    [show],
+  );
+}
+
+export interface DialogFrameProps {
+  title: string;
+  /** A tap outside, Escape or the system back; null: only the dialog's own actions close it. */
+  onDismiss: (() => void) | null;
+  testID: string;
+  children: React.ReactNode;
+  actions: React.ReactNode;
+}
+
+export function DialogFrame({ title, onDismiss, testID, children, actions }: DialogFrameProps) {
+  const box = useRef<View>(null);
+  const onDismissRef = useRef(onDismiss);
+  useEffect(() => {
+    onDismissRef.current = onDismiss;
+  });
+  useEffect(() => holdDialogFocus(box.current, () => onDismissRef.current?.()), []);
+  useModalLayer('dialog');
+
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        testID="dialog-backdrop"
+        accessible={false}
+        tabIndex={-1}
+        style={styles.backdrop}
+        onPress={() => onDismiss?.()}
+      />
+      <View
+        ref={box}
+        style={styles.dialog}
+        role="dialog"
+        aria-modal
+        aria-label={title}
+        accessibilityViewIsModal
+        testID={testID}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+        {children}
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
 }
 
 export interface ConfirmDialogProps extends ConfirmRequest {
@@ -99,37 +162,13 @@ export function ConfirmDialog({
   cancelLabel = 'Annuler',
   onAnswer,
 }: ConfirmDialogProps) {
-  const box = useRef<View>(null);
-  const onAnswerRef = useRef(onAnswer);
-  useEffect(() => {
-    onAnswerRef.current = onAnswer;
-  });
-  useEffect(() => holdDialogFocus(box.current, () => onAnswerRef.current(false)), []);
-  useModalLayer('dialog');
-
   return (
-    <View style={styles.layer}>
-      <Pressable
-        testID="dialog-backdrop"
-        accessible={false}
-        tabIndex={-1}
-        style={styles.backdrop}
-        onPress={() => onAnswer(false)}
-      />
-      <View
-        ref={box}
-        style={styles.dialog}
-        role="dialog"
-        aria-modal
-        aria-label={title}
-        accessibilityViewIsModal
-        testID="confirm-dialog"
-      >
-        <Text accessibilityRole="header" style={styles.title}>
-          {title}
-        </Text>
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.actions}>
+    <DialogFrame
+      title={title}
+      onDismiss={() => onAnswer(false)}
+      testID="confirm-dialog"
+      actions={
+        <>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={cancelLabel}
@@ -146,9 +185,11 @@ export function ConfirmDialog({
           >
             <Text style={styles.confirm}>{confirmLabel}</Text>
           </Pressable>
-        </View>
-      </View>
-    </View>
+        </>
+      }
+    >
+      <Text style={styles.message}>{message}</Text>
+    </DialogFrame>
   );
 }
 
@@ -156,7 +197,9 @@ export function ConfirmDialog({
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!dialog) return null;
-  return <ConfirmDialog key={dialog.id} {...dialog} onAnswer={(yes) => answerDialog(dialog.id, yes)} />;
+  return (
+    <React.Fragment key={dialog.id}>{dialog.draw((yes) => answerDialog(dialog.id, yes))}</React.Fragment>
+  );
 }
 
 const styles = StyleSheet.create({

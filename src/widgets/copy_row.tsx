@@ -11,6 +11,7 @@
 //   by " copié" unless `copied` says otherwise.
 // - `ReferenceRow`: the "Référence" `InfoRow` of a transaction with its copy button.
 // - `isShown`: an extra "still shown" condition for a sheet that is sliding out.
+// - `copyThenToast(value, toast, isShown)`: the same rule for a copy that another control starts.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -29,24 +30,24 @@ export interface CopyButtonProps {
   size?: number;
 }
 
+/** Copies, then toasts only once the clipboard took the text and the place that asked is still shown. */
+export async function copyThenToast(value: string, toast: string, isShown: () => boolean): Promise<void> {
+  try {
+    await copyText(value);
+  } catch {
+    return;
+  }
+  if (isShown()) showSuccessSnack(toast);
+}
+
 export function CopyButton({ value, label, copied, isShown, size = 18 }: CopyButtonProps) {
   const stillShown = useStillShown();
-
-  const _copy = async () => {
-    try {
-      await copyText(value);
-    } catch {
-      return;
-    }
-    if (stillShown() && (isShown?.() ?? true)) showSuccessSnack(copied);
-  };
-
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      onPress={() => void _copy()}
+      onPress={() => void copyThenToast(value, copied, () => stillShown() && (isShown?.() ?? true))}
       style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
     >
       <Ionicons name="copy-outline" size={size} color={AppColors.primary} />

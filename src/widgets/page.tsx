@@ -15,6 +15,7 @@
 //   whose last control sits at the bottom). `background` replaces the page background colour.
 // Over the on-screen keyboard (Android draws edge to edge, so the window does not shrink for it) the
 // frame's bottom padding grows to the part the keyboard covers.
+// In a signed-in page the frame starts with the offline notice (widgets/offline_banner.tsx).
 // The frame of the page in front carries the test id "page-frame" ("page-frame-behind" otherwise).
 // The frame is held to the height of the screen the app is laid out in, so a list inside it
 // scrolls itself (and pages through its scroll rule) instead of stretching the card, on the web too.
@@ -38,6 +39,7 @@ import { useScreenSize } from '../core/layout';
 import { useKeyboardOverlap } from '../hooks/use_keyboard_overlap';
 import { useInFront } from '../hooks/use_still_shown';
 import { AppColors, AppSpacing, AppText, circle } from '../core/theme';
+import { PageOfflineNotice } from './offline_banner';
 
 export interface TitleBarProps {
   title?: string;
@@ -147,6 +149,7 @@ export function Page({
     >
       {/* Light icons over the black page while it is in front; the app's dark ones come back after. */}
       {dark && focused ? <StatusBar style="light" /> : null}
+      <PageOfflineNotice />
       {title !== undefined || right ? (
         <TitleBar title={title} onBack={back ? goBack : null} dark={dark} right={right} />
       ) : null}

@@ -325,7 +325,7 @@ export function createCtx(db: Database, config: SandboxConfig, log: (line: strin
       query: unknown,
       count: () => number,
       list: (limit: number, offset: number) => T[],
-      perPage = 20,
+      perPage = config.pageSize,
     ): Page<T> {
       const raw = query && typeof query === 'object' ? (query as Record<string, unknown>).page : undefined;
       const parsed = typeof raw === 'string' && /^\s*\+?\d{1,9}\s*$/.test(raw) ? Number(raw.trim()) : 1;

@@ -56,6 +56,8 @@ export interface SandboxConfig {
   gatewayUrl?: string;
   /** How long a "phone prompt" top-up stays pending before it succeeds. */
   promptDelayMs: number;
+  /** Items per page of the paged lists (transactions, notifications). */
+  pageSize: number;
   /**
    * Folder for files the sandbox keeps (uploaded images): next to the database
    * file, or a temporary folder removed on close with --memory.

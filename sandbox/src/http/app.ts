@@ -18,6 +18,7 @@ import { settleDueTopups } from '../ledger/topup.js';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_DB = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'zuba.sqlite');
 export const DEFAULT_PROMPT_DELAY_MS = 5000;
+export const DEFAULT_PAGE_SIZE = 20;
 /**
  * Largest body of any route but the identity check (which takes three photos, see KYC_BODY_LIMIT):
  * a form of the API fits in a few kilobytes, and a large limit on routes that anyone may call lets a
@@ -33,6 +34,8 @@ export interface BuildOptions {
   /** Base address of the card gateway's payment pages, when not on `publicUrl`. */
   gatewayUrl?: string;
   promptDelayMs?: number;
+  /** Items per page of the paged lists, 1 to 100 (default 20). */
+  pageSize?: number;
   seed?: boolean;
   logger?: boolean;
   /** Where log lines go when `logger` is on (default: stdout). */
@@ -83,6 +86,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<{ app: FastifyI
     publicUrl: (opts.publicUrl ?? `http://127.0.0.1:${DEFAULT_PORT}`).replace(/\/+$/, ''),
     gatewayUrl: opts.gatewayUrl?.replace(/\/+$/, ''),
     promptDelayMs: opts.promptDelayMs ?? DEFAULT_PROMPT_DELAY_MS,
+    pageSize: Math.min(100, Math.max(1, opts.pageSize ?? DEFAULT_PAGE_SIZE)),
     appOrigins: opts.appOrigins ?? [],
     dataDir,
     secret: loadServerSecret(

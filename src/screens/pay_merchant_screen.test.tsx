@@ -1,18 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, ApiException, type PostOptions } from '../core/api_client';
+import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import type { JsonMap } from '../core/json';
 import { PayMerchantResult } from '../models/merchant';
 import type { RootStackParamList } from '../navigation/routes';
 import { MerchantService } from '../services/merchant_service';
-import { AppStateScope } from '../state/app_state';
-import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred, fifthDigitAndTap } from '../testing/fixtures';
+import { standInPosts } from '../testing/posts';
+import { renderScreen, standIn } from '../testing/render';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
 
 const okResult = PayMerchantResult.fromJson({
@@ -21,12 +20,12 @@ const okResult = PayMerchantResult.fromJson({
   new_balance_formatted: '7 500 FCFA',
 });
 
-let pay: jest.SpyInstance<Promise<PayMerchantResult>, Parameters<MerchantService['payMerchant']>>;
+let pay: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
-  pay = jest.spyOn(MerchantService.prototype, 'payMerchant').mockResolvedValue(okResult);
+  pay = standIn(MerchantService, { payMerchant: async () => okResult }).payMerchant;
 });
 
 afterEach(() => {
@@ -53,16 +52,7 @@ const TYPED: Params = {
 async function renderPay(params: Params = SCANNED) {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
   const applyNewBalance = jest.spyOn(wallet, 'applyNewBalance');
-  const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
-  const navigation = { replace: jest.fn(), goBack: jest.fn(), isFocused: () => true };
-  const view = await render(
-    <AppStateScope value={{ auth, wallet }}>
-      <PayMerchantScreen
-        navigation={navigation as never}
-        route={{ key: 'PayMerchant-1', name: 'PayMerchant', params } as never}
-      />
-    </AppStateScope>,
-  );
+  const { navigation, view } = await renderScreen(PayMerchantScreen, 'PayMerchant', params, { wallet });
   return { navigation, applyNewBalance, view };
 }
 
@@ -256,7 +246,8 @@ describe('the confirmation sheet', () => {
 
 describe('one payment per confirmation', () => {
   // Through the service itself, down to the request it posts: the key is the service's to keep.
-  let post: jest.SpyInstance<Promise<JsonMap>, [string, JsonMap?, PostOptions?]>;
+  let post: jest.Mock;
+  let keyOf: (call: number) => string | undefined;
   const okJson: JsonMap = {
     transaction: { reference: 'PAY-1', amount: 2500, amount_formatted: '2 500 FCFA' },
     merchant: { name: 'Boutique Faso' },
@@ -264,9 +255,8 @@ describe('one payment per confirmation', () => {
   };
   beforeEach(() => {
     pay.mockRestore();
-    post = jest.spyOn(ApiClient.prototype, 'post').mockResolvedValue(okJson);
+    ({ post, keyOf } = standInPosts(okJson));
   });
-  const keyOf = (call: number) => post.mock.calls[call][2]?.idempotencyKey;
   /** Digit by digit, as a person types the same PIN again. */
   const typePin = async (pin: string) => {
     for (let n = 1; n <= pin.length; n++) await fireEvent.changeText(pinEntry(), pin.slice(0, n));

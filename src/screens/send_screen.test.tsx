@@ -10,7 +10,7 @@ import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { SHEET_BACKDROP_TEST_ID } from '../widgets/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred, fifthDigitAndTap } from '../testing/fixtures';
-import { renderScreen } from '../testing/render';
+import { renderScreen, standIn } from '../testing/render';
 import { routeValue } from '../navigation/route_values';
 import { SendScreen } from './send_screen';
 
@@ -19,12 +19,12 @@ const okResult = TransferResult.fromJson({
   new_balance_formatted: '9 993 FCFA',
 });
 
-let transfer: jest.SpyInstance<Promise<TransferResult>, Parameters<WalletService['transfer']>>;
+let transfer: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
-  transfer = jest.spyOn(WalletService.prototype, 'transfer').mockResolvedValue(okResult);
+  transfer = standIn(WalletService, { transfer: async () => okResult }).transfer;
 });
 
 afterEach(() => {

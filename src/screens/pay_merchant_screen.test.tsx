@@ -7,9 +7,10 @@ import { PayMerchantResult } from '../models/merchant';
 import type { RootStackParamList } from '../navigation/routes';
 import { MerchantService } from '../services/merchant_service';
 import { WalletProvider } from '../state/wallet_provider';
+import { pinEntry, pinSheetCases } from '../testing/pin_sheet_cases';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { deferred, fifthDigitAndTap } from '../testing/fixtures';
+import { deferred } from '../testing/fixtures';
 import { standInPosts } from '../testing/posts';
 import { renderScreen, standIn } from '../testing/render';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
@@ -59,7 +60,6 @@ async function renderPay(params: Params = SCANNED) {
 const amountField = () => screen.getByLabelText('Montant (FCFA)');
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 const sheetIsOpen = () => screen.queryByText('Confirmer le paiement') !== null;
-const pinEntry = () => screen.getByLabelText('Code PIN');
 const confirmButton = () => screen.getByRole('button', { name: 'Confirmer et payer' });
 
 async function openSheet(params: Params = SCANNED, amount = '2500') {
@@ -155,62 +155,30 @@ describe('the confirmation sheet', () => {
     await act(async () => pending.resolve(okResult));
   });
 
-  test.each(['fifth digit, then tap', 'tap, then fifth digit'] as const)(
-    '%s in the same moment make one payment',
-    async (order) => {
-      const pending = deferred<PayMerchantResult>();
-      pay.mockReturnValue(pending.promise);
-      await openSheet();
-      await fireEvent.changeText(pinEntry(), '1234');
-      await fifthDigitAndTap(order, pinEntry() as never, confirmButton() as never);
-      expect(pay).toHaveBeenCalledTimes(1);
-      expect(pay.mock.calls[0][0].pin).toBe('12345');
-      await act(async () => pending.resolve(okResult));
-    },
-  );
-
-  test('a tap with fewer than five digits asks for the PIN and sends nothing', async () => {
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '123');
-    await fireEvent.press(confirmButton());
-    expect(screen.getByText('Saisissez votre code PIN à 5 chiffres.')).toBeTruthy();
-    expect(pay).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['a wrong PIN', new ApiException('Code PIN incorrect.', {}, 422), 'Code PIN incorrect.'],
-    [
-      'a field error',
-      new ApiException('Données invalides.', { amount: ['Solde insuffisant.'] }, 422),
-      'Solde insuffisant.',
+  pinSheetCases({
+    openSheet: () => openSheet(),
+    request: () => pay,
+    answer: okResult,
+    confirmLabel: 'Confirmer et payer',
+    sheetIsOpen,
+    refusals: [
+      ['a wrong PIN', new ApiException('Code PIN incorrect.', {}, 422), 'Code PIN incorrect.'],
+      [
+        'a field error',
+        new ApiException('Données invalides.', { amount: ['Solde insuffisant.'] }, 422),
+        'Solde insuffisant.',
+      ],
+      [
+        'no network',
+        new ApiException('Connexion impossible. Vérifiez votre réseau.'),
+        'Connexion impossible. Vérifiez votre réseau.',
+      ],
     ],
-    [
-      'no network',
-      new ApiException('Connexion impossible. Vérifiez votre réseau.'),
-      'Connexion impossible. Vérifiez votre réseau.',
-    ],
-  ])('%s empties the PIN and shows the words in the sheet', async (_name, error, shown) => {
-    pay.mockRejectedValueOnce(error);
-    const { navigation, applyNewBalance } = await openSheet();
-    await fireEvent.changeText(pinEntry(), '11111');
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(pinEntry().props.value).toBe('');
-    expect(sheetIsOpen()).toBe(true);
-    expect(applyNewBalance).not.toHaveBeenCalled();
-
-    await fireEvent.changeText(pinEntry(), '12345');
-    expect(pay).toHaveBeenCalledTimes(2);
-    await settleSheets();
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-  });
-
-  test('an unexpected failure only unlocks the sheet, the PIN as typed', async () => {
-    pay.mockRejectedValueOnce(new TypeError('boom'));
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '12345');
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(pinEntry().props.value).toBe('12345');
-    expect(pinEntry().props.editable).toBe(true);
+    landed: (navigation) =>
+      expect(navigation.replace).toHaveBeenCalledWith(
+        'PaymentReceipt',
+        _receiptFor(okResult, 2500n, 'Boutique Faso'),
+      ),
   });
 
   test('success writes the new balance, then replaces the page with the receipt', async () => {

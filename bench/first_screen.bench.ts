@@ -1,0 +1,316 @@
+// What a person on a slow phone pays before the first screen can be used, next to Expo's blank
+// template built and served the same way: every byte the browser fetches until onboarding is on the
+// screen with its own faces (scripts, fonts, images, the page), gzipped as a host would serve them;
+// the JavaScript alone; the script time to that moment with the CPU slowed four times; and
+// Lighthouse's mobile performance score of the first page. The exit code is 1 when a budget is
+// broken, 2 when the run itself failed.
+//   node scripts/build_web.mjs
+//   npx tsx bench/first_screen.bench.ts
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { PHONE } from '../e2e/support/app';
+import { findChromium, launchChromium } from '../e2e/support/chromium';
+import { ROOT, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { guardedRun, main, printTable, type Row } from './support/report';
+
+/** Cold loads of each app, taken in turns; the table shows medians. */
+const RUNS = 7;
+const LIGHTHOUSE_RUNS = 3;
+/** A low-end Android phone runs JavaScript about four times slower than this machine. */
+const SLOW_CPU = 4;
+const RUN_LIMIT_MS = 290_000;
+
+const BARE_SOURCE = path.join(ROOT, 'bench', 'bare_app');
+const BARE_DIST = path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-bench-bare-web');
+const BARE_TEXT = 'Open up App.tsx to start working on your app!';
+const ONBOARDING_TEXT = 'Un portefeuille moderne';
+const ONBOARDING_ACTION = 'Créer un compte';
+
+// Budgets: everything fetched before the first screen is usable at most 2.5 times the bare app's,
+// its JavaScript at most 1.6 times, and the script run to get there at most 2.5 times the bare
+// app's. Lighthouse's score is a figure: it moves with the machine, and the splash's hold (1400 ms)
+// and intro (900 ms) are part of the design.
+const BUDGETS = { allBytes: 2.5, jsBytes: 1.6, scriptTime: 2.5 };
+
+// Chromium's own calls to hosts this network cannot reach would otherwise sit in Lighthouse's trace.
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+function newestMtime(dir: string): number {
+  return readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return Math.max(max, newestMtime(full));
+    return /\.test\.tsx?$/.test(entry.name) ? max : Math.max(max, statSync(full).mtimeMs);
+  }, 0);
+}
+
+/** Exports the bare app (as startup.bench.ts does, into the same place), unless it is current. */
+function buildBareApp(): void {
+  const index = path.join(BARE_DIST, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs > newestMtime(BARE_SOURCE)) return;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BARE_DIST],
+    {
+      cwd: BARE_SOURCE,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error('the bare app did not build');
+}
+
+function checkZubaBuild(): void {
+  const index = path.join(WEB_DIST, 'index.html');
+  if (!existsSync(index)) throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs".`);
+  const source = Math.max(newestMtime(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.ts')).mtimeMs);
+  if (source > statSync(index).mtimeMs && process.env.BENCH_STALE_BUILD !== '1') {
+    throw new Error(
+      'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
+    );
+  }
+}
+
+/**
+ * Files a host compresses (the favicon is uncompressed bitmaps); WOFF2 fonts and PNG images are
+ * compressed already and go as they are.
+ */
+const COMPRESSED_ON_THE_WAY = /\.(html|js|json|css|svg|ttf|otf|ico)$/;
+
+const sizeCache = new Map<string, number>();
+function servedSize(dist: string, url: string): number {
+  let pathname = decodeURIComponent(new URL(url).pathname);
+  if (pathname.endsWith('/')) pathname += 'index.html';
+  const file = path.join(dist, pathname);
+  let size = sizeCache.get(file);
+  if (size === undefined) {
+    if (!existsSync(file)) size = 0;
+    else {
+      const data = readFileSync(file);
+      size = COMPRESSED_ON_THE_WAY.test(file) ? gzipSync(data, { level: 9 }).length : data.length;
+    }
+    sizeCache.set(file, size);
+  }
+  return size;
+}
+
+interface Load {
+  allKb: number;
+  jsKb: number;
+  fontKb: number;
+  imageKb: number;
+  scriptMs: number;
+  usableMs: number;
+  files: string[];
+}
+
+/**
+ * One cold load in a fresh profile, until the first screen is usable: its text and its action on the
+ * page and every face its text is drawn in loaded. What was asked for before that moment is what
+ * the screen cost.
+ */
+async function coldLoad(browser: Browser, origin: string, dist: string, text: string, action: string | null) {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    // tsx names the functions it compiles through a helper that the page does not have.
+    await page.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+    await page.goto(origin + '/');
+    await page.waitForFunction(
+      ([wanted, button]) => {
+        const body = document.body?.textContent ?? '';
+        if (!body.includes(wanted) || (button && !body.includes(button))) return false;
+        // The faces the screen's text asks for are there (a face still loading draws the fallback).
+        const families = new Set<string>();
+        for (const el of document.querySelectorAll('body *')) {
+          if (
+            el.childNodes.length &&
+            [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim())
+          )
+            families.add(getComputedStyle(el).fontFamily);
+        }
+        return [...families].every((family) => document.fonts.check(`16px ${family}`));
+      },
+      [text, action] as const,
+      { timeout: 60_000, polling: 20 },
+    );
+    const usableMs = await page.evaluate(() => performance.now());
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const scriptMs = (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+    const urls = await page.evaluate(
+      (until) => [
+        location.href,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until)
+          .map((e) => e.name),
+      ],
+      usableMs,
+    );
+    // A file asked for twice (a face named by two rules, the icon) is fetched once.
+    const own = [...new Set(urls.filter((url) => url.startsWith(origin)))];
+    const sum = (test: RegExp) =>
+      own.filter((url) => test.test(new URL(url).pathname)).reduce((s, url) => s + servedSize(dist, url), 0) /
+      1024;
+    const load: Load = {
+      allKb: own.reduce((s, url) => s + servedSize(dist, url), 0) / 1024,
+      jsKb: sum(/\.js$/),
+      fontKb: sum(/\.(ttf|otf|woff2?)$/),
+      imageKb: sum(/\.(png|jpe?g|gif|webp|svg|ico)$/),
+      scriptMs,
+      usableMs,
+      files: own.map((url) => new URL(url).pathname),
+    };
+    return load;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function medians(runs: Load[]): Load {
+  return {
+    allKb: median(runs.map((r) => r.allKb)),
+    jsKb: median(runs.map((r) => r.jsKb)),
+    fontKb: median(runs.map((r) => r.fontKb)),
+    imageKb: median(runs.map((r) => r.imageKb)),
+    scriptMs: median(runs.map((r) => r.scriptMs)),
+    usableMs: median(runs.map((r) => r.usableMs)),
+    files: runs[0].files,
+  };
+}
+
+/** Lighthouse's mobile performance score (0–100) of the page, in a browser of its own. */
+async function lighthouseScore(url: string): Promise<{ score: number; lcpMs: number; tbtMs: number }> {
+  const { default: lighthouse } = await import('lighthouse');
+  const { launch } = await import('chrome-launcher');
+  const profile = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-lighthouse-'));
+  const chrome = await launch({
+    chromePath: process.env.CHROME_PATH ?? findChromium(),
+    chromeFlags: CHROME_FLAGS,
+    userDataDir: profile,
+    logLevel: 'silent',
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+      output: 'json',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no report');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? 0,
+      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? 0,
+    };
+  } finally {
+    await chrome.kill();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function run(): Promise<number> {
+  checkZubaBuild();
+  buildBareApp();
+  return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
+    const sandbox = await startSandbox();
+    onCleanup(() => sandbox.stop());
+    const zubaWeb = await startWebServer(sandbox);
+    onCleanup(() => zubaWeb.close());
+    const bareWeb = await startWebServer(null, BARE_DIST);
+    onCleanup(() => bareWeb.close());
+    const browser = await launchChromium();
+    onCleanup(() => browser.close());
+
+    // In turns, so that a busy moment of the machine falls on both apps alike.
+    const bareRuns: Load[] = [];
+    const zubaRuns: Load[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bareRuns.push(await coldLoad(browser, bareWeb.origin, BARE_DIST, BARE_TEXT, null));
+      zubaRuns.push(await coldLoad(browser, zubaWeb.origin, WEB_DIST, ONBOARDING_TEXT, ONBOARDING_ACTION));
+    }
+    await browser.close();
+    const bare = medians(bareRuns);
+    const zuba = medians(zubaRuns);
+
+    const bareScores: number[] = [];
+    const zubaScores: { score: number; lcpMs: number; tbtMs: number }[] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      bareScores.push((await lighthouseScore(bareWeb.origin + '/')).score);
+      zubaScores.push(await lighthouseScore(zubaWeb.origin + '/'));
+    }
+
+    const kb = (n: number) => `${n.toFixed(1)} KiB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const compare = (
+      metric: string,
+      b: number,
+      z: number,
+      show: (n: number) => string,
+      max: number | null,
+    ): Row => [
+      metric,
+      show(b),
+      show(z),
+      b > 0 ? `${(z / b).toFixed(2)}×` : '—',
+      max === null ? '—' : `≤ ${max}×`,
+      max === null ? null : b > 0 && z / b <= max,
+    ];
+    const rows: Row[] = [
+      compare('everything fetched until usable, gzipped', bare.allKb, zuba.allKb, kb, BUDGETS.allBytes),
+      compare('  JavaScript alone', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsBytes),
+      compare('  fonts', bare.fontKb, zuba.fontKb, kb, null),
+      compare('  images', bare.imageKb, zuba.imageKb, kb, null),
+      compare(
+        `script time until usable, CPU ${SLOW_CPU}×`,
+        bare.scriptMs,
+        zuba.scriptMs,
+        ms,
+        BUDGETS.scriptTime,
+      ),
+      compare(`usable at, CPU ${SLOW_CPU}× (splash hold 1400 ms)`, bare.usableMs, zuba.usableMs, ms, null),
+      compare(
+        `Lighthouse 12.2.3 mobile performance (median of ${LIGHTHOUSE_RUNS})`,
+        median(bareScores),
+        median(zubaScores.map((s) => s.score)),
+        (n) => n.toFixed(0),
+        null,
+      ),
+      ['  its largest contentful paint', '—', ms(median(zubaScores.map((s) => s.lcpMs))), '—', '—', null],
+      ['  its total blocking time', '—', ms(median(zubaScores.map((s) => s.tbtMs))), '—', '—', null],
+    ];
+    const code = printTable(
+      `First screen, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold loads each`,
+      ['metric', 'bare app', 'Zuba', 'ratio', 'budget', null],
+      rows,
+    );
+    console.log(`\n  fetched by Zuba until onboarding is usable: ${zuba.files.join(' ')}`);
+    return code;
+  });
+}
+
+main(run);

@@ -22,6 +22,8 @@ const noAnimatedList = path.join(__dirname, 'metro', 'no_animated_list.js');
 const animatedModule = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
 const qrcodeNoLogo = path.join(__dirname, 'metro', 'qrcode_no_logo.js');
 const qrcodeIndex = `${path.sep}react-native-qrcode-svg${path.sep}src${path.sep}index.js`;
+// On the web the icons are drawn outlines rather than the whole icon font (see the file).
+const webIonicons = path.join(__dirname, 'metro', 'ionicons.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -38,6 +40,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(qrcodeIndex)
   ) {
     return { type: 'sourceFile', filePath: qrcodeNoLogo };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@expo/vector-icons/Ionicons' &&
+    !context.originModulePath.startsWith(path.join(__dirname, 'metro') + path.sep)
+  ) {
+    return { type: 'sourceFile', filePath: webIonicons };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -4,18 +4,17 @@
 // the exit code is 1 when one is broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs            (when .e2e-tmp/web is missing or older than src/)
 //   npx tsx bench/history_scroll.bench.ts
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { applyLedger, formatXof, move, transferFee } from '../sandbox/src/ledger/money';
+import { formatXof, transferFee } from '../sandbox/src/ledger/money';
 import { rng } from '../sandbox/src/seed/seed';
 import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
-import { FATOU, IBRAHIM, MOUSSA } from '../e2e/support/demo';
+import { DEMO_PASSWORD, DEMO_PIN, FATOU, IBRAHIM, MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
 import {
   ROOT,
@@ -30,6 +29,10 @@ import { guardedRun } from './support/report';
 const TOTAL = 5000;
 const PER_PAGE = 20;
 const PAGES = TOTAL / PER_PAGE;
+/** Money requests in flight at once while the history is built. */
+const IN_FLIGHT = 8;
+/** The phone a top-up is asked on. */
+const PHONE_NUMBER = '70112299';
 /** Fixed by the history screen at the browser's font scale of 1. */
 const ROW_HEIGHT = 68;
 const FOOTER_HEIGHT = 56;
@@ -41,6 +44,8 @@ const LOAD_LIMIT_MS = 120_000;
 const FLING_LEG_MS = 1_500;
 const STEADY_SPEED = 2_000;
 const STEADY_MS = 2_000;
+/** A slow phone, as DevTools slows the CPU. */
+const SLOW_CPU = 4;
 
 /** One frame at 60 Hz. */
 const ONE_FRAME_MS = 16.7;
@@ -51,22 +56,19 @@ const REFRESH_MS = 1000 / 60;
 // must both keep 95 % of frames on the 60 Hz beat; at a reader's pace (2 000 px/s) no frame may show
 // a blank spot; and the rows mounted stay bounded whatever the length of the list (~90 measured, 7
 // screens of window: 5 % of 5 000 catches rows that are never released long before virtualization is
-// lost altogether). Load time, slow frames and heap are figures.
+// lost altogether). On a slow phone (CPU 4×) at that pace, both ways, while pages load and once
+// all are there, 95 % of frames come within two refreshes (30 fps), none is late by more than a
+// tenth of a second, and none shows a blank spot. Load time and heap are figures.
 const BUDGETS = {
   mountedShare: 0.05,
   loadFrameP95Ms: ONE_FRAME_MS,
   scrollFrameP95Ms: ONE_FRAME_MS,
   steadyBlankShare: 0,
+  slowFrameP95Ms: 2 * REFRESH_MS,
+  slowFrameMaxMs: 100,
 };
 
-type Db = Parameters<typeof move>[0];
 type Json = Record<string, unknown>;
-
-const DAY = 24 * 3600 * 1000;
-
-function isoAt(ms: number): string {
-  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -123,108 +125,48 @@ async function createAccount(sandbox: Sandbox) {
   await api(sandbox, 'POST', '/auth/set-pin', { pin }, token);
   // Opens the wallet row, as the app's first home screen does.
   await api(sandbox, 'GET', '/wallet', undefined, token);
-  return { email, password, token, id: Number((verified.user as Json).id) };
+  return { email, password, token, pin };
 }
 
-function openDb(file: string): Db {
-  const requireFromSandbox = createRequire(path.join(ROOT, 'sandbox', 'package.json'));
-  const Database = requireFromSandbox('better-sqlite3') as new (file: string) => Db;
-  const db = new Database(file);
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  return db;
+/** A demo account's session, as the app would hold it after signing in. */
+async function signIn(sandbox: Sandbox, email: string) {
+  const answer = await api(sandbox, 'POST', '/auth/login', { email, password: DEMO_PASSWORD });
+  return String(answer.token);
 }
 
 /**
- * Writes the account's history straight into the running sandbox's database, through the
- * sandbox's own ledger functions and with the same rows its demo seed writes: deposits from the
- * house account (pending, then settled 40 s later; a few failed), transfers both ways with the
- * demo accounts (fee to the house), and the recipient's notifications.
+ * Builds the account's history through the sandbox's API, as the app and the gateways would:
+ * top-ups (ended through the sandbox's development routes, a few of them failed) and transfers
+ * both ways with the demo accounts, each money request with its own Idempotency-Key. The oldest
+ * movement is a top-up of an amount no other row has, sent alone before the rest.
  */
-function writeHistory(db: Db, userId: number, now: number): { seconds: number } {
+async function writeHistory(sandbox: Sandbox, account: { email: string; token: string; pin: string }) {
   const started = performance.now();
-  const house = db
-    .prepare('SELECT id FROM users WHERE is_system = 1 ORDER BY id LIMIT 1')
-    .pluck()
-    .get() as number;
-  const byEmail = db.prepare('SELECT id, name FROM users WHERE email = ?');
-  const others = [MOUSSA, FATOU, IBRAHIM].map((u) => {
-    const row = byEmail.get(u.email) as { id: number; name: string } | undefined;
-    if (!row) throw new Error(`demo account ${u.email} is missing: the sandbox must be seeded`);
-    return row;
-  });
-  const me = db.prepare('SELECT name FROM users WHERE id = ?').pluck().get(userId) as string;
-  const balance = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').pluck();
-  const notification = db.prepare(
-    'INSERT INTO notifications (user_id, type, title, body, data, read_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  const others = await Promise.all(
+    [MOUSSA, FATOU, IBRAHIM].map(async (u) => ({ ...u, token: await signIn(sandbox, u.email) })),
   );
-  const notify = (to: number, type: string, title: string, body: string, data: Json | null, at: number) =>
-    notification.run(
-      to,
-      type,
-      title,
-      body,
-      data ? JSON.stringify(data) : null,
-      now - at > 3 * DAY ? isoAt(at) : null,
-      isoAt(at),
-    );
-  const gatewayNames: Record<string, string> = { nere_money: 'Néré Money', tamarin_cash: 'Tamarin Cash' };
-
-  const deposit = (amount: number, at: number, gateway: string, failed: boolean) => {
-    const name = gatewayNames[gateway];
-    const res = move(db, house, {
-      fromUserId: house,
-      toUserId: userId,
-      amount,
-      fee: 0,
-      type: 'deposit',
-      description: `Recharge ${name}`,
-      meta: { gateway, shown_to_recipient: { name, email: null, phone: null } },
-      status: 'pending',
-      createdAt: isoAt(at),
+  const money = (route: string, body: Json, token: string) =>
+    fetch(`${sandbox.origin}/api${route}`, {
+      method: 'POST',
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'idempotency-key': randomUUID(),
+      },
+      body: JSON.stringify(body),
+    }).then(async (res) => {
+      const json = (await res.json()) as Json;
+      if (!res.ok) throw new Error(`POST ${route}: ${res.status} ${JSON.stringify(json)}`);
+      return json;
     });
-    if (failed) {
-      db.prepare("UPDATE transactions SET status = 'failed', completed_at = ? WHERE id = ?").run(
-        isoAt(at + 60_000),
-        res.transactionId,
-      );
-      return;
-    }
-    applyLedger(db, house, res.transactionId, isoAt(at + 40_000));
-    notify(
-      userId,
-      'topup_success',
-      'Recharge réussie',
-      `Votre compte a été crédité de ${formatXof(amount)} (${name}).`,
-      null,
-      at + 40_000,
+  const deposit = async (amount: number, gateway: string, failed: boolean) => {
+    const asked = await money('/wallet/topup', { amount, phone: PHONE_NUMBER, gateway }, account.token);
+    const ended = await fetch(
+      `${sandbox.origin}/dev/topups/${String(asked.reference)}/${failed ? 'fail' : 'complete'}`,
+      { method: 'POST' },
     );
-  };
-  const transfer = (
-    from: number,
-    fromName: string,
-    to: number,
-    amount: number,
-    note: string | null,
-    at: number,
-  ) => {
-    const res = move(db, house, {
-      fromUserId: from,
-      toUserId: to,
-      amount,
-      fee: transferFee(amount),
-      type: 'transfer',
-      description: note,
-      createdAt: isoAt(at),
-    });
-    notify(
-      to,
-      'transfer_received',
-      'Argent reçu',
-      `Vous avez reçu ${formatXof(amount)} de ${fromName}.`,
-      { reference: res.reference, amount },
-      at,
-    );
+    if (!ended.ok) throw new Error(`ending top-up ${String(asked.reference)}: ${ended.status}`);
   };
 
   const rand = rng(3000);
@@ -238,58 +180,49 @@ function writeHistory(db: Db, userId: number, now: number): { seconds: number } 
     null,
   ];
   const step = (min: number, max: number, by: number) => Math.round((min + rand() * (max - min)) / by) * by;
-  // One movement every two hours and a half or so, the newest two hours ago.
-  const end = now - 2 * 3600_000;
-  const spacing = Math.floor((300 * DAY) / TOTAL);
-  db.transaction(() => {
-    for (let i = 0; i < TOTAL; i++) {
-      const at = end - (TOTAL - 1 - i) * spacing + Math.floor(rand() * (spacing / 2));
-      if (i === 0) {
-        deposit(OLDEST_AMOUNT, at, 'nere_money', false);
-        continue;
-      }
-      const r = rand();
-      const other = others[Math.floor(rand() * others.length)];
-      const note = notes[Math.floor(rand() * notes.length)];
-      const amount = step(500, 30_000, 500);
-      const cost = amount + transferFee(amount);
-      if (r < 0.45 && (balance.get(userId) as number) >= cost) {
-        transfer(userId, me, other.id, amount, note, at);
-      } else if (r < 0.75 && (balance.get(other.id) as number) >= cost) {
-        transfer(other.id, other.name, userId, amount, note, at);
-      } else {
-        deposit(step(5_000, 50_000, 1_000), at, rand() < 0.5 ? 'nere_money' : 'tamarin_cash', rand() < 0.02);
-      }
+  await deposit(OLDEST_AMOUNT, 'nere_money', false);
+  // The rest drawn up front, the balance followed here, so that no transfer is refused.
+  let balance = OLDEST_AMOUNT;
+  const moves: (() => Promise<unknown>)[] = [];
+  for (let i = 1; i < TOTAL; i++) {
+    const r = rand();
+    const other = others[Math.floor(rand() * others.length)];
+    const note = notes[Math.floor(rand() * notes.length)];
+    const amount = step(500, 30_000, 500);
+    if (r < 0.45 && balance - IN_FLIGHT * 50_000 >= amount + transferFee(amount)) {
+      balance -= amount + transferFee(amount);
+      moves.push(() =>
+        money(
+          '/wallet/transfer',
+          { recipient: other.email, amount, pin: account.pin, description: note },
+          account.token,
+        ),
+      );
+    } else if (r < 0.75) {
+      balance += amount;
+      moves.push(() =>
+        money(
+          '/wallet/transfer',
+          { recipient: account.email, amount, pin: DEMO_PIN, description: note },
+          other.token,
+        ),
+      );
+    } else {
+      const failed = rand() < 0.02;
+      const topup = step(5_000, 50_000, 1_000);
+      if (!failed) balance += topup;
+      moves.push(() => deposit(topup, rand() < 0.5 ? 'nere_money' : 'tamarin_cash', failed));
     }
-  }).immediate();
-  return { seconds: (performance.now() - started) / 1000 };
-}
-
-/** The ledger still balances: every movement sums to zero and every wallet is the sum of its entries. */
-function checkLedger(db: Db, userId: number): void {
-  const one = (sql: string, ...args: unknown[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number;
-  const count = one(
-    'SELECT COUNT(*) FROM transactions WHERE from_user_id = ? OR to_user_id = ?',
-    userId,
-    userId,
-  );
-  const unbalanced = one(
-    'SELECT COUNT(*) FROM (SELECT transaction_id FROM ledger_entries GROUP BY transaction_id HAVING SUM(amount) <> 0)',
-  );
-  const drifted = one(
-    `SELECT COUNT(*) FROM wallets w
-     WHERE w.balance <> (SELECT COALESCE(SUM(amount), 0) FROM ledger_entries WHERE wallet_id = w.id)`,
-  );
-  const total = one('SELECT COALESCE(SUM(balance), 0) FROM wallets');
-  if (count !== TOTAL || unbalanced !== 0 || drifted !== 0 || total !== 0) {
-    throw new Error(
-      `ledger check failed: ${count} transactions, ${unbalanced} unbalanced, ${drifted} wallets off, sum ${total}`,
-    );
   }
+  // A few requests in flight at once: an outgoing transfer may pass the incoming ones drawn before
+  // it, so it is only drawn while the balance covers it with those still to land.
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: IN_FLIGHT }, async () => {
+      while (next < moves.length) await moves[next++]();
+    }),
+  );
+  return { seconds: (performance.now() - started) / 1000 };
 }
 
 // In-page probes. They run in the browser, so they only touch what the page itself has.
@@ -298,6 +231,9 @@ interface Probe {
   blank: number;
   waiting: number;
   maxMounted: number;
+  /** Cells taken out of the list and put back elsewhere in it (a row entering reuses a cell). */
+  moved: number;
+  stopMoves: () => void;
   running: boolean;
   longTasks: { start: number; duration: number }[];
 }
@@ -311,7 +247,16 @@ async function installProbes(context: BrowserContext) {
   // tsx names the functions it compiles through a helper that the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });
   await context.addInitScript(() => {
-    const probe: Probe = { frames: [], blank: 0, waiting: 0, maxMounted: 0, running: false, longTasks: [] };
+    const probe: Probe = {
+      frames: [],
+      blank: 0,
+      waiting: 0,
+      maxMounted: 0,
+      moved: 0,
+      stopMoves: () => {},
+      running: false,
+      longTasks: [],
+    };
     window.__probe = probe;
     try {
       new PerformanceObserver((list) => {
@@ -330,9 +275,21 @@ async function startFrames(page: Page): Promise<number> {
     probe.blank = 0;
     probe.waiting = 0;
     probe.maxMounted = 0;
+    probe.moved = 0;
     probe.running = true;
     const lists = document.querySelectorAll('[data-testid="history-list"]');
     const list = lists[lists.length - 1];
+    // A cell seen in the list before and inserted again was moved there, with its whole row.
+    const seen = new WeakSet<Node>(list?.firstElementChild ? [...list.firstElementChild.children] : []);
+    const moves = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (seen.has(node)) probe.moved += 1;
+          else seen.add(node);
+        }
+    });
+    if (list?.firstElementChild) moves.observe(list.firstElementChild, { childList: true });
+    probe.stopMoves = () => moves.disconnect();
     let last = -1;
     const tick = (t: number) => {
       if (!probe.running) return;
@@ -369,12 +326,14 @@ async function stopFrames(page: Page, since: number) {
   return page.evaluate((from) => {
     const probe = window.__probe!;
     probe.running = false;
+    probe.stopMoves();
     const longTasks = probe.longTasks.filter((t) => t.start >= from);
     return {
       frames: [...probe.frames],
       blank: probe.blank,
       waiting: probe.waiting,
       maxMounted: probe.maxMounted,
+      moved: probe.moved,
       longTasks: longTasks.length,
       longestTask: longTasks.reduce((max, t) => Math.max(max, t.duration), 0),
     };
@@ -444,6 +403,25 @@ async function wheelFor(page: Page, distance: number, ms: number): Promise<numbe
   return calls;
 }
 
+type Frames = Awaited<ReturnType<typeof stopFrames>>;
+
+/** A scroll at a reader's pace with the CPU slowed: one leg each way, in the order given. */
+async function readerLegs(page: Page, cdp: CDPSession, firstDown: boolean) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
+  const legs: { down: boolean; frames: Frames }[] = [];
+  try {
+    for (const down of [firstDown, !firstDown]) {
+      const since = await startFrames(page);
+      await wheelFor(page, ((down ? 1 : -1) * STEADY_SPEED * STEADY_MS) / 1000, STEADY_MS);
+      legs.push({ down, frames: await stopFrames(page, since) });
+      await sleep(300);
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  return legs;
+}
+
 async function run(): Promise<number> {
   checkWebBuild();
   return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
@@ -453,14 +431,7 @@ async function run(): Promise<number> {
     onCleanup(() => web.close());
 
     const account = await createAccount(sandbox);
-    const db = openDb(sandbox.dbFile);
-    let seeded: { seconds: number };
-    try {
-      seeded = writeHistory(db, account.id, Date.now());
-      checkLedger(db, account.id);
-    } finally {
-      db.close();
-    }
+    const seeded = await writeHistory(sandbox, account);
     const first = (await api(sandbox, 'GET', '/wallet/transactions?page=1', undefined, account.token)) as {
       total: number;
       last_page: number;
@@ -514,6 +485,10 @@ async function run(): Promise<number> {
     const before = await memory(page, cdp);
     const mountedAtTop = await list.getByRole('button').count();
 
+    // A slow phone reading its first pages as they load: down, pages asked on the way, then back up.
+    await list.hover();
+    const loadingLegs = await readerLegs(page, cdp, true);
+
     // Load every page the way a person would: wheel down, and again as soon as the page answers.
     await list.hover();
     const loadSince = await startFrames(page);
@@ -556,10 +531,8 @@ async function run(): Promise<number> {
     const bottomReached = (await listGeometry(page)).top;
     await sleep(500);
 
-    // Then a steady scroll up at a reader's pace, where no blank row should ever show.
-    const steadySince = await startFrames(page);
-    await wheelFor(page, -(STEADY_SPEED * STEADY_MS) / 1000, STEADY_MS);
-    const steadyFrames = await stopFrames(page, steadySince);
+    // Then the slow phone at a reader's pace over the loaded list, up from the end and down again.
+    const loadedLegs = await readerLegs(page, cdp, false);
     await sleep(300);
     const mountedAfterScroll = await list.getByRole('button').count();
     const afterScroll = await memory(page, cdp);
@@ -578,14 +551,21 @@ async function run(): Promise<number> {
 
     const load = frameStats(loadFrames.frames);
     const fling = frameStats(flingFrames.frames);
-    const steady = frameStats(steadyFrames.frames);
+    const legs = [
+      ...loadingLegs.map((leg) => ({ ...leg, phase: 'loading' })),
+      ...loadedLegs.map((leg) => ({ ...leg, phase: 'loaded' })),
+    ].map((leg) => ({
+      name: `${leg.phase}, ${leg.down ? 'down' : 'up'}`,
+      stats: frameStats(leg.frames.frames),
+      raw: leg.frames,
+    }));
     const loadMs = loadedAt - loadStarted;
     const mountedMax = Math.max(
       mountedAtEnd,
       mountedAfterScroll,
       loadFrames.maxMounted,
       flingFrames.maxMounted,
-      steadyFrames.maxMounted,
+      ...legs.map((leg) => leg.raw.maxMounted),
     );
     const loadGrowth = afterLoad.heapMb - before.heapMb;
     const scrollGrowth = afterScroll.heapMb - afterLoad.heapMb;
@@ -621,9 +601,17 @@ async function run(): Promise<number> {
       ['frames sustained: median/p95/max/>50ms', frames(fling)],
       ['frames sustained with a blank spot', share(flingFrames.blank, fling.count)],
       ['long tasks sustained (longest)', `${flingFrames.longTasks} (${ms(flingFrames.longestTask)})`],
-      ['steady scroll', `${STEADY_SPEED} px/s up for ${(STEADY_MS / 1000).toFixed(1)} s`],
-      ['frames steady: median/p95/max/>50ms', frames(steady)],
-      ['frames steady with a blank spot', share(steadyFrames.blank, steady.count)],
+      [
+        `steady ${STEADY_SPEED} px/s, CPU ${SLOW_CPU}×`,
+        `${(STEADY_MS / 1000).toFixed(1)} s each way while the first pages load, then over the whole list`,
+      ],
+      ...legs.flatMap(({ name, stats, raw }): [string, string][] => [
+        [`  ${name}: median/p95/max/>50ms`, frames(stats)],
+        [
+          `  ${name}: blank / cells moved per 1000 px`,
+          `${share(raw.blank, stats.count)} / ${((raw.moved * 1000) / ((STEADY_SPEED * STEADY_MS) / 1000)).toFixed(1)}`,
+        ],
+      ]),
       [
         'JS heap after GC: 1st page / all / scrolled',
         `${mb(before.heapMb)} / ${mb(afterLoad.heapMb)} / ${mb(afterScroll.heapMb)}`,
@@ -662,11 +650,15 @@ async function run(): Promise<number> {
         f.p95 <= p95,
         ms(f.p95),
       ]),
-      [
-        `steady ${STEADY_SPEED} px/s: frames with a blank spot ≤ ${BUDGETS.steadyBlankShare}`,
-        steadyFrames.blank <= BUDGETS.steadyBlankShare * steady.count,
-        `${steadyFrames.blank} of ${steady.count}`,
-      ],
+      ...legs.flatMap(({ name, stats, raw }): [string, boolean, string][] => [
+        [
+          `${STEADY_SPEED} px/s at CPU ${SLOW_CPU}×, ${name}: frame p95 ≤ ${ms(BUDGETS.slowFrameP95Ms)}, none over ${BUDGETS.slowFrameMaxMs} ms, no blank frame`,
+          stats.p95 <= BUDGETS.slowFrameP95Ms + 0.01 &&
+            Math.max(0, ...raw.frames) <= BUDGETS.slowFrameMaxMs &&
+            raw.blank <= BUDGETS.steadyBlankShare * stats.count,
+          `${ms(stats.p95)}, longest ${ms(Math.max(0, ...raw.frames))}, ${raw.blank} blank`,
+        ],
+      ]),
     ];
     console.log('\nBudgets');
     for (const [name, ok, got] of checks) console.log(`  ${ok ? 'ok  ' : 'FAIL'}  ${name} (${got})`);

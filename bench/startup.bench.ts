@@ -39,13 +39,21 @@ const FRAME_MS = 1000 / 60;
 
 // Budgets, the targets of a start on a low-end phone: the first load at most twice the bare app's
 // JavaScript (gzipped), the splash painted within 1.5 times the bare app's first paint at full and at
-// a quarter of the CPU, the PIN request leaving within the frame of the digit that completes it, and no
-// frame of the busiest moves over 100 ms on a slow phone. The other rows are figures, to explain them.
+// a quarter of the CPU; until onboarding can be used, everything fetched (scripts, fonts, images) at
+// most 2.5 times what the bare app fetches, its scripts at most 1.6 times and their run time at most
+// 2.5 times; the PIN request leaving within the frame of the digit that completes it, and the balance
+// on the screen within 250 ms of that digit on a slow phone, no request sent twice on the way; and no
+// frame of the busiest moves (each page the journeys open, and the tap back from it) over 100 ms on a
+// slow phone. The other rows are figures, to explain them.
 const BUDGETS = {
   jsGzip: 2,
   firstPaint: 1.5,
   pinMs: FRAME_MS,
   longestFrameMs: 100,
+  balanceMs: 250,
+  coldAll: 2.5,
+  coldJs: 1.6,
+  coldScript: 2.5,
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -162,6 +170,10 @@ interface StartFigures {
   onboardingMs: number;
   /** Every script the cold start fetched by itself, up to onboarding (Zuba) or the first text. */
   coldJsGzipKb: number;
+  /** Everything fetched until then (scripts, fonts, images), gzipped as a server would send it. */
+  coldAllKb: number;
+  /** Script time until then, CPU as slowed. */
+  coldScriptMs: number;
 }
 
 const gzipCache = new Map<string, number>();
@@ -206,16 +218,14 @@ async function coldStart(
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     let onboardingMs = 0;
-    let coldScripts: string[] = [];
+    let coldFetched: string[] = [];
+    let coldScriptMs = metric('ScriptDuration') * 1000;
     if (untilOnboarding) {
       await page.getByText(ONBOARDING_TEXT).first().waitFor({ timeout: 60_000 });
       onboardingMs = await page.evaluate(() => performance.now());
-      coldScripts = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((e) => e.name)
-          .filter((url) => /\.js(\?|$)/.test(url)),
-      );
+      const later = await cdp.send('Performance.getMetrics');
+      coldScriptMs = (later.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
+      coldFetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     }
     const seen = await page.evaluate(() => {
       const state = window.__start!;
@@ -249,10 +259,16 @@ async function coldStart(
       heapMb: seen.heap / 2 ** 20,
       onboardingMs,
       coldJsGzipKb:
-        (untilOnboarding ? coldScripts : scripts.map((r) => r.url)).reduce(
+        (untilOnboarding
+          ? coldFetched.filter((url) => /\.js(\?|$)/.test(url))
+          : scripts.map((r) => r.url)
+        ).reduce((sum, url) => sum + gzippedSize(dist, url), 0) / 1024,
+      coldAllKb:
+        (untilOnboarding ? coldFetched : seen.resources.map((r) => r.url)).reduce(
           (sum, url) => sum + gzippedSize(dist, url),
           0,
         ) / 1024,
+      coldScriptMs,
     };
     return figures;
   } finally {
@@ -407,6 +423,62 @@ async function signedIn(browser: Browser, origin: string) {
       readsPerRequest.push(got.reads / got.sends.length);
     }
 
+    // The fifth digit to the balance on the screen, with the CPU slowed: the frames in between, the
+    // elements drawn by then and the requests sent, over several sign-ins.
+    const toBalance: { ms: number; worst: number; elements: number; repeated: number }[] = [];
+    const repeatedUrls = new Set<string>();
+    for (let i = 0; i < RUNS; i++) {
+      await page.goto(origin + '/');
+      await waitText(page, 'Bon retour');
+      const entry = field(page, 'Code PIN');
+      await entry.click();
+      await entry.pressSequentially(DEMO_PIN.slice(0, -1), { delay: 30 });
+      await slowDown(cdp, SLOW_CPU);
+      await startFrames(page);
+      await page.evaluate(() => {
+        const state = window.__start!;
+        state.sends = [];
+        const shown = window as unknown as { __balance?: Promise<{ ms: number; elements: number }> };
+        shown.__balance = new Promise((resolve) => {
+          window.addEventListener(
+            'keydown',
+            (e) => {
+              const keyAt = e.timeStamp;
+              // Shown: the card's amount is in the page (its spinner gone), and painted in the next frame.
+              const watch = new MutationObserver(() => {
+                const card = [...document.querySelectorAll('div')].find(
+                  (d) => d.textContent?.startsWith('Solde disponible') && d.textContent.includes('FCFA'),
+                );
+                if (!card || document.querySelector('[aria-label="Chargement du solde"]')) return;
+                watch.disconnect();
+                requestAnimationFrame((t) =>
+                  resolve({ ms: t - keyAt, elements: document.body.getElementsByTagName('*').length }),
+                );
+              });
+              watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+            },
+            { capture: true, once: true },
+          );
+        });
+      });
+      await page.keyboard.press(DEMO_PIN.slice(-1));
+      const shown = await page.evaluate(
+        () => (window as unknown as { __balance: Promise<{ ms: number; elements: number }> }).__balance,
+      );
+      const frames = await stopFrames(page);
+      await sleep(1500);
+      await slowDown(cdp, 1);
+      const urls = await page.evaluate(() => window.__start!.sends.map((s) => s.url));
+      urls.filter((url, at) => urls.indexOf(url) !== at).forEach((url) => repeatedUrls.add(url));
+      toBalance.push({
+        ms: shown.ms,
+        // Frames up to the one that shows the balance.
+        worst: Math.max(0, ...frames.map((ms) => Math.round(ms / FRAME_MS) * FRAME_MS)),
+        elements: shown.elements,
+        repeated: urls.length - new Set(urls).size,
+      });
+    }
+
     // Frames at 4x: opening Send, its confirmation sheet, scrolling the history. Inside a measured
     // window the page runs only the app: taps go to positions found beforehand and the waits are
     // in-page observers, not the test tool's queries or its accessibility audit (which run on the
@@ -442,9 +514,27 @@ async function signedIn(browser: Browser, origin: string) {
     // A tap above the sheet closes it, as a person would.
     await page.mouse.click(PHONE.width / 2, 40);
     await page.getByText('Confirmer le transfert').last().waitFor({ state: 'hidden', timeout: 15_000 });
-    await page.getByRole('button', { name: 'Retour' }).last().click();
-    await waitText(page, 'Solde disponible');
-    await sleep(800);
+    await sleep(500);
+    const back = async (name: string) => {
+      const retour = await centreOf(page.getByRole('button', { name: 'Retour' }).last());
+      await during(`back from ${name}`, () => tapAt(page, retour));
+      await waitText(page, 'Solde disponible');
+      await sleep(800);
+    };
+    await back('Send');
+    // Every other page the journeys open from home, and the tap back to it.
+    const pushed: [string, () => Locator][] = [
+      ['a transaction', () => page.getByRole('button', { name: / FCFA / }).first()],
+      ['Recharger', () => page.getByRole('button', { name: 'Recharger', exact: true }).first()],
+      ['Mon commerce', () => page.getByRole('button', { name: 'Mon commerce', exact: true }).first()],
+      ['Notifications', () => page.getByRole('button', { name: 'Notifications', exact: true }).first()],
+    ];
+    for (const [name, opener] of pushed) {
+      await opener().click();
+      await page.getByRole('button', { name: 'Retour' }).last().waitFor({ timeout: 15_000 });
+      await sleep(1000);
+      await back(name);
+    }
     const historyTab = await centreOf(page.getByRole('tab', { name: /Historique/ }));
     await during('scroll the history', async () => {
       await tapAt(page, historyTab);
@@ -452,7 +542,14 @@ async function signedIn(browser: Browser, origin: string) {
       await page.mouse.move(list.x, list.y);
       for (let i = 0; i < 30; i++) await page.mouse.wheel(0, i < 15 ? 300 : -300);
     });
+    const byMedian = <K extends keyof (typeof toBalance)[number]>(key: K) =>
+      median(toBalance.map((run) => run[key]));
     return {
+      balanceMs: byMedian('ms'),
+      balanceWorstFrameMs: Math.max(...toBalance.map((run) => run.worst)),
+      balanceElements: byMedian('elements'),
+      repeatedRequests: Math.max(...toBalance.map((run) => run.repeated)),
+      repeatedUrls: [...repeatedUrls],
       pinMs: median(latencies),
       pinMaxMs: Math.max(...latencies),
       readsPerRequest: median(readsPerRequest),
@@ -533,7 +630,27 @@ async function run(): Promise<number> {
         BUDGETS.jsGzip,
       ),
       compare('  the same, raw', bare.jsKb, zuba.jsKb, kb, null),
-      compare('  JS fetched until onboarding shows, gzipped', bare.jsGzipKb, zuba.coldJsGzipKb, kb, null),
+      compare(
+        'all bytes until onboarding shows (JS, fonts, images), gzipped',
+        bare.coldAllKb,
+        zuba.coldAllKb,
+        kb,
+        BUDGETS.coldAll,
+      ),
+      compare(
+        '  JS fetched until onboarding shows, gzipped',
+        bare.jsGzipKb,
+        zuba.coldJsGzipKb,
+        kb,
+        BUDGETS.coldJs,
+      ),
+      compare(
+        'script time until onboarding shows, CPU 4×',
+        bare.coldScriptMs,
+        zuba.coldScriptMs,
+        ms,
+        BUDGETS.coldScript,
+      ),
       compare('first contentful paint, CPU 1×', bareFull.fcpMs, zubaFull.fcpMs, ms, BUDGETS.firstPaint),
       compare('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
       compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, null),
@@ -545,6 +662,15 @@ async function run(): Promise<number> {
       alone(`onboarding shown (splash hold ${SPLASH_HOLD_MS} ms), CPU 4×`, zuba.onboardingMs, ms, null),
       alone('fifth PIN digit → request sent, CPU 1× (median)', inside.pinMs, ms1, BUDGETS.pinMs),
       alone('  the same, slowest of 5', inside.pinMaxMs, ms1, null),
+      alone('fifth PIN digit → balance shown, CPU 4× (median)', inside.balanceMs, ms, BUDGETS.balanceMs),
+      alone(
+        '  longest frame until then, CPU 4× (worst run)',
+        inside.balanceWorstFrameMs,
+        ms,
+        BUDGETS.longestFrameMs,
+      ),
+      alone('  elements in the page once shown', inside.balanceElements, (n) => n.toFixed(0), null),
+      alone('  requests sent twice in the sign-in', inside.repeatedRequests, (n) => n.toFixed(0), 0, '0'),
       alone(
         'secure-store reads per request once signed in',
         inside.readsPerRequest,
@@ -555,6 +681,7 @@ async function run(): Promise<number> {
         alone(`longest frame: ${name}, CPU 4×`, worst, ms, BUDGETS.longestFrameMs),
       ),
     ];
+    if (inside.repeatedUrls.length) console.log(`Sent twice in a sign-in: ${inside.repeatedUrls.join(', ')}`);
     const header: Row = ['metric', 'bare app', 'Zuba', 'ratio', 'budget', null];
     return printTable(
       `Start-up and response, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold starts`,

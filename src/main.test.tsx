@@ -1,5 +1,4 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { loadAsync } from 'expo-font';
 import React, { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-context';
@@ -7,9 +6,9 @@ import { SafeAreaProvider, useSafeAreaFrame } from 'react-native-safe-area-conte
 import { useScreenWidth } from './core/layout';
 import { _ResponsiveShell, ZubaApp } from './main';
 import { startAppFonts } from './navigation/app_root';
+import { loadAppFonts } from './boot/fonts';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
-jest.mock('./boot/fonts', () => ({ appFontSources: { Inter_400Regular: 1 } }));
+jest.mock('./boot/fonts', () => ({ loadAppFonts: jest.fn() }));
 
 const HEIGHT = 800;
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -78,12 +77,11 @@ describe('ZubaApp', () => {
   beforeEach(() => setWindowWidth(390));
 
   test('the fonts are asked for once per process, and a failure is swallowed', async () => {
-    jest.mocked(loadAsync).mockRejectedValue(new Error('font timeout'));
+    jest.mocked(loadAppFonts).mockRejectedValue(new Error('font timeout'));
     startAppFonts();
     startAppFonts();
     await Promise.resolve();
-    expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(loadAsync).toHaveBeenCalledWith({ Inter_400Regular: 1 });
+    expect(loadAppFonts).toHaveBeenCalledTimes(1);
   });
 
   test('shows the splash at once, without waiting for the fonts', async () => {

@@ -1,8 +1,6 @@
-import type { FontSource } from 'expo-font';
-
 /**
- * The Inter faces to load at run time, by family name (the names of `AppFonts`); empty where the
- * faces are built into the app. Only the four weights the app uses, in the smallest form the
- * platform reads.
+ * Makes the four Inter weights the app uses available to its texts, in the smallest form the
+ * platform reads. Never waits for a face to arrive: a text drawn before its face is there is drawn
+ * in the system face and takes Inter when it comes.
  */
-export const appFontSources: Record<string, FontSource>;
+export function loadAppFonts(): Promise<void>;

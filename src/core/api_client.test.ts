@@ -231,12 +231,7 @@ describe('transport failures', () => {
   ])('a write with the default 20 s: %s (given up at %p ms)', async (_name, events, givenUpAt) => {
     jest.useFakeTimers();
     try {
-      const silent = new SilentXhr();
-      const api = new ApiClient({
-        baseUrl: 'https://zuba.example/api',
-        readToken: async () => null,
-        createXhr: () => silent as unknown as XMLHttpRequest,
-      });
+      const { silent, api } = silentClient();
       const outcome = api.post('/wallet/transfer', { amount: 1 }).catch((error: unknown) => error);
       let clock = 0;
       for (const [at, event] of events) {
@@ -268,12 +263,7 @@ describe('transport failures', () => {
   test('a read keeps the 20 s rule to its last byte: a stalled answer is given up', async () => {
     jest.useFakeTimers();
     try {
-      const silent = new SilentXhr();
-      const api = new ApiClient({
-        baseUrl: 'https://zuba.example/api',
-        readToken: async () => null,
-        createXhr: () => silent as unknown as XMLHttpRequest,
-      });
+      const { silent, api } = silentClient();
       const outcome = api.get('/wallet').catch((error: unknown) => error);
       await jest.advanceTimersByTimeAsync(15_000);
       silent.readyState = 3;
@@ -288,12 +278,7 @@ describe('transport failures', () => {
   });
 
   test('a write whose connection breaks after the hand-over fails with the network message', async () => {
-    const silent = new SilentXhr();
-    const api = new ApiClient({
-      baseUrl: 'https://zuba.example/api',
-      readToken: async () => null,
-      createXhr: () => silent as unknown as XMLHttpRequest,
-    });
+    const { silent, api } = silentClient();
     const outcome = api.post('/wallet/transfer', { amount: 1 }).catch((error: unknown) => error);
     await new Promise((resolve) => setTimeout(resolve, 0));
     silent.upload.onload?.(uploadLoad);
@@ -576,6 +561,17 @@ function tricklingXhr(pieceBytes: number, pauseMs: number): XMLHttpRequest {
     next();
   };
   return xhr;
+}
+
+/** A client whose one exchange never shows any sign of life unless the test moves it. */
+function silentClient() {
+  const silent = new SilentXhr();
+  const api = new ApiClient({
+    baseUrl: 'https://zuba.example/api',
+    readToken: async () => null,
+    createXhr: () => silent as unknown as XMLHttpRequest,
+  });
+  return { silent, api };
 }
 
 /** An exchange that never shows any sign of life, for counting the default time-out with fake timers. */

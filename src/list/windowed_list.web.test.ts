@@ -51,6 +51,30 @@ describe('the cell each row is drawn in', () => {
     );
   });
 
+  // The cells in the order they are drawn: the kept ones must keep their order, so that React
+  // moves none of them, and only the rows coming in are placed.
+  const window = (keys: string[], cells: number[]) => new Map(keys.map((key, i) => [key, cells[i]]));
+  test.each([
+    [
+      'scrolling down: the rows let go at the top are drawn again at the bottom',
+      ['c', 'd', 'e', 'f', 'g'],
+      [2, 3, 4, 0, 1],
+    ],
+    [
+      'scrolling up: the rows coming in at the top get new cells, the kept ones stay as they were',
+      ['y', 'z', 'a', 'b', 'c'],
+      [5, 6, 0, 1, 2],
+    ],
+    [
+      'a jump past every mounted row reuses the cells in their order',
+      ['p', 'q', 'r', 's', 't', 'u'],
+      [0, 1, 2, 3, 4, 5],
+    ],
+  ])('%s', (_name, keys, cells) => {
+    const before = window(['a', 'b', 'c', 'd', 'e'], [0, 1, 2, 3, 4]);
+    expect(assignCells(before, keys, null)).toEqual(window(keys, cells));
+  });
+
   test('the focused cell is never given to another row, so the focus never lands on a stranger', () => {
     const before = new Map([
       ['a', 0],

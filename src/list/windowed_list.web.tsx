@@ -92,9 +92,12 @@ export function nextRange(
 
 /**
  * The cell each row is drawn in. A row keeps its cell while it stays mounted; a row coming into
- * the window takes the cell of one that left, so that the browser updates a few texts instead of
- * building and discarding a whole row. The cell that holds the focus is never given to another
- * row: it is dropped with its row, as the list has always done.
+ * the window below the rows kept takes the cell of one that left, so that the browser updates a
+ * few texts instead of building and discarding a whole row. A row coming in above them is drawn
+ * in a new cell: React places keyed children in one pass from the first, so a cell taken from the
+ * bottom and put first would have every cell after it moved in the page, each move restyling and
+ * laying out its row (hundreds per screen scrolled up). The cell that holds the focus is never
+ * given to another row: it is dropped with its row, as the list has always done.
  */
 export function assignCells(
   previous: ReadonlyMap<string, number>,
@@ -116,11 +119,13 @@ export function assignCells(
     fresh = Math.max(fresh, cell + 1);
     if (!taken.has(cell) && cell !== focused) free.push(cell);
   }
+  const firstKept = keys.findIndex((key) => next.has(key));
   let reused = 0;
-  for (const key of keys) {
-    if (next.has(key)) continue;
-    next.set(key, reused < free.length ? free[reused++] : fresh++);
-  }
+  keys.forEach((key, position) => {
+    if (next.has(key)) return;
+    const above = position < firstKept;
+    next.set(key, !above && reused < free.length ? free[reused++] : fresh++);
+  });
   return next;
 }
 

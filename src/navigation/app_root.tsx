@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { loadAsync } from 'expo-font';
 import React, { useState } from 'react';
 
-import { appFontSources } from '../boot/fonts';
+import { loadAppFonts } from '../boot/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
 import { ErrorBoundary, RecoveryPage } from '../widgets/error_boundary';
@@ -22,9 +21,9 @@ let fontsStarted = false;
  * the first frame.
  */
 export function startAppFonts(): void {
-  if (fontsStarted || Object.keys(appFontSources).length === 0) return;
+  if (fontsStarted) return;
   fontsStarted = true;
-  loadAsync(appFontSources).catch(() => {
+  loadAppFonts().catch(() => {
     // The system face stands in.
   });
 }

@@ -40,6 +40,31 @@ export function loadSignedIn(): Promise<SignedInModule> {
   return loading;
 }
 
+/** The pages a session is opened from. */
+const opensSession = new Set<string>(['Login', 'PinLogin', 'Otp', 'CreatePin']);
+
+/**
+ * Once a page that opens a session is on the screen, the signed-in part is fetched and evaluated
+ * while the person types: fetched only when the first signed-in page opened, it was most of the
+ * time between the last PIN digit and the balance.
+ */
+function prefetchSignedIn(): void {
+  if (loading) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadSignedIn().catch(() => {
+        // The page that needs it fetches it again, and says so if it cannot.
+      });
+    }, 0),
+  );
+}
+
+const stackListeners = ({ route }: { route: { name: string } }) => ({
+  focus: () => {
+    if (opensSession.has(route.name)) prefetchSignedIn();
+  },
+});
+
 /** A signed-in page that draws itself once its module is there, with a way out if it cannot come. */
 function lazyScreen<K extends SignedInRoute>(name: K): React.ComponentType<RootScreenProps<K>> {
   function SignedInPage(props: RootScreenProps<K>) {
@@ -94,6 +119,7 @@ export function RootStack() {
       initialRouteName="Splash"
       screenOptions={{ headerShown: false }}
       screenLayout={screenLayout}
+      screenListeners={stackListeners}
     >
       <Stack.Screen name="Splash" component={SplashScreen} />
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />

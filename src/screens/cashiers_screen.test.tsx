@@ -5,7 +5,7 @@ import { Cashier, Outlet } from '../models/management';
 import { ManagementService } from '../services/management_service';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/render';
+import { renderPage, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 import { CashiersScreen } from './cashiers_screen';
@@ -27,26 +27,23 @@ const nameless = Cashier.fromJson({ id: 9, user: {} });
 
 fakeTimersForEachTest();
 
-let getCashiers: jest.SpyInstance;
-let addCashier: jest.SpyInstance;
-let removeCashier: jest.SpyInstance;
-let getOutlets: jest.SpyInstance;
+let getCashiers: jest.Mock;
+let addCashier: jest.Mock;
+let removeCashier: jest.Mock;
+let getOutlets: jest.Mock;
 beforeEach(() => {
   jest.mocked(showSuccessSnack).mockReset();
   jest.mocked(showErrorSnack).mockReset();
-  getCashiers = jest
-    .spyOn(ManagementService.prototype, 'getCashiers')
-    .mockResolvedValue([moussa, phoneOnly, nameless]);
-  addCashier = jest.spyOn(ManagementService.prototype, 'addCashier').mockResolvedValue(phoneOnly);
-  removeCashier = jest.spyOn(ManagementService.prototype, 'removeCashier').mockResolvedValue();
-  getOutlets = jest
-    .spyOn(ManagementService.prototype, 'getOutlets')
-    .mockResolvedValue([
+  ({ getCashiers, addCashier, removeCashier, getOutlets } = standIn(ManagementService, {
+    getCashiers: async () => [moussa, phoneOnly, nameless],
+    addCashier: async () => phoneOnly,
+    removeCashier: async () => undefined,
+    getOutlets: async () => [
       Outlet.fromJson({ id: 4, name: 'Centre' }),
       Outlet.fromJson({ id: 5, name: 'Gare' }),
-    ]);
+    ],
+  }));
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('each entry shows its name, its contact and its role line', async () => {
   await renderPage(CashiersScreen);

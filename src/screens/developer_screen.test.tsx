@@ -6,7 +6,7 @@ import { ManagementService } from '../services/management_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/render';
+import { renderPage, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { DeveloperScreen, _eventsLine, _keyPrefix, _keyTitle } from './developer_screen';
@@ -44,26 +44,30 @@ const keys = [
 ];
 const hooks = [Webhook.fromJson({ id: 5, url: 'https://a.bf/webhook', events: [] })];
 
-let getKeys: jest.SpyInstance;
-let getHooks: jest.SpyInstance;
-let createKey: jest.SpyInstance;
-let revoke: jest.SpyInstance;
-let createHook: jest.SpyInstance;
-let deleteHook: jest.SpyInstance;
+let getKeys: jest.Mock;
+let getHooks: jest.Mock;
+let createKey: jest.Mock;
+let revoke: jest.Mock;
+let createHook: jest.Mock;
+let deleteHook: jest.Mock;
 beforeEach(() => {
   jest.mocked(showErrorSnack).mockReset();
-  getKeys = jest.spyOn(ManagementService.prototype, 'getApiKeys').mockResolvedValue(keys);
-  getHooks = jest.spyOn(ManagementService.prototype, 'getWebhooks').mockResolvedValue(hooks);
-  createKey = jest
-    .spyOn(ManagementService.prototype, 'createApiKey')
-    .mockResolvedValue(ApiKeyCreated.fromJson({ id: 3, key: 'zb_live_SECRETVALUE' }));
-  revoke = jest.spyOn(ManagementService.prototype, 'revokeApiKey').mockResolvedValue();
-  createHook = jest
-    .spyOn(ManagementService.prototype, 'createWebhook')
-    .mockResolvedValue(WebhookCreated.fromJson({ id: 6, secret: 'whsec_SECRET' }));
-  deleteHook = jest.spyOn(ManagementService.prototype, 'deleteWebhook').mockResolvedValue();
+  ({
+    getApiKeys: getKeys,
+    getWebhooks: getHooks,
+    createApiKey: createKey,
+    revokeApiKey: revoke,
+    createWebhook: createHook,
+    deleteWebhook: deleteHook,
+  } = standIn(ManagementService, {
+    getApiKeys: async () => keys,
+    getWebhooks: async () => hooks,
+    createApiKey: async () => ApiKeyCreated.fromJson({ id: 3, key: 'zb_live_SECRETVALUE' }),
+    revokeApiKey: async () => undefined,
+    createWebhook: async () => WebhookCreated.fromJson({ id: 6, secret: 'whsec_SECRET' }),
+    deleteWebhook: async () => undefined,
+  }));
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('keys show their mode; a revoked key offers no revoke; webhooks show their events', async () => {
   await renderPage(DeveloperScreen);

@@ -26,15 +26,29 @@ const referenceOf = (transaction: AppTransaction) => transaction.reference;
 export function HistoryScreen({ embedded = false }: HistoryScreenProps) {
   const navigation = useNavigation<RootNavigation>();
   const [service] = useState(() => new WalletService());
+  const { wallet } = useAppStateOnce();
+  // The shell's tab starts from the first page home asked for as the shell opened. Its rows are
+  // drawn once the frame that shows home's answer is painted: drawn with it, they made that frame
+  // of the sign-in the longest.
+  const opening = useRef(embedded);
   const list = usePagedList({
-    fetchPage: (page) => service.getTransactions(page),
+    fetchPage: (page) => {
+      const shared = opening.current && page === 1 ? wallet.takeFirstPage() : null;
+      opening.current = false;
+      if (!shared) return service.getTransactions(page);
+      return shared.then(
+        (first) =>
+          new Promise<typeof first>((resolve) =>
+            requestAnimationFrame(() => setTimeout(() => resolve(first), 0)),
+          ),
+      );
+    },
     keyOf: referenceOf,
     fallback: "Impossible de charger l'historique.",
   });
 
   // The tab stays mounted behind the others: when it comes back to the front after money moved
   // (a transfer, a payment, a top-up), its first page is fetched again without a spinner.
-  const { wallet } = useAppStateOnce();
   const movementsSeen = useRef(wallet.movements);
   const { refreshSilently } = list;
   useEffect(

@@ -115,7 +115,7 @@ export function HomeScreen() {
         .then(() => auth.refreshMe())
         .catch(() => {});
     }
-    void wallet.load();
+    void wallet.loadForHome();
   }, [auth, wallet]);
 
   const onRefresh = useCallback(async () => {

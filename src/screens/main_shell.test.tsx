@@ -93,9 +93,17 @@ test('three tabs in order, home shown first', async () => {
   expect(screen.getByText('12 000 FCFA')).toBeTruthy();
 });
 
-test('the history loads as the shell opens and is not reloaded by switching tabs', async () => {
-  await renderShell();
+test('the history loads as the shell opens, from the page home asked for, and is not reloaded by switching tabs', async () => {
+  // Home and the history read the same server: page 1 is asked once for both.
+  const value = states();
+  value.wallet = new WalletProvider({
+    getWallet: jest.fn(async () => new Wallet('XOF', '12 000 FCFA')),
+    getTransactions: (page: number) => mockHistoryPage(page),
+  });
+  await renderShell(value);
   expect(mockHistoryPage).toHaveBeenCalledWith(1);
+  // Its rows are drawn in the frames after the one that shows home's.
+  await act(() => jest.advanceTimersByTimeAsync(100));
 
   await fireEvent.press(tab('Historique'));
   expect(screen.getByText('Loyer de mars')).toBeTruthy();

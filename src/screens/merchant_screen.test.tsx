@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +11,7 @@ import { MerchantService } from '../services/merchant_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { renderWithApp, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { MerchantScreen, _qrAmountText } from './merchant_screen';
@@ -47,18 +48,20 @@ const qrs = [
   QrInfo.fromJson({ type: 'dynamic', amount: 2500, token: 't2' }),
 ];
 
-let getMe: jest.SpyInstance;
-let getQrs: jest.SpyInstance;
-let register: jest.SpyInstance;
-let createQr: jest.SpyInstance;
+let getMe: jest.Mock;
+let getQrs: jest.Mock;
+let register: jest.Mock;
+let createQr: jest.Mock;
 beforeEach(() => {
   jest.mocked(showErrorSnack).mockReset();
-  getMe = jest.spyOn(MerchantService.prototype, 'getMe').mockResolvedValue(shop());
-  getQrs = jest.spyOn(MerchantService.prototype, 'getQrs').mockResolvedValue(qrs);
-  register = jest.spyOn(MerchantService.prototype, 'register').mockResolvedValue(shop());
-  createQr = jest.spyOn(MerchantService.prototype, 'createQr');
+  ({ getMe, getQrs, register, createQr } = standIn(MerchantService, {
+    getMe: async () => shop(),
+    getQrs: async () => qrs,
+    register: async () => shop(),
+    // each test that creates one gives its answer
+    createQr: jest.fn(),
+  }));
 });
-afterEach(() => jest.restoreAllMocks());
 
 const Stack = createStackNavigator<RootStackParamList>();
 const opened: unknown[] = [];
@@ -69,7 +72,7 @@ function QrProbe({ route }: RootScreenProps<'MerchantQr'>) {
 
 async function renderMerchant() {
   opened.length = 0;
-  await render(
+  await renderWithApp(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Merchant" component={MerchantScreen} />

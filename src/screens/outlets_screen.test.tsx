@@ -6,7 +6,7 @@ import { ManagementService } from '../services/management_service';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/render';
+import { renderPage, standIn } from '../testing/render';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 import { OutletsScreen } from './outlets_screen';
 
@@ -22,14 +22,16 @@ const outlets = [
 
 fakeTimersForEachTest();
 
-let getOutlets: jest.SpyInstance;
-let createOutlet: jest.SpyInstance;
+let getOutlets: jest.Mock;
+let createOutlet: jest.Mock;
 beforeEach(() => {
   jest.mocked(showSuccessSnack).mockReset();
-  getOutlets = jest.spyOn(ManagementService.prototype, 'getOutlets').mockResolvedValue(outlets);
-  createOutlet = jest.spyOn(ManagementService.prototype, 'createOutlet');
+  ({ getOutlets, createOutlet } = standIn(ManagementService, {
+    getOutlets: async () => outlets,
+    // each test that creates one gives its answer
+    createOutlet: jest.fn(),
+  }));
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('loading shows only the spinner, then each outlet with its code and status', async () => {
   const pending = deferred<Outlet[]>();

@@ -1,18 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiClient, ApiException, type PostOptions } from '../core/api_client';
+import { ApiException } from '../core/api_client';
 import { Formatters } from '../core/formatters';
 import type { JsonMap } from '../core/json';
 import { PayMerchantResult } from '../models/merchant';
 import type { RootStackParamList } from '../navigation/routes';
 import { MerchantService } from '../services/merchant_service';
-import { AppStateScope } from '../state/app_state';
-import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
+import { pinEntry, pinSheetCases } from '../testing/pin_sheet_cases';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { deferred, fifthDigitAndTap } from '../testing/fixtures';
+import { deferred } from '../testing/fixtures';
+import { standInPosts } from '../testing/posts';
+import { renderScreen, standIn } from '../testing/render';
 import { PayMerchantScreen, _receiptFor } from './pay_merchant_screen';
 
 const okResult = PayMerchantResult.fromJson({
@@ -21,12 +21,12 @@ const okResult = PayMerchantResult.fromJson({
   new_balance_formatted: '7 500 FCFA',
 });
 
-let pay: jest.SpyInstance<Promise<PayMerchantResult>, Parameters<MerchantService['payMerchant']>>;
+let pay: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
-  pay = jest.spyOn(MerchantService.prototype, 'payMerchant').mockResolvedValue(okResult);
+  pay = standIn(MerchantService, { payMerchant: async () => okResult }).payMerchant;
 });
 
 afterEach(() => {
@@ -53,23 +53,13 @@ const TYPED: Params = {
 async function renderPay(params: Params = SCANNED) {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
   const applyNewBalance = jest.spyOn(wallet, 'applyNewBalance');
-  const auth = new AuthProvider({ me: jest.fn(), logout: jest.fn() } as never);
-  const navigation = { replace: jest.fn(), goBack: jest.fn(), isFocused: () => true };
-  const view = await render(
-    <AppStateScope value={{ auth, wallet }}>
-      <PayMerchantScreen
-        navigation={navigation as never}
-        route={{ key: 'PayMerchant-1', name: 'PayMerchant', params } as never}
-      />
-    </AppStateScope>,
-  );
+  const { navigation, view } = await renderScreen(PayMerchantScreen, 'PayMerchant', params, { wallet });
   return { navigation, applyNewBalance, view };
 }
 
 const amountField = () => screen.getByLabelText('Montant (FCFA)');
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 const sheetIsOpen = () => screen.queryByText('Confirmer le paiement') !== null;
-const pinEntry = () => screen.getByLabelText('Code PIN');
 const confirmButton = () => screen.getByRole('button', { name: 'Confirmer et payer' });
 
 async function openSheet(params: Params = SCANNED, amount = '2500') {
@@ -167,62 +157,30 @@ describe('the confirmation sheet', () => {
     await act(async () => pending.resolve(okResult));
   });
 
-  test.each(['fifth digit, then tap', 'tap, then fifth digit'] as const)(
-    '%s in the same moment make one payment',
-    async (order) => {
-      const pending = deferred<PayMerchantResult>();
-      pay.mockReturnValue(pending.promise);
-      await openSheet();
-      await fireEvent.changeText(pinEntry(), '1234');
-      await fifthDigitAndTap(order, pinEntry() as never, confirmButton() as never);
-      expect(pay).toHaveBeenCalledTimes(1);
-      expect(pay.mock.calls[0][0].pin).toBe('12345');
-      await act(async () => pending.resolve(okResult));
-    },
-  );
-
-  test('a tap with fewer than five digits asks for the PIN and sends nothing', async () => {
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '123');
-    await fireEvent.press(confirmButton());
-    expect(screen.getByText('Saisissez votre code PIN à 5 chiffres.')).toBeTruthy();
-    expect(pay).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['a wrong PIN', new ApiException('Code PIN incorrect.', {}, 422), 'Code PIN incorrect.'],
-    [
-      'a field error',
-      new ApiException('Données invalides.', { amount: ['Solde insuffisant.'] }, 422),
-      'Solde insuffisant.',
+  pinSheetCases({
+    openSheet: () => openSheet(),
+    request: () => pay,
+    answer: okResult,
+    confirmLabel: 'Confirmer et payer',
+    sheetIsOpen,
+    refusals: [
+      ['a wrong PIN', new ApiException('Code PIN incorrect.', {}, 422), 'Code PIN incorrect.'],
+      [
+        'a field error',
+        new ApiException('Données invalides.', { amount: ['Solde insuffisant.'] }, 422),
+        'Solde insuffisant.',
+      ],
+      [
+        'no network',
+        new ApiException('Connexion impossible. Vérifiez votre réseau.'),
+        'Connexion impossible. Vérifiez votre réseau.',
+      ],
     ],
-    [
-      'no network',
-      new ApiException('Connexion impossible. Vérifiez votre réseau.'),
-      'Connexion impossible. Vérifiez votre réseau.',
-    ],
-  ])('%s empties the PIN and shows the words in the sheet', async (_name, error, shown) => {
-    pay.mockRejectedValueOnce(error);
-    const { navigation, applyNewBalance } = await openSheet();
-    await fireEvent.changeText(pinEntry(), '11111');
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(pinEntry().props.value).toBe('');
-    expect(sheetIsOpen()).toBe(true);
-    expect(applyNewBalance).not.toHaveBeenCalled();
-
-    await fireEvent.changeText(pinEntry(), '12345');
-    expect(pay).toHaveBeenCalledTimes(2);
-    await settleSheets();
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-  });
-
-  test('an unexpected failure only unlocks the sheet, the PIN as typed', async () => {
-    pay.mockRejectedValueOnce(new TypeError('boom'));
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '12345');
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(pinEntry().props.value).toBe('12345');
-    expect(pinEntry().props.editable).toBe(true);
+    landed: (navigation) =>
+      expect(navigation.replace).toHaveBeenCalledWith(
+        'PaymentReceipt',
+        _receiptFor(okResult, 2500n, 'Boutique Faso'),
+      ),
   });
 
   test('success writes the new balance, then replaces the page with the receipt', async () => {
@@ -258,7 +216,8 @@ describe('the confirmation sheet', () => {
 
 describe('one payment per confirmation', () => {
   // Through the service itself, down to the request it posts: the key is the service's to keep.
-  let post: jest.SpyInstance<Promise<JsonMap>, [string, JsonMap?, PostOptions?]>;
+  let post: jest.Mock;
+  let keyOf: (call: number) => string | undefined;
   const okJson: JsonMap = {
     transaction: { reference: 'PAY-1', amount: 2500, amount_formatted: '2 500 FCFA' },
     merchant: { name: 'Boutique Faso' },
@@ -266,9 +225,8 @@ describe('one payment per confirmation', () => {
   };
   beforeEach(() => {
     pay.mockRestore();
-    post = jest.spyOn(ApiClient.prototype, 'post').mockResolvedValue(okJson);
+    ({ post, keyOf } = standInPosts(okJson));
   });
-  const keyOf = (call: number) => post.mock.calls[call][2]?.idempotencyKey;
   /** Digit by digit, as a person types the same PIN again. */
   const typePin = async (pin: string) => {
     for (let n = 1; n <= pin.length; n++) await fireEvent.changeText(pinEntry(), pin.slice(0, n));

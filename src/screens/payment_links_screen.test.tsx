@@ -7,7 +7,7 @@ import { ManagementService } from '../services/management_service';
 import { copyMocks } from '../testing/copy_mocks';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
-import { renderPage } from '../testing/render';
+import { renderPage, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import { PaymentLinksScreen, _amountLine, _linkStatusColour } from './payment_links_screen';
 
@@ -44,17 +44,18 @@ test.each([
 
 fakeTimersForEachTest();
 
-let getLinks: jest.SpyInstance;
-let createLink: jest.SpyInstance;
+let getLinks: jest.Mock;
+let createLink: jest.Mock;
 const shown = [
   link({ id: 1, url: 'https://z.bf/pay/a', amount: 2500, description: 'Facture 7', status: 'active' }),
   link({ id: 2, url: 'https://z.bf/pay/b', status: null }),
 ];
 beforeEach(() => {
-  getLinks = jest.spyOn(ManagementService.prototype, 'getPaymentLinks').mockResolvedValue(shown);
-  createLink = jest.spyOn(ManagementService.prototype, 'createPaymentLink').mockResolvedValue(shown[0]);
+  ({ getPaymentLinks: getLinks, createPaymentLink: createLink } = standIn(ManagementService, {
+    getPaymentLinks: async () => shown,
+    createPaymentLink: async () => shown[0],
+  }));
 });
-afterEach(() => jest.restoreAllMocks());
 
 test('each link shows its amount, description, address and a chip only when it has a status', async () => {
   await renderPage(PaymentLinksScreen);

@@ -61,12 +61,15 @@ test.each([true, false])(
   'the fifth digit signs in at once and opens the main shell (has_pin %p)',
   async (hasPin) => {
     mockService.loginPin.mockResolvedValue(signedIn(hasPin));
-    const { navigation, auth } = await showPage();
+    const { navigation, auth, wallet } = await showPage();
+    const walletLoad = jest.spyOn(wallet, 'load').mockResolvedValue();
 
     await typePin('12345');
 
     expect(mockService.loginPin).toHaveBeenCalledWith(EMAIL, '12345');
     expect(resetRoutes(navigation)).toEqual([{ name: 'MainShell' }]);
+    // The balance is asked for with the shell, not once home is drawn.
+    expect(walletLoad).toHaveBeenCalledTimes(1);
     expect(auth.user?.email).toBe(EMAIL);
     expect(await SecureStore.readToken()).toBe('tok-new');
   },

@@ -27,7 +27,7 @@ export const STORED_PIN_REFUSED_NOTE =
 
 export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'>) {
   const { email } = route.params;
-  const { auth } = useAppStateOnce();
+  const { auth, wallet } = useAppStateOnce();
   const isMounted = useMounted();
   const [service] = useState(() => new AuthService());
   const [pin, setPin] = useState('');
@@ -60,6 +60,7 @@ export function PinLoginScreen({ navigation, route }: RootScreenProps<'PinLogin'
       await auth.completeAuth(result);
       if (!stillShown()) return;
       BiometricUnlock.rememberAcceptedPin(email, code);
+      wallet.preload();
       resetTo(navigation, 'MainShell');
     });
   };

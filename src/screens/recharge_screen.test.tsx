@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiClient, ApiException, type PostOptions } from '../core/api_client';
+import { ApiException } from '../core/api_client';
 import { IdempotencyKeyHolder } from '../core/idempotency';
-import type { JsonMap } from '../core/json';
 import { Wallet } from '../models/wallet';
 import { AppUser } from '../models/user';
 import { TopupResult, TopupStatus, type Gateway } from '../models/topup';
 import { deliverResult } from '../navigation/results';
 import { RechargeService } from '../services/recharge_service';
-import { AppStateScope } from '../state/app_state';
 import { AuthProvider } from '../state/auth_provider';
 import { WalletProvider } from '../state/wallet_provider';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { standInPosts } from '../testing/posts';
+import { renderWithApp, standIn } from '../testing/render';
 import { settleSheets } from '../testing/sheet';
 import * as ui from '../widgets/ui_helpers';
 import { POLL_INTERVAL_MS, RechargeScreen } from './recharge_screen';
@@ -27,19 +27,17 @@ const GATEWAYS: Gateway[] = [
 const ASK_TEXT = "Terminez le paiement, puis appuyez sur « J'ai payé » pour confirmer la recharge.";
 const POLLING_TEXT = 'Vérification en cours…';
 
-let getGateways: jest.SpyInstance<Promise<Gateway[]>, []>;
-let topup: jest.SpyInstance<Promise<TopupResult>, Parameters<RechargeService['topup']>>;
-let getTopupStatus: jest.SpyInstance<Promise<TopupStatus>, [string]>;
+let getGateways: jest.Mock;
+let topup: jest.Mock;
+let getTopupStatus: jest.Mock;
 let toast: jest.SpyInstance;
 
 beforeEach(() => {
-  getGateways = jest.spyOn(RechargeService.prototype, 'getGateways').mockResolvedValue(GATEWAYS);
-  topup = jest
-    .spyOn(RechargeService.prototype, 'topup')
-    .mockResolvedValue(TopupResult.fromJson({ status: 'pending', reference: 'DEP-1' }));
-  getTopupStatus = jest
-    .spyOn(RechargeService.prototype, 'getTopupStatus')
-    .mockResolvedValue(TopupStatus.fromJson({ reference: 'DEP-1', status: 'pending' }));
+  ({ getGateways, topup, getTopupStatus } = standIn(RechargeService, {
+    getGateways: async () => GATEWAYS,
+    topup: async () => TopupResult.fromJson({ status: 'pending', reference: 'DEP-1' }),
+    getTopupStatus: async () => TopupStatus.fromJson({ reference: 'DEP-1', status: 'pending' }),
+  }));
   toast = jest.spyOn(ui, 'showErrorSnack').mockImplementation(() => 0);
 });
 
@@ -48,12 +46,8 @@ afterEach(() => jest.restoreAllMocks());
 /** The top-up through the service itself, down to the request it posts: the key is the service's. */
 function postThroughService() {
   topup.mockRestore();
-  return jest
-    .spyOn(ApiClient.prototype, 'post')
-    .mockResolvedValue({ status: 'pending', reference: 'DEP-1' } as JsonMap);
+  return standInPosts({ status: 'pending', reference: 'DEP-1' });
 }
-const keyOf = (post: jest.SpyInstance<Promise<JsonMap>, [string, JsonMap?, PostOptions?]>, call: number) =>
-  post.mock.calls[call][2]?.idempotencyKey;
 
 async function renderRecharge({ phone = '70112233' as string | null, walletLoaded = true } = {}) {
   const wallet = new WalletProvider({ getWallet: jest.fn(), getTransactions: jest.fn() } as never);
@@ -69,13 +63,12 @@ async function renderRecharge({ phone = '70112233' as string | null, walletLoade
     goBack: jest.fn(),
     isFocused: () => focused,
   };
-  const view = await render(
-    <AppStateScope value={{ auth, wallet }}>
-      <RechargeScreen
-        navigation={navigation as never}
-        route={{ key: 'Recharge-1', name: 'Recharge' } as never}
-      />
-    </AppStateScope>,
+  const { view } = await renderWithApp(
+    <RechargeScreen
+      navigation={navigation as never}
+      route={{ key: 'Recharge-1', name: 'Recharge' } as never}
+    />,
+    { auth, wallet },
   );
   await act(async () => undefined);
   return { navigation, refresh, view, setFocused: (value: boolean) => (focused = value) };
@@ -219,7 +212,7 @@ describe('the form', () => {
   });
 
   test('a refusal puts its field errors under the fields and its first one in a toast; a new key follows', async () => {
-    const post = postThroughService();
+    const { post, keyOf } = postThroughService();
     post.mockRejectedValueOnce(
       new ApiException(
         'Données invalides.',
@@ -235,11 +228,11 @@ describe('the form', () => {
     await fireEvent.press(rechargeButton());
     await flush();
     expect(post).toHaveBeenCalledTimes(2);
-    expect(keyOf(post, 1)).not.toBe(keyOf(post, 0));
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 
   test('after a lost answer the retry of the same top-up carries the same key', async () => {
-    const post = postThroughService();
+    const { post, keyOf } = postThroughService();
     post.mockRejectedValueOnce(new ApiException('Délai dépassé. Vérifiez votre connexion.'));
     await renderRecharge();
     await fillAndSubmit('5000');
@@ -247,8 +240,8 @@ describe('the form', () => {
     await fireEvent.press(rechargeButton());
     await flush();
     expect(post).toHaveBeenCalledTimes(2);
-    expect(keyOf(post, 0)).toMatch(/^[0-9a-f-]{36}$/);
-    expect(keyOf(post, 1)).toBe(keyOf(post, 0));
+    expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(1)).toBe(keyOf(0));
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, type AppStateStatus, Linking } from 'react-native';
 
@@ -9,6 +9,7 @@ import { MerchantService } from '../services/merchant_service';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
 import { deferred } from '../testing/fixtures';
+import { renderWithApp, standIn } from '../testing/render';
 import { showErrorSnack } from '../widgets/ui_helpers';
 import { READ_AGAIN_AFTER_MS, ScanPayScreen, _extractToken } from './scan_pay_screen';
 
@@ -29,7 +30,7 @@ jest.mock('../platform/qr_scanner/qr_scanner', () => ({
 fakeTimersForEachTest();
 
 const errorSnack = jest.mocked(showErrorSnack);
-let lookup: jest.SpyInstance<Promise<QrLookup>, [string]>;
+let lookup: jest.Mock;
 
 const BOUTIQUE = QrLookup.fromJson({
   token: 'TOK-1',
@@ -40,7 +41,7 @@ const BOUTIQUE = QrLookup.fromJson({
 beforeEach(() => {
   scanner.props = null;
   errorSnack.mockReset();
-  lookup = jest.spyOn(MerchantService.prototype, 'lookupQr').mockResolvedValue(BOUTIQUE);
+  lookup = standIn(MerchantService, { lookupQr: async () => BOUTIQUE }).lookupQr;
 });
 
 afterEach(() => {
@@ -86,7 +87,7 @@ async function renderScan() {
     focused = true;
     await act(async () => listeners.focus?.forEach((listener) => listener()));
   };
-  const view = await render(
+  const { view } = await renderWithApp(
     <ScanPayScreen navigation={navigation as never} route={{ key: 'ScanPay-1', name: 'ScanPay' } as never} />,
   );
   return { navigation, comeBack, view };

@@ -6,11 +6,12 @@ import { IdempotencyKeyHolder } from '../core/idempotency';
 import { TransferResult } from '../models/transaction';
 import { WalletService } from '../services/wallet_service';
 import { WalletProvider } from '../state/wallet_provider';
+import { pinEntry, pinSheetCases } from '../testing/pin_sheet_cases';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { SHEET_BACKDROP_TEST_ID } from '../widgets/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
-import { deferred, fifthDigitAndTap } from '../testing/fixtures';
-import { renderScreen } from '../testing/render';
+import { deferred } from '../testing/fixtures';
+import { renderScreen, standIn } from '../testing/render';
 import { routeValue } from '../navigation/route_values';
 import { SendScreen } from './send_screen';
 
@@ -19,12 +20,12 @@ const okResult = TransferResult.fromJson({
   new_balance_formatted: '9 993 FCFA',
 });
 
-let transfer: jest.SpyInstance<Promise<TransferResult>, Parameters<WalletService['transfer']>>;
+let transfer: jest.Mock;
 
 fakeTimersForEachTest();
 
 beforeEach(() => {
-  transfer = jest.spyOn(WalletService.prototype, 'transfer').mockResolvedValue(okResult);
+  transfer = standIn(WalletService, { transfer: async () => okResult }).transfer;
 });
 
 afterEach(() => {
@@ -54,7 +55,6 @@ async function fillForm({
 
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
 const sheetIsOpen = () => screen.queryByText('Confirmer le transfert') !== null;
-const pinEntry = () => screen.getByLabelText('Code PIN');
 const confirmButton = () => screen.getByRole('button', { name: 'Confirmer et envoyer' });
 
 describe('send form checks', () => {
@@ -167,6 +167,28 @@ describe('confirmation sheet', () => {
     return setup;
   }
 
+  pinSheetCases({
+    openSheet,
+    request: () => transfer,
+    answer: okResult,
+    confirmLabel: 'Confirmer et envoyer',
+    sheetIsOpen,
+    refusals: [
+      ['a refusal with a message only', new ApiException('Code PIN incorrect.'), 'Code PIN incorrect.'],
+      [
+        'a refusal with field errors',
+        new ApiException('Les données fournies sont invalides.', {
+          recipient: ['Destinataire introuvable.'],
+        }),
+        'Destinataire introuvable.',
+      ],
+    ],
+    landed: (navigation) => {
+      expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
+      expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
+    },
+  });
+
   test('the fifth digit sends once, without a tap', async () => {
     await openSheet();
     await fireEvent.changeText(pinEntry(), '1234');
@@ -194,59 +216,6 @@ describe('confirmation sheet', () => {
     await act(async () => pending.resolve(okResult));
   });
 
-  test.each([{ order: 'fifth digit, then tap' as const }, { order: 'tap, then fifth digit' as const }])(
-    '$order in the same moment make one request',
-    async ({ order }) => {
-      const pending = deferred<TransferResult>();
-      transfer.mockReturnValue(pending.promise);
-      await openSheet();
-      await fireEvent.changeText(pinEntry(), '1234');
-      await fifthDigitAndTap(order, pinEntry() as never, confirmButton() as never);
-
-      expect(transfer).toHaveBeenCalledTimes(1);
-      expect(transfer.mock.calls[0][0].pin).toBe('12345');
-      await act(async () => pending.resolve(okResult));
-    },
-  );
-
-  test('a tap with fewer than five digits asks for the PIN and sends nothing', async () => {
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '123');
-    await fireEvent.press(confirmButton());
-
-    expect(screen.getByText('Saisissez votre code PIN à 5 chiffres.')).toBeTruthy();
-    expect(transfer).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    { name: 'a message only', error: new ApiException('Code PIN incorrect.'), shown: 'Code PIN incorrect.' },
-    {
-      name: 'field errors',
-      error: new ApiException('Les données fournies sont invalides.', {
-        recipient: ['Destinataire introuvable.'],
-      }),
-      shown: 'Destinataire introuvable.',
-    },
-  ])('a refusal with $name empties the PIN and shows the service words', async ({ error, shown }) => {
-    transfer.mockRejectedValueOnce(error);
-    const { navigation, applyNewBalance } = await openSheet();
-    await fireEvent.changeText(pinEntry(), '11111');
-
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(pinEntry().props.value).toBe('');
-    expect(pinEntry().props.editable).toBe(true);
-    expect(sheetIsOpen()).toBe(true);
-    expect(navigation.replace).not.toHaveBeenCalled();
-    expect(applyNewBalance).not.toHaveBeenCalled();
-
-    // The user types the right PIN and the transfer goes through.
-    await fireEvent.changeText(pinEntry(), '12345');
-    expect(transfer).toHaveBeenCalledTimes(2);
-    await settleSheets();
-    expect(navigation.replace).toHaveBeenCalledWith('TransferSuccess', { reference: 'TRF-1' });
-    expect(routeValue('transfer', 'TRF-1')).toBe(okResult);
-  });
-
   test('after a lost answer, the same form confirmed again from a sheet opened anew carries the same key', async () => {
     transfer.mockRejectedValueOnce(new ApiException('Connexion impossible. Vérifiez votre réseau.'));
     await openSheet();
@@ -260,16 +229,6 @@ describe('confirmation sheet', () => {
     const [first, second] = transfer.mock.calls.map((call) => call[1]);
     expect(first).toBeInstanceOf(IdempotencyKeyHolder);
     expect(second).toBe(first);
-  });
-
-  test('an unexpected failure only unlocks the sheet', async () => {
-    transfer.mockRejectedValueOnce(new TypeError('boom'));
-    await openSheet();
-    await fireEvent.changeText(pinEntry(), '12345');
-
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(pinEntry().props.editable).toBe(true);
-    expect(sheetIsOpen()).toBe(true);
   });
 
   test('success writes the new balance and replaces the screen with the success page', async () => {

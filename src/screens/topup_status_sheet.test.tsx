@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../core/api_client';
@@ -6,6 +6,7 @@ import { TopupStatus } from '../models/topup';
 import { RechargeService } from '../services/recharge_service';
 import { settleSheets, tapOutsideSheet } from '../testing/sheet';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
+import { renderWithApp, standIn } from '../testing/render';
 import { _TopupStatusSheet, CHECK_INTERVAL_MS, POLL_ATTEMPTS, POLL_INTERVAL_MS } from './recharge_screen';
 
 fakeTimersForEachTest();
@@ -22,25 +23,27 @@ const status = (word: string, amount = 5000) =>
 /** Answers each status request with the next item (a status word, or an error to throw); the last repeats. */
 function answers(...items: (string | Error)[]) {
   let index = 0;
-  return jest.spyOn(RechargeService.prototype, 'getTopupStatus').mockImplementation(async () => {
-    const item = items[Math.min(index, items.length - 1)];
-    index += 1;
-    if (item instanceof Error) throw item;
-    return status(item);
-  });
+  return standIn(RechargeService, {
+    getTopupStatus: async () => {
+      const item = items[Math.min(index, items.length - 1)];
+      index += 1;
+      if (item instanceof Error) throw item;
+      return status(item);
+    },
+  }).getTopupStatus;
 }
 
 async function openSheet(autoPoll: boolean) {
   const onClose = jest.fn();
-  const view = await render(<_TopupStatusSheet reference="DEP-1" autoPoll={autoPoll} onClose={onClose} />);
+  const { view } = await renderWithApp(
+    <_TopupStatusSheet reference="DEP-1" autoPoll={autoPoll} onClose={onClose} />,
+  );
   await act(async () => undefined);
   return { onClose, view };
 }
 
 const elapse = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 const check = () => fireEvent.press(screen.getByRole('button', { name: "J'ai payé" }));
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('automatic polling', () => {
   test('asks every 3 seconds and closes with the status on success, in capitals too', async () => {

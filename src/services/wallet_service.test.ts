@@ -20,6 +20,41 @@ describe('WalletService', () => {
     expect(page.currentPage).toBe(3);
   });
 
+  test('a page asked again while it is on its way shares that request; asked after its answer, it is asked anew', async () => {
+    const { api, calls } = fakeApi({ data: [{ reference: 'A' }], current_page: 1, last_page: 2 });
+    const [home, history, second] = await Promise.all([
+      new WalletService(api).getTransactions(1),
+      new WalletService(api).getTransactions(1),
+      new WalletService(api).getTransactions(2),
+    ]);
+    expect(history).toBe(home);
+    expect(second).not.toBe(home);
+    expect(calls.map((c) => c.arg)).toEqual([{ page: 1 }, { page: 2 }]);
+
+    await new WalletService(api).getTransactions(1);
+    expect(calls).toHaveLength(3);
+  });
+
+  test('a failed page is not kept: the next ask sends it again', async () => {
+    let fail = true;
+    const api = {
+      get: jest.fn(async () => {
+        if (fail) throw new ApiException('Réseau indisponible.');
+        return { data: [], current_page: 1, last_page: 1 } as JsonMap;
+      }),
+      post: jest.fn(),
+      delete: jest.fn(),
+    };
+    const service = new WalletService(api);
+    await expect(
+      Promise.all([service.getTransactions(1), service.getTransactions(1)]),
+    ).rejects.toBeInstanceOf(ApiException);
+    expect(api.get).toHaveBeenCalledTimes(1);
+    fail = false;
+    await expect(service.getTransactions(1)).resolves.toMatchObject({ data: [] });
+    expect(api.get).toHaveBeenCalledTimes(2);
+  });
+
   test.each([
     ['the transaction value', { transaction: { reference: 'T' }, data: { reference: 'D' } }, 'T'],
     ['data when transaction is null', { transaction: null, data: { reference: 'D' } }, 'D'],

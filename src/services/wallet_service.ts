@@ -16,6 +16,12 @@ export interface TransferInput {
   description?: string | null;
 }
 
+/**
+ * Page requests in flight, by client. Home's recent list and the history both ask for page 1 as
+ * the shell opens: the second one takes the answer of the first instead of asking again.
+ */
+const pagesInFlight = new WeakMap<WalletApi, Map<number, Promise<TransactionPage>>>();
+
 /** The wallet endpoints; one request per operation, no state beyond the client. */
 export class WalletService {
   constructor(private readonly api: WalletApi = ApiClient.instance) {}
@@ -24,8 +30,17 @@ export class WalletService {
     return Wallet.fromJson(await this.api.get('/wallet'));
   }
 
-  async getTransactions(page: number): Promise<TransactionPage> {
-    return TransactionPage.fromJson(await this.api.get('/wallet/transactions', { page }));
+  getTransactions(page: number): Promise<TransactionPage> {
+    let pages = pagesInFlight.get(this.api);
+    if (!pages) pagesInFlight.set(this.api, (pages = new Map()));
+    const shared = pages.get(page);
+    if (shared) return shared;
+    const asked = this.api
+      .get('/wallet/transactions', { page })
+      .then((answer) => TransactionPage.fromJson(answer))
+      .finally(() => pages.delete(page));
+    pages.set(page, asked);
+    return asked;
   }
 
   /** The reference is one path segment, so it is encoded: a "/" or "?" in it cannot reach another route. */

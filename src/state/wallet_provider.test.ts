@@ -284,3 +284,33 @@ describe('WalletProvider.reset', () => {
     expect(seen).toHaveLength(1);
   });
 });
+
+test('the first page of the last load is handed to the history once, and forgotten with the session', async () => {
+  const first = page(8);
+  const provider = new WalletProvider(answering(new Wallet('XOF', '1 000 FCFA'), first));
+  expect(provider.takeFirstPage()).toBeNull();
+
+  await provider.load();
+  await expect(provider.takeFirstPage()).resolves.toBe(first);
+  expect(provider.takeFirstPage()).toBeNull();
+
+  await provider.load();
+  provider.reset();
+  expect(provider.takeFirstPage()).toBeNull();
+});
+
+test('home takes the load the sign-in started for it, once; a home drawn later loads anew', async () => {
+  const service = answering(new Wallet('XOF', '1 000 FCFA'), page(2));
+  const provider = new WalletProvider(service);
+  provider.preload();
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(1);
+
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(2);
+
+  provider.preload();
+  provider.reset();
+  await provider.loadForHome();
+  expect(service.getWallet).toHaveBeenCalledTimes(4);
+});

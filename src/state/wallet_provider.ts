@@ -1,5 +1,5 @@
 import { ApiException } from '../core/api_client';
-import type { AppTransaction } from '../models/transaction';
+import type { AppTransaction, TransactionPage } from '../models/transaction';
 import { Wallet } from '../models/wallet';
 import { WalletService } from '../services/wallet_service';
 import { Observable } from './observable';
@@ -36,6 +36,10 @@ export class WalletProvider extends Observable {
   loading = false;
   error: string | null = null;
   readonly balanceVisibility = new BalanceVisibility();
+  /** Page 1 as the last load asked for it, until the history's tab takes it. */
+  private firstPage: Promise<TransactionPage> | null = null;
+  /** A load the sign-in started for the home page it opens, not yet taken by that page. */
+  private preloaded = false;
   /**
    * Counts the times money was seen to move: a new balance from a transfer or a payment, or a load
    * that brought a balance or latest rows other than the ones shown. Lists of their own (the
@@ -69,7 +73,7 @@ export class WalletProvider extends Observable {
     };
     const [wallet, page] = await Promise.allSettled([
       track(() => this.service.getWallet()),
-      track(() => this.service.getTransactions(1)),
+      track(() => (this.firstPage = this.service.getTransactions(1))),
     ]);
     if (wallet.status === 'fulfilled' && page.status === 'fulfilled') {
       const before = this.wallet ? movementKey(this.wallet, this.recent) : null;
@@ -84,6 +88,32 @@ export class WalletProvider extends Observable {
     this.notifyListeners();
   }
 
+  /**
+   * Starts home's opening load as the sign-in opens the shell, before home is drawn (on a slow
+   * phone a fifth of a second later); home then takes it instead of starting its own.
+   */
+  preload(): void {
+    this.preloaded = true;
+    void this.load();
+  }
+
+  /** Home's opening load: the one the sign-in started ahead of it, or a new one. */
+  loadForHome(): Promise<void> {
+    if (!this.preloaded) return this.load();
+    this.preloaded = false;
+    return Promise.resolve();
+  }
+
+  /**
+   * Page 1 as the shell's opening load asked for it, once: the history's tab, drawn as the shell
+   * opens, starts from it instead of asking the same page again. Null once taken.
+   */
+  takeFirstPage(): Promise<TransactionPage> | null {
+    const page = this.firstPage;
+    this.firstPage = null;
+    return page;
+  }
+
   refresh(): Promise<void> {
     return this.load({ silent: true });
   }
@@ -95,6 +125,8 @@ export class WalletProvider extends Observable {
   }
 
   reset(): void {
+    this.firstPage = null;
+    this.preloaded = false;
     this.wallet = null;
     this.recent = [];
     this.error = null;

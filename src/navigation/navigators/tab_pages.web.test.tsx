@@ -65,8 +65,13 @@ it('shows the chosen tab and keeps the other one, with its state, out of the lay
   expect(isShown('Historique compté 0')).toBe(false);
 });
 
-it('draws every tab at once when they are not lazy', async () => {
+it('draws the tabs that are not lazy once the one in front is on the screen', async () => {
   await drawTabs(false);
   expect(isShown('Accueil compté 0')).toBe(true);
+  expect(screen.queryByText(/Historique compté/, { includeHiddenElements: true })).toBeNull();
+
+  await waitFor(() =>
+    expect(screen.getByText('Historique compté 0', { includeHiddenElements: true })).toBeTruthy(),
+  );
   expect(isShown('Historique compté 0')).toBe(false);
 });

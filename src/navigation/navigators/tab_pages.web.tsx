@@ -17,7 +17,7 @@ import {
   type TypedNavigator,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import React, { useDeferredValue, useMemo, useState } from 'react';
+import React, { startTransition, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,6 +103,19 @@ function TabPagesNavigator({ tabBar, ...options }: BottomTabNavigatorProps) {
   // A lazy tab is drawn from its first visit on.
   const [visited, setVisited] = useState<readonly string[]>(() => (focusedKey ? [focusedKey] : []));
   if (focusedKey && !visited.includes(focusedKey)) setVisited([...visited, focusedKey]);
+  // The tabs that are not lazy are drawn once the one in front is on the screen, in a transition
+  // that yields to the page: drawn with it, the hidden tabs were most of the first frame, and the
+  // page in front sent its requests only once they were all drawn.
+  const [behindDrawn, setBehindDrawn] = useState(false);
+  useEffect(() => {
+    let cancelled = false;
+    afterThisFrame(() => {
+      if (!cancelled) startTransition(() => setBehindDrawn(true));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
 
   return render(
     <SafeAreaProviderCompat>
@@ -110,7 +123,9 @@ function TabPagesNavigator({ tabBar, ...options }: BottomTabNavigatorProps) {
         {state.routes.map((route) => {
           const descriptor = descriptors[route.key]!;
           const focused = route.key === focusedKey;
-          if (descriptor.options.lazy !== false && !focused && !visited.includes(route.key)) return null;
+          const drawn =
+            focused || visited.includes(route.key) || (behindDrawn && descriptor.options.lazy === false);
+          if (!drawn) return null;
           return (
             <View key={route.key} style={[styles.scene, route.key !== shownKey && styles.hidden]}>
               {descriptor.render()}

@@ -115,3 +115,14 @@ test('dismissing the sheet creates nothing and does not reload', async () => {
   expect(createOutlet).not.toHaveBeenCalled();
   expect(getOutlets).toHaveBeenCalledTimes(1);
 });
+
+test('a failure that is not an answer of the service shows no message and frees the button', async () => {
+  createOutlet.mockRejectedValue(new Error('boom'));
+  await openSheet();
+  await fireEvent.changeText(screen.getByLabelText('Nom du point de vente'), 'Gare');
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.getByLabelText('Nom du point de vente').props.value).toBe('Gare');
+  await fireEvent.press(screen.getByRole('button', { name: 'Créer le point de vente' }));
+  expect(createOutlet).toHaveBeenCalledTimes(2);
+});

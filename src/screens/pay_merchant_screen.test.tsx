@@ -101,6 +101,8 @@ describe('the payment page', () => {
     ['empty', ''],
     ['0', '0'],
     ['beyond a signed 64-bit integer', '9223372036854775808'],
+    // typed on, never cut down to the 19 digits that would make it a payable amount
+    ['of twenty digits', '12345678901234567890'],
   ])('an amount %s is refused under the field and opens nothing', async (_name, amount) => {
     await renderPay();
     await fireEvent.changeText(amountField(), amount);

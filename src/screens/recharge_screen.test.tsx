@@ -202,6 +202,15 @@ describe('the form', () => {
     expect(screen.queryByText(ASK_TEXT)).toBeNull();
   });
 
+  test('a start that fails without an answer of the service shows no toast and frees the button', async () => {
+    topup.mockRejectedValue(new Error('boom'));
+    await renderRecharge();
+    await fillAndSubmit('5000');
+    expect(toast).not.toHaveBeenCalled();
+    expect(rechargeButton()).not.toBeDisabled();
+    expect(amountField().props.value).toBe('5000');
+  });
+
   test('a refusal puts its field errors under the fields and its first one in a toast; a new key follows', async () => {
     const { post, keyOf } = postThroughService();
     post.mockRejectedValueOnce(

@@ -65,7 +65,8 @@ export function RechargeScreen({ navigation }: RootScreenProps<'Recharge'>) {
   });
 
   const gateways = useLoad(() => service.getGateways(), { fallback: LOAD_FAILED });
-  const form = useSubmit({ fallback: TOPUP_FAILED });
+  // Only the service's refusals have words here; anything else just frees the button.
+  const form = useSubmit({ fallback: null });
 
   const list = gateways.data ?? [];
   const selected = pick !== null && pick.from === gateways.data ? pick.key : (list[0]?.key ?? null);

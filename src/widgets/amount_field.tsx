@@ -4,8 +4,9 @@
 //   <AmountField value={amountText} onChange={setAmountText} amount={amount} preview="Vous payez "
 //     error={errors.amount} onSubmit={() => next.current?.focus()} />
 //
-// Only the digits 0 to 9 get in, at most the 19 a 64-bit amount can spell; the preview (`preview`
-// followed by the formatted amount) shows while the amount is above 0.
+// Only the digits 0 to 9 get in, as many as are typed: an entry cut down to its first 19 digits would
+// turn an impossible amount into a payable one, so a too long entry stays and reads as 0. The preview
+// (`preview` followed by the formatted amount) shows while the amount is above 0.
 import React, { forwardRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 
@@ -42,7 +43,6 @@ export const AmountField = forwardRef<TextInput, AmountFieldProps>(function Amou
         keyboard="number"
         filter="digits"
         returnKey="next"
-        maxLength={19}
         value={value}
         onChangeText={(text) => onChange(text.replace(/\D/g, ''))}
         onSubmit={onSubmit}

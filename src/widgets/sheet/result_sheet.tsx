@@ -135,10 +135,13 @@ export function ResultSheet<T>({ onClose, handOver = 'gone', label, children }: 
   );
 }
 
-/** The busy flag and error text of a sheet's one call; a success closes the sheet with its result. */
+/**
+ * The busy flag and error text of a sheet's one call; a success closes the sheet with its result. Only
+ * the service's own words are shown: any other failure just frees the button for another try.
+ */
 export function useSheetCall<T>(control: SheetControl<T>) {
   const form = useSubmit({
-    fallback: 'Une erreur est survenue. Réessayez.',
+    fallback: null,
     display: 'inline',
     alive: control.accepts,
   });

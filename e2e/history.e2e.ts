@@ -89,10 +89,30 @@ test('on a 360 px phone the history is walked from the keyboard, row after row p
   const fits = await list.evaluate((el) => el.scrollWidth <= el.clientWidth);
   assert.ok(fits, 'the list is wider than the window');
 
+  // A person at the keyboard reads a row before the next key: a page the list asked for as the focus
+  // neared the end has come in by then. Without that pause the keys would race the network.
+  let pagesInFlight = 0;
+  const isPageRequest = (url: string) => /\/api\/wallet\/transactions\?page=/.test(url);
+  page.on('request', (req) => {
+    if (isPageRequest(req.url())) pagesInFlight += 1;
+  });
+  const settled = (req: { url(): string }) => {
+    if (isPageRequest(req.url())) pagesInFlight -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  const readTheRow = async () => {
+    for (let waited = 0; pagesInFlight > 0 && waited < 5000; waited += 50) await page.waitForTimeout(50);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  };
+
   // Twenty rows is more than two screens: the rows further down are drawn as the focus reaches them.
   await list.getByRole('button').first().focus();
   const names: string[] = [];
   for (let i = 0; i < 20; i++) {
+    await readTheRow();
     await page.keyboard.press('Tab');
     const focused = await list.evaluate((el) => {
       const active = document.activeElement;

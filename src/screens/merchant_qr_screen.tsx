@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { Formatters } from '../core/formatters';
 import {
@@ -13,26 +12,17 @@ import {
   AppType,
   tint,
 } from '../core/theme';
-import { utf8Length } from '../core/utf8';
 import { useStillShown } from '../hooks/use_still_shown';
 import { QrInfo } from '../models/merchant';
 import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { OutlinedButton } from '../widgets/buttons';
 import { Page } from '../widgets/page';
+import { QrImage, qrDrawable } from '../widgets/qr_image';
 import { showSuccessSnack } from '../widgets/ui_helpers';
 
 /** The whole image, quiet zone included, in logical pixels. */
 const QR_SIZE = 240;
-const QUIET_ZONE = 10;
-// The renderer widens its drawing box by the quiet zone on each side and then scales the box down
-// to `size`: this is the margin in its own units that comes out at QUIET_ZONE logical pixels.
-const QUIET_ZONE_UNITS = (QR_SIZE * QUIET_ZONE) / (QR_SIZE - 2 * QUIET_ZONE);
-/**
- * What the largest symbol (version 40) holds at level L in byte mode. The renderer throws while
- * drawing a longer text, which would take the page down: such a code shows as unavailable instead.
- */
-export const QR_BYTE_CAPACITY = 2953;
 
 /** One of the business's QR codes, large enough to be scanned at the till. */
 export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
@@ -40,9 +30,7 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
   const qr = useMemo(() => QrInfo.fromJson(route.params.qr), [route.params.qr]);
   const stillShown = useStillShown();
   const data = qr.encodeData;
-  // Byte mode: the image carries the text's UTF-8 bytes exactly as the scanner will read them back.
-  const segments = useMemo(() => [{ data, mode: 'byte' }], [data]);
-  const drawable = useMemo(() => data !== '' && utf8Length(data) <= QR_BYTE_CAPACITY, [data]);
+  const drawable = useMemo(() => qrDrawable(data), [data]);
   const amount = qr.amount !== null && qr.amount >= 1n ? qr.amount : null;
   const token = qr.token;
 
@@ -68,22 +56,12 @@ export function MerchantQrScreen({ route }: RootScreenProps<'MerchantQr'>) {
       <Text style={styles.code}>{'Code marchand : ' + merchantCode}</Text>
       <View style={styles.card}>
         {drawable ? (
-          <View
-            accessible
-            accessibilityRole="image"
+          <QrImage
+            text={data}
+            size={QR_SIZE}
             accessibilityLabel="QR code du marchand"
             testID="merchant-qr-image"
-            style={styles.qr}
-          >
-            <QRCode
-              value={segments as unknown as string}
-              size={QR_SIZE}
-              quietZone={QUIET_ZONE_UNITS}
-              ecl="L"
-              color={AppColors.text}
-              backgroundColor={AppColors.white}
-            />
-          </View>
+          />
         ) : (
           <Text style={styles.unavailable}>QR indisponible.</Text>
         )}
@@ -131,7 +109,6 @@ const styles = StyleSheet.create({
     gap: AppSpacing.sm,
     ...AppShadows.card,
   },
-  qr: { width: QR_SIZE, height: QR_SIZE },
   unavailable: {
     ...AppText.body,
     width: QR_SIZE,

@@ -4,10 +4,21 @@
 // scripts/make_icons.ts for the names the app uses; each icon takes the box its glyph took (the
 // glyph's advance, the font's line height), its colour from `color`, and stays a Text, so a style,
 // a test id and the accessibility defaults given to Ionicons apply as before.
+//
+// Only the outlines of the icons the first screens' code names come with this file; the others
+// are added by ./ionicons_signed_in.js, which the signed-in part loads (every page that draws them
+// is in that part, so none is drawn before they are here).
 import React from 'react';
 import { Text } from 'react-native';
 
 import outlines from './ionicons_glyphs.json';
+
+const glyphs = { ...outlines.glyphs };
+
+/** Adds outlines fetched after the first screens. */
+export function addOutlines(more) {
+  Object.assign(glyphs, more);
+}
 
 /**
  * The line box the browser gives a glyph of the font at `size` px: its ascent, descent and line
@@ -28,7 +39,7 @@ export default class Ionicons extends React.PureComponent {
 
   render() {
     const { name, size, color, style, children, ...props } = this.props;
-    const glyph = outlines.glyphs[name];
+    const glyph = glyphs[name];
     const advance = glyph ? glyph.advance : outlines.unitsPerEm;
     const box = lineBox(size);
     return (

@@ -1,12 +1,15 @@
 /**
- * Writes metro/ionicons_glyphs.json: the outline of every Ionicons glyph the app names, as SVG path
- * data in the font's own units, read from the TrueType file @expo/vector-icons ships. On the web
- * `metro/ionicons.js` draws them, so a page no longer fetches the whole font (390 KB) for a few
- * icons. Run again after adding an icon (a unit test names any icon that has no outline here).
+ * Writes the outline of every Ionicons glyph the app names, as SVG path data in the font's own
+ * units, read from the TrueType file @expo/vector-icons ships. On the web `metro/ionicons.js` draws
+ * them, so a page no longer fetches the whole font (390 KB) for a few icons. The outlines come in
+ * two files: metro/ionicons_glyphs.json for the icons named by the code the first screens load
+ * (everything the entry reaches without going through the signed-in part's `import()`), and
+ * metro/ionicons_glyphs_signed_in.json for the others, which only the signed-in part draws and
+ * which come with it. Run again after adding an icon (a unit test names any icon missing here).
  *
  *   npx tsx scripts/make_icons.ts
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,6 +25,61 @@ const VENDOR = path.join(
 const FONT = path.join(VENDOR, 'Fonts', 'Ionicons.ttf');
 const GLYPH_MAP = path.join(VENDOR, 'glyphmaps', 'Ionicons.json');
 const OUT = path.join(ROOT, 'metro', 'ionicons_glyphs.json');
+const OUT_SIGNED_IN = path.join(ROOT, 'metro', 'ionicons_glyphs_signed_in.json');
+
+const SOURCE_EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'];
+
+function namesInFile(file: string, known: Record<string, number>, into: Set<string>): void {
+  for (const m of readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+    if (Object.hasOwn(known, m[1])) into.add(m[1]);
+  }
+}
+
+/** The web build's file for a relative import, as Metro picks it (the `.web` file first). */
+function resolveSource(from: string, request: string): string | null {
+  const base = path.resolve(path.dirname(from), request);
+  for (const candidate of [base, path.join(base, 'index')]) {
+    for (const ext of SOURCE_EXTENSIONS) {
+      if (existsSync(candidate + ext)) return candidate + ext;
+    }
+  }
+  return null;
+}
+
+/**
+ * The app's source files the web build loads with its first screens: those the entry reaches by
+ * static imports, the start-up view's `import()` of the app included, the signed-in part's not.
+ */
+export function firstLoadFiles(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = readFileSync(file, 'utf8');
+    const requests = [
+      ...text.matchAll(/^\s*(?:import|export)\s[^;]*?\sfrom\s+['"](\.[^'"]+)['"]/gms),
+      ...text.matchAll(/^\s*import\s+['"](\.[^'"]+)['"]/gm),
+      ...text.matchAll(/\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g),
+    ].map((m) => m[1]);
+    for (const request of requests) {
+      if (/signed_in_screens$/.test(request)) continue;
+      const target = resolveSource(file, request);
+      if (target && !target.includes(`${path.sep}node_modules${path.sep}`)) visit(target);
+    }
+  };
+  visit(entry);
+  return seen;
+}
+
+/** The icons the first screens' code names, and the ones only the signed-in part names. */
+export function splitIconNames(known: Record<string, number>): { first: Set<string>; signedIn: Set<string> } {
+  const first = new Set<string>();
+  for (const file of firstLoadFiles(path.join(ROOT, 'index.ts'))) {
+    if (!/\.test\.tsx?$/.test(file)) namesInFile(file, known, first);
+  }
+  const signedIn = new Set([...iconNamesIn(path.join(ROOT, 'src'), known)].filter((n) => !first.has(n)));
+  return { first, signedIn };
+}
 
 /** The Ionicons names written in the app's sources (tests apart): every quoted name of the set. */
 export function iconNamesIn(dir: string, known: Record<string, number>): Set<string> {
@@ -31,9 +89,7 @@ export function iconNamesIn(dir: string, known: Record<string, number>): Set<str
       const full = path.join(at, entry.name);
       if (entry.isDirectory()) walk(full);
       else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        for (const m of readFileSync(full, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
-          if (Object.hasOwn(known, m[1])) names.add(m[1]);
-        }
+        namesInFile(full, known, names);
       }
     }
   };
@@ -199,22 +255,29 @@ function readFont(data: Buffer): Font {
 function main() {
   const known = JSON.parse(readFileSync(GLYPH_MAP, 'utf8')) as Record<string, number>;
   const font = readFont(readFileSync(FONT));
-  const names = [...iconNamesIn(path.join(ROOT, 'src'), known)].sort();
-  const glyphs: Record<string, { advance: number; d: string }> = {};
-  for (const name of names) {
-    const glyph = font.glyphOf(known[name]);
-    if (!glyph) throw new Error(`${name}: no glyph in the font`);
-    glyphs[name] = { advance: font.advanceOf(glyph), d: font.pathOf(glyph) };
-  }
+  const outlinesOf = (names: Set<string>) => {
+    const glyphs: Record<string, { advance: number; d: string }> = {};
+    for (const name of [...names].sort()) {
+      const glyph = font.glyphOf(known[name]);
+      if (!glyph) throw new Error(`${name}: no glyph in the font`);
+      glyphs[name] = { advance: font.advanceOf(glyph), d: font.pathOf(glyph) };
+    }
+    return glyphs;
+  };
+  const { first, signedIn } = splitIconNames(known);
   const out = {
     unitsPerEm: font.unitsPerEm,
     ascent: font.ascent,
     descent: font.descent,
     lineGap: font.lineGap,
-    glyphs,
+    glyphs: outlinesOf(first),
   };
   writeFileSync(OUT, `${JSON.stringify(out, null, 2)}\n`);
-  console.log(`${names.length} icons written to ${path.relative(ROOT, OUT)}`);
+  writeFileSync(OUT_SIGNED_IN, `${JSON.stringify({ glyphs: outlinesOf(signedIn) }, null, 2)}\n`);
+  console.log(
+    `${first.size} icons written to ${path.relative(ROOT, OUT)}, ` +
+      `${signedIn.size} to ${path.relative(ROOT, OUT_SIGNED_IN)}`,
+  );
 }
 
 if (require.main === module) main();

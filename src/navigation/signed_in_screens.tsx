@@ -6,6 +6,7 @@
 // `signedInScreens` below. The compiler names any route left without a screen.
 import React from 'react';
 
+import '../boot/signed_in_icons';
 import { CashiersScreen } from '../screens/cashiers_screen';
 import { DeveloperScreen } from '../screens/developer_screen';
 import { HistoryScreen } from '../screens/history_screen';

@@ -37,6 +37,7 @@ const ONBOARDING_ACTION = 'Créer un compte';
 // app's. Lighthouse's score is a figure: it moves with the machine, and the splash's hold (1400 ms)
 // and intro (900 ms) are part of the design.
 const BUDGETS = { allBytes: 2.5, jsBytes: 1.6, scriptTime: 2.5 };
+const LIGHTHOUSE_TARGET = 90;
 
 // Chromium's own calls to hosts this network cannot reach would otherwise sit in Lighthouse's trace.
 const CHROME_FLAGS = [
@@ -201,8 +202,16 @@ function medians(runs: Load[]): Load {
   };
 }
 
+interface Audit {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  speedIndexMs: number;
+  tbtMs: number;
+}
+
 /** Lighthouse's mobile performance score (0–100) of the page, in a browser of its own. */
-async function lighthouseScore(url: string): Promise<{ score: number; lcpMs: number; tbtMs: number }> {
+async function lighthouseScore(url: string): Promise<Audit> {
   const { default: lighthouse } = await import('lighthouse');
   const { launch } = await import('chrome-launcher');
   const profile = mkdtempSync(path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-lighthouse-'));
@@ -222,10 +231,13 @@ async function lighthouseScore(url: string): Promise<{ score: number; lcpMs: num
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no report');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? 0;
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? 0,
-      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? 0,
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      speedIndexMs: value('speed-index'),
+      tbtMs: value('total-blocking-time'),
     };
   } finally {
     await chrome.kill();
@@ -257,11 +269,11 @@ async function run(): Promise<number> {
     const bare = medians(bareRuns);
     const zuba = medians(zubaRuns);
 
-    const bareScores: number[] = [];
-    const zubaScores: { score: number; lcpMs: number; tbtMs: number }[] = [];
+    const bareAudits: Audit[] = [];
+    const zubaAudits: Audit[] = [];
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      bareScores.push((await lighthouseScore(bareWeb.origin + '/')).score);
-      zubaScores.push(await lighthouseScore(zubaWeb.origin + '/'));
+      bareAudits.push(await lighthouseScore(bareWeb.origin + '/'));
+      zubaAudits.push(await lighthouseScore(zubaWeb.origin + '/'));
     }
 
     const kb = (n: number) => `${n.toFixed(1)} KiB`;
@@ -280,6 +292,17 @@ async function run(): Promise<number> {
       max === null ? '—' : `≤ ${max}×`,
       max === null ? null : b > 0 && z / b <= max,
     ];
+    // A figure beside its target, never a pass or a fail.
+    const lighthouseRow = (
+      metric: string,
+      key: keyof Audit,
+      show: (n: number) => string,
+      target = '—',
+    ): Row => {
+      const b = median(bareAudits.map((a) => a[key]));
+      const z = median(zubaAudits.map((a) => a[key]));
+      return [metric, show(b), show(z), b > 0 ? `${(z / b).toFixed(2)}×` : '—', target, null];
+    };
     const rows: Row[] = [
       compare('everything fetched until usable, gzipped', bare.allKb, zuba.allKb, kb, BUDGETS.allBytes),
       compare('  JavaScript alone', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsBytes),
@@ -293,15 +316,16 @@ async function run(): Promise<number> {
         BUDGETS.scriptTime,
       ),
       compare(`usable at, CPU ${SLOW_CPU}× (splash hold 1400 ms)`, bare.usableMs, zuba.usableMs, ms, null),
-      compare(
+      lighthouseRow(
         `Lighthouse 12.2.3 mobile performance (median of ${LIGHTHOUSE_RUNS})`,
-        median(bareScores),
-        median(zubaScores.map((s) => s.score)),
+        'score',
         (n) => n.toFixed(0),
-        null,
+        `≥ ${LIGHTHOUSE_TARGET}`,
       ),
-      ['  its largest contentful paint', '—', ms(median(zubaScores.map((s) => s.lcpMs))), '—', '—', null],
-      ['  its total blocking time', '—', ms(median(zubaScores.map((s) => s.tbtMs))), '—', '—', null],
+      lighthouseRow('  its first contentful paint', 'fcpMs', ms),
+      lighthouseRow('  its largest contentful paint', 'lcpMs', ms),
+      lighthouseRow('  its speed index', 'speedIndexMs', ms),
+      lighthouseRow('  its total blocking time', 'tbtMs', ms),
     ];
     const code = printTable(
       `First screen, Chromium ${PHONE.width}×${PHONE.height}, medians of ${RUNS} cold loads each`,

@@ -39,21 +39,17 @@ const FRAME_MS = 1000 / 60;
 
 // Budgets, the targets of a start on a low-end phone: the first load at most twice the bare app's
 // JavaScript (gzipped), the splash painted within 1.5 times the bare app's first paint at full and at
-// a quarter of the CPU; until onboarding can be used, everything fetched (scripts, fonts, images) at
-// most 2.5 times what the bare app fetches, its scripts at most 1.6 times and their run time at most
-// 2.5 times; the PIN request leaving within the frame of the digit that completes it, and the balance
+// a quarter of the CPU; the PIN request leaving within the frame of the digit that completes it, and the balance
 // on the screen within 250 ms of that digit on a slow phone, no request sent twice on the way; and no
 // frame of the busiest moves (each page the journeys open, and the tap back from it) over 100 ms on a
-// slow phone. The other rows are figures, to explain them.
+// slow phone. The other rows are figures, to explain them. What the first screen costs until it can
+// be used (bytes, scripts, their run time) is first_screen.bench.ts's to count and budget.
 const BUDGETS = {
   jsGzip: 2,
   firstPaint: 1.5,
   pinMs: FRAME_MS,
   longestFrameMs: 100,
   balanceMs: 250,
-  coldAll: 2.5,
-  coldJs: 1.6,
-  coldScript: 2.5,
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -168,12 +164,6 @@ interface StartFigures {
   longestTaskMs: number;
   heapMb: number;
   onboardingMs: number;
-  /** Every script the cold start fetched by itself, up to onboarding (Zuba) or the first text. */
-  coldJsGzipKb: number;
-  /** Everything fetched until then (scripts, fonts, images), gzipped as a server would send it. */
-  coldAllKb: number;
-  /** Script time until then, CPU as slowed. */
-  coldScriptMs: number;
 }
 
 const gzipCache = new Map<string, number>();
@@ -218,14 +208,9 @@ async function coldStart(
     const { metrics } = await cdp.send('Performance.getMetrics');
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     let onboardingMs = 0;
-    let coldFetched: string[] = [];
-    let coldScriptMs = metric('ScriptDuration') * 1000;
     if (untilOnboarding) {
       await page.getByText(ONBOARDING_TEXT).first().waitFor({ timeout: 60_000 });
       onboardingMs = await page.evaluate(() => performance.now());
-      const later = await cdp.send('Performance.getMetrics');
-      coldScriptMs = (later.metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
-      coldFetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     }
     const seen = await page.evaluate(() => {
       const state = window.__start!;
@@ -258,17 +243,6 @@ async function coldStart(
       longestTaskMs: seen.longest,
       heapMb: seen.heap / 2 ** 20,
       onboardingMs,
-      coldJsGzipKb:
-        (untilOnboarding
-          ? coldFetched.filter((url) => /\.js(\?|$)/.test(url))
-          : scripts.map((r) => r.url)
-        ).reduce((sum, url) => sum + gzippedSize(dist, url), 0) / 1024,
-      coldAllKb:
-        (untilOnboarding ? coldFetched : seen.resources.map((r) => r.url)).reduce(
-          (sum, url) => sum + gzippedSize(dist, url),
-          0,
-        ) / 1024,
-      coldScriptMs,
     };
     return figures;
   } finally {
@@ -630,27 +604,6 @@ async function run(): Promise<number> {
         BUDGETS.jsGzip,
       ),
       compare('  the same, raw', bare.jsKb, zuba.jsKb, kb, null),
-      compare(
-        'all bytes until onboarding shows (JS, fonts, images), gzipped',
-        bare.coldAllKb,
-        zuba.coldAllKb,
-        kb,
-        BUDGETS.coldAll,
-      ),
-      compare(
-        '  JS fetched until onboarding shows, gzipped',
-        bare.jsGzipKb,
-        zuba.coldJsGzipKb,
-        kb,
-        BUDGETS.coldJs,
-      ),
-      compare(
-        'script time until onboarding shows, CPU 4×',
-        bare.coldScriptMs,
-        zuba.coldScriptMs,
-        ms,
-        BUDGETS.coldScript,
-      ),
       compare('first contentful paint, CPU 1×', bareFull.fcpMs, zubaFull.fcpMs, ms, BUDGETS.firstPaint),
       compare('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
       compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, null),

@@ -1,4 +1,4 @@
-import { utf8Bytes, utf8Length } from './utf8';
+import { utf8Bytes, utf8BytesByHand, utf8Length } from './utf8';
 
 test.each([
   ['plain ASCII', 'Zuba 123'],
@@ -10,5 +10,6 @@ test.each([
 ])('%s encodes as TextEncoder does', (_name, text) => {
   const expected = new TextEncoder().encode(text);
   expect(Array.from(utf8Bytes(text))).toEqual(Array.from(expected));
+  expect(Array.from(utf8BytesByHand(text))).toEqual(Array.from(expected));
   expect(utf8Length(text)).toBe(expected.length);
 });

@@ -1,8 +1,20 @@
-// UTF-8 by hand: the phone's engine is not promised a TextEncoder, and the sizes we check (what a QR
-// code holds, the bytes of a shared file) are counted in UTF-8.
+// UTF-8 where the engine may have no TextEncoder (the phone's is not promised one): the sizes we check
+// (what a QR code holds, the bytes of a shared file) are counted in UTF-8.
+
+interface Encoder {
+  encode(text: string): Uint8Array;
+}
+const { TextEncoder: NativeEncoder } = globalThis as { TextEncoder?: new () => Encoder };
+// The engine's own encoder, where there is one, is many times faster on a large document.
+const native: Encoder | null = NativeEncoder ? new NativeEncoder() : null;
 
 /** The text's UTF-8 bytes; a lone surrogate is written as U+FFFD, as TextEncoder does. */
 export function utf8Bytes(text: string): Uint8Array {
+  return native ? native.encode(text) : utf8BytesByHand(text);
+}
+
+/** The same, counted and written by hand for an engine without TextEncoder. */
+export function utf8BytesByHand(text: string): Uint8Array {
   const out = new Uint8Array(utf8Length(text));
   let at = 0;
   for (const char of text) {

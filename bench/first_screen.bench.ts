@@ -6,8 +6,7 @@
 // broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs
 //   npx tsx bench/first_screen.bench.ts
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,7 +15,8 @@ import type { Browser } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
-import { ROOT, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
 import { guardedRun, main, printTable, type Row } from './support/report';
 
 /** Cold loads of each app, taken in turns; the table shows medians. */
@@ -26,8 +26,6 @@ const LIGHTHOUSE_RUNS = 3;
 const SLOW_CPU = 4;
 const RUN_LIMIT_MS = 290_000;
 
-const BARE_SOURCE = path.join(ROOT, 'bench', 'bare_app');
-const BARE_DIST = path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-bench-bare-web');
 const BARE_TEXT = 'Open up App.tsx to start working on your app!';
 const ONBOARDING_TEXT = 'Un portefeuille moderne';
 const ONBOARDING_ACTION = 'Créer un compte';
@@ -50,41 +48,6 @@ const CHROME_FLAGS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-function newestMtime(dir: string): number {
-  return readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return Math.max(max, newestMtime(full));
-    return /\.test\.tsx?$/.test(entry.name) ? max : Math.max(max, statSync(full).mtimeMs);
-  }, 0);
-}
-
-/** Exports the bare app (as startup.bench.ts does, into the same place), unless it is current. */
-function buildBareApp(): void {
-  const index = path.join(BARE_DIST, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs > newestMtime(BARE_SOURCE)) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BARE_DIST],
-    {
-      cwd: BARE_SOURCE,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the bare app did not build');
-}
-
-function checkZubaBuild(): void {
-  const index = path.join(WEB_DIST, 'index.html');
-  if (!existsSync(index)) throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs".`);
-  const source = Math.max(newestMtime(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.ts')).mtimeMs);
-  if (source > statSync(index).mtimeMs && process.env.BENCH_STALE_BUILD !== '1') {
-    throw new Error(
-      'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
-    );
-  }
-}
 
 /**
  * Files a host compresses (the favicon is uncompressed bitmaps); WOFF2 fonts and PNG images are

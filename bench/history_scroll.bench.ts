@@ -4,7 +4,7 @@
 // the exit code is 1 when one is broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs            (when .e2e-tmp/web is missing or older than src/)
 //   npx tsx bench/history_scroll.bench.ts
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,6 +25,7 @@ import {
   type WebServer,
 } from '../e2e/support/servers';
 import { guardedRun } from './support/report';
+import { api, createAccount, type Json } from './support/sandbox_api';
 
 const TOTAL = 5000;
 const PER_PAGE = 20;
@@ -68,8 +69,6 @@ const BUDGETS = {
   slowFrameMaxMs: 100,
 };
 
-type Json = Record<string, unknown>;
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A run that cannot start, told in one line. */
@@ -93,39 +92,6 @@ function checkWebBuild(): void {
       'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
     );
   }
-}
-
-async function api(sandbox: Sandbox, method: string, route: string, body?: Json, token?: string) {
-  const res = await fetch(`${sandbox.origin}/api${route}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** A confirmed account with a PIN, made the way the app makes one. */
-async function createAccount(sandbox: Sandbox) {
-  const email = `historique.${Date.now()}@zuba.test`;
-  const password = `Banc-${randomBytes(6).toString('hex')}`;
-  await api(sandbox, 'POST', '/auth/register', { name: 'Banc Historique', email, password });
-  const outbox = await fetch(`${sandbox.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
-  const mails = ((await outbox.json()) as { data: { code: string | null }[] }).data;
-  const code = mails.find((m) => m.code)?.code;
-  if (!code) throw new Error(`no code mailed to ${email}`);
-  const verified = await api(sandbox, 'POST', '/auth/verify-otp', { email, code });
-  const token = String(verified.token);
-  const pin = String(10000 + Math.floor(Math.random() * 90000));
-  await api(sandbox, 'POST', '/auth/set-pin', { pin }, token);
-  // Opens the wallet row, as the app's first home screen does.
-  await api(sandbox, 'GET', '/wallet', undefined, token);
-  return { email, password, token, pin };
 }
 
 /** A demo account's session, as the app would hold it after signing in. */
@@ -430,7 +396,7 @@ async function run(): Promise<number> {
     const web: WebServer = await startWebServer(sandbox);
     onCleanup(() => web.close());
 
-    const account = await createAccount(sandbox);
+    const account = await createAccount(sandbox, 'Banc Historique', 'historique');
     const seeded = await writeHistory(sandbox, account);
     const first = (await api(sandbox, 'GET', '/wallet/transactions?page=1', undefined, account.token)) as {
       total: number;

@@ -4,9 +4,7 @@
 // budget, ok); the exit code is 1 when a budget is broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs          (the Zuba build; the bare app is built here when needed)
 //   npx tsx bench/startup.bench.ts
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -17,7 +15,8 @@ import { launchChromium } from '../e2e/support/chromium';
 import { DEMO_PIN, MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
 import { field, waitText } from '../e2e/support/ui';
-import { ROOT, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
 import { guardedRun, main, printTable, type Row } from './support/report';
 
 const RUNS = 5;
@@ -25,8 +24,6 @@ const RUNS = 5;
 const SLOW_CPU = 4;
 const RUN_LIMIT_MS = 280_000;
 
-const BARE_SOURCE = path.join(ROOT, 'bench', 'bare_app');
-const BARE_DIST = path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-bench-bare-web');
 /** The first text each app draws. */
 const BARE_TEXT = 'Open up App.tsx to start working on your app!';
 const SPLASH_TEXT = 'Votre argent, en toute simplicité';
@@ -53,42 +50,6 @@ const BUDGETS = {
 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function newestMtime(dir: string): number {
-  return readdirSync(dir, { withFileTypes: true }).reduce((max, entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return Math.max(max, newestMtime(full));
-    // Tests are not part of the bundle: editing one leaves the build current.
-    return /\.test\.tsx?$/.test(entry.name) ? max : Math.max(max, statSync(full).mtimeMs);
-  }, 0);
-}
-
-/** Exports the bare app, unless a build newer than its sources is already there. */
-function buildBareApp(): void {
-  const index = path.join(BARE_DIST, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs > newestMtime(BARE_SOURCE)) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BARE_DIST],
-    {
-      cwd: BARE_SOURCE,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-  if (result.status !== 0) throw new Error('the bare app did not build');
-}
-
-function checkZubaBuild(): void {
-  const index = path.join(WEB_DIST, 'index.html');
-  if (!existsSync(index)) throw new Error(`No web build in ${WEB_DIST}: run "node scripts/build_web.mjs".`);
-  const source = Math.max(newestMtime(path.join(ROOT, 'src')), statSync(path.join(ROOT, 'index.ts')).mtimeMs);
-  if (source > statSync(index).mtimeMs && process.env.BENCH_STALE_BUILD !== '1') {
-    throw new Error(
-      'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
-    );
-  }
-}
 
 declare global {
   interface Window {

@@ -5,7 +5,6 @@
 // code is 1 when a budget is broken, 2 when the run failed.
 //   node scripts/build_web.mjs
 //   npx tsx bench/statement_export.bench.ts
-import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -16,8 +15,9 @@ import { PHONE } from '../e2e/support/app';
 import { launchChromium } from '../e2e/support/chromium';
 import { MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
-import { ROOT, startSandbox, startWebServer, type Sandbox } from '../e2e/support/servers';
+import { ROOT, startSandbox, startWebServer } from '../e2e/support/servers';
 import { guardedRun, main, printTable, type Row } from './support/report';
+import { api, createAccount, type Json } from './support/sandbox_api';
 
 const TOTAL = 5000;
 const PER_PAGE = 100;
@@ -30,7 +30,6 @@ const MAX_RATIO = 1.5;
 /** A frame longer than this is a visible freeze on a low-end phone. */
 const MAX_FRAME_MS = 100;
 
-type Json = Record<string, unknown>;
 type Db = {
   prepare(sql: string): {
     get(...a: unknown[]): unknown;
@@ -41,36 +40,6 @@ type Db = {
   pragma(s: string): unknown;
   close(): void;
 };
-
-async function api(sandbox: Sandbox, method: string, route: string, body?: Json, token?: string) {
-  const res = await fetch(`${sandbox.origin}/api${route}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  if (!res.ok) throw new Error(`${method} ${route}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-async function createAccount(sandbox: Sandbox) {
-  const email = `releve.${Date.now()}@zuba.test`;
-  const password = `Banc-${randomBytes(6).toString('hex')}`;
-  await api(sandbox, 'POST', '/auth/register', { name: 'Banc Relevé', email, password });
-  const outbox = await fetch(`${sandbox.origin}/dev/outbox?email=${encodeURIComponent(email)}`);
-  const mails = ((await outbox.json()) as { data: { code: string | null }[] }).data;
-  const code = mails.find((m) => m.code)?.code;
-  if (!code) throw new Error(`no code mailed to ${email}`);
-  const verified = await api(sandbox, 'POST', '/auth/verify-otp', { email, code });
-  const token = String(verified.token);
-  await api(sandbox, 'POST', '/auth/set-pin', { pin: '24680' }, token);
-  await api(sandbox, 'GET', '/wallet', undefined, token);
-  return { email, password, token, id: Number((verified.user as Json).id) };
-}
 
 /**
  * 5 000 transactions of last month written with the sandbox's own ledger functions: deposits from
@@ -174,7 +143,7 @@ async function run(): Promise<number> {
     const now = new Date();
     const start = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const end = new Date(now.getFullYear(), now.getMonth(), 1);
-    const account = await createAccount(sandbox);
+    const account = await createAccount(sandbox, 'Banc Relevé', 'releve');
     writeMonth(sandbox.dbFile, account.id, start.getTime(), end.getTime());
     const first = (await api(
       sandbox,

@@ -17,7 +17,7 @@ import { PHONE } from '../e2e/support/app';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
 import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
 import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
-import { guardedRun, main, printTable, type Row } from './support/report';
+import { guardedRun, main, printTable, ratioRow, type Row } from './support/report';
 
 /** Cold loads of each app, taken in turns; the table shows medians. */
 const RUNS = 7;
@@ -241,20 +241,6 @@ async function run(): Promise<number> {
 
     const kb = (n: number) => `${n.toFixed(1)} KiB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
-    const compare = (
-      metric: string,
-      b: number,
-      z: number,
-      show: (n: number) => string,
-      max: number | null,
-    ): Row => [
-      metric,
-      show(b),
-      show(z),
-      b > 0 ? `${(z / b).toFixed(2)}×` : '—',
-      max === null ? '—' : `≤ ${max}×`,
-      max === null ? null : b > 0 && z / b <= max,
-    ];
     // A figure beside its target, never a pass or a fail.
     const lighthouseRow = (
       metric: string,
@@ -267,18 +253,18 @@ async function run(): Promise<number> {
       return [metric, show(b), show(z), b > 0 ? `${(z / b).toFixed(2)}×` : '—', target, null];
     };
     const rows: Row[] = [
-      compare('everything fetched until usable, gzipped', bare.allKb, zuba.allKb, kb, BUDGETS.allBytes),
-      compare('  JavaScript alone', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsBytes),
-      compare('  fonts', bare.fontKb, zuba.fontKb, kb, null),
-      compare('  images', bare.imageKb, zuba.imageKb, kb, null),
-      compare(
+      ratioRow('everything fetched until usable, gzipped', bare.allKb, zuba.allKb, kb, BUDGETS.allBytes),
+      ratioRow('  JavaScript alone', bare.jsKb, zuba.jsKb, kb, BUDGETS.jsBytes),
+      ratioRow('  fonts', bare.fontKb, zuba.fontKb, kb, null),
+      ratioRow('  images', bare.imageKb, zuba.imageKb, kb, null),
+      ratioRow(
         `script time until usable, CPU ${SLOW_CPU}×`,
         bare.scriptMs,
         zuba.scriptMs,
         ms,
         BUDGETS.scriptTime,
       ),
-      compare(`usable at, CPU ${SLOW_CPU}× (splash hold 1400 ms)`, bare.usableMs, zuba.usableMs, ms, null),
+      ratioRow(`usable at, CPU ${SLOW_CPU}× (splash hold 1400 ms)`, bare.usableMs, zuba.usableMs, ms, null),
       lighthouseRow(
         `Lighthouse 12.2.3 mobile performance (median of ${LIGHTHOUSE_RUNS})`,
         'score',

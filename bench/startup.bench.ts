@@ -17,7 +17,7 @@ import { signInWithPassword } from '../e2e/support/flows';
 import { field, waitText } from '../e2e/support/ui';
 import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
 import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
-import { guardedRun, main, printTable, type Row } from './support/report';
+import { guardedRun, main, printTable, ratioRow, type Row } from './support/report';
 
 const RUNS = 5;
 /** A low-end Android phone runs JavaScript about four times slower than this machine. */
@@ -528,20 +528,6 @@ async function run(): Promise<number> {
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const ms1 = (n: number) => `${n.toFixed(1)} ms`;
     const kb = (n: number) => `${n.toFixed(0)} KB`;
-    const compare = (
-      metric: string,
-      b: number,
-      z: number,
-      show: (n: number) => string,
-      maxRatio: number | null,
-    ): Row => [
-      metric,
-      show(b),
-      show(z),
-      b > 0 ? `${(z / b).toFixed(2)}×` : '—',
-      maxRatio === null ? '—' : `≤ ${maxRatio}×`,
-      maxRatio === null ? null : b > 0 && z / b <= maxRatio,
-    ];
     const alone = (
       metric: string,
       z: number,
@@ -557,22 +543,28 @@ async function run(): Promise<number> {
       max === null ? null : z <= max,
     ];
     const rows: Row[] = [
-      compare(
+      ratioRow(
         'first-load JS (before the first text), gzipped',
         bare.jsGzipKb,
         zuba.jsGzipKb,
         kb,
         BUDGETS.jsGzip,
       ),
-      compare('  the same, raw', bare.jsKb, zuba.jsKb, kb, null),
-      compare('first contentful paint, CPU 1×', bareFull.fcpMs, zubaFull.fcpMs, ms, BUDGETS.firstPaint),
-      compare('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
-      compare('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, null),
-      compare('fonts fetched before the first text', bare.fontKb, zuba.fontKb, kb, null),
-      compare('requests before the first text', bare.requests, zuba.requests, (n) => n.toFixed(0), null),
-      compare('script time to the first text, CPU 4×', bare.scriptMs, zuba.scriptMs, ms, null),
-      compare('longest task before the first text, CPU 4×', bare.longestTaskMs, zuba.longestTaskMs, ms, null),
-      compare('JS heap at the first text', bare.heapMb, zuba.heapMb, (n) => `${n.toFixed(1)} MB`, null),
+      ratioRow('  the same, raw', bare.jsKb, zuba.jsKb, kb, null),
+      ratioRow('first contentful paint, CPU 1×', bareFull.fcpMs, zubaFull.fcpMs, ms, BUDGETS.firstPaint),
+      ratioRow('first contentful paint, CPU 4×', bare.fcpMs, zuba.fcpMs, ms, BUDGETS.firstPaint),
+      ratioRow('first text drawn, CPU 4×', bare.firstTextMs, zuba.firstTextMs, ms, null),
+      ratioRow('fonts fetched before the first text', bare.fontKb, zuba.fontKb, kb, null),
+      ratioRow('requests before the first text', bare.requests, zuba.requests, (n) => n.toFixed(0), null),
+      ratioRow('script time to the first text, CPU 4×', bare.scriptMs, zuba.scriptMs, ms, null),
+      ratioRow(
+        'longest task before the first text, CPU 4×',
+        bare.longestTaskMs,
+        zuba.longestTaskMs,
+        ms,
+        null,
+      ),
+      ratioRow('JS heap at the first text', bare.heapMb, zuba.heapMb, (n) => `${n.toFixed(1)} MB`, null),
       alone(`onboarding shown (splash hold ${SPLASH_HOLD_MS} ms), CPU 4×`, zuba.onboardingMs, ms, null),
       alone('fifth PIN digit → request sent, CPU 1× (median)', inside.pinMs, ms1, BUDGETS.pinMs),
       alone('  the same, slowest of 5', inside.pinMaxMs, ms1, null),

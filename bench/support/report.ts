@@ -63,3 +63,21 @@ export function main(run: () => Promise<number>): void {
     },
   );
 }
+
+/** A figure of the bare app beside ours, with their ratio and, where there is one, its budget. */
+export function ratioRow(
+  metric: string,
+  bare: number,
+  zuba: number,
+  show: (n: number) => string,
+  maxRatio: number | null,
+): Row {
+  return [
+    metric,
+    show(bare),
+    show(zuba),
+    bare > 0 ? `${(zuba / bare).toFixed(2)}×` : '—',
+    maxRatio === null ? '—' : `≤ ${maxRatio}×`,
+    maxRatio === null ? null : bare > 0 && zuba / bare <= maxRatio,
+  ];
+}

@@ -1,4 +1,4 @@
-import { originOf, readPaymentMessage } from './frame_signals';
+import { readPaymentMessage } from './frame_signals';
 
 const frame = { name: 'our frame' };
 const ok = { type: 'zuba-payment', outcome: 'returned', reference: 'DEP-1' };
@@ -25,13 +25,4 @@ describe('readPaymentMessage', () => {
   test('nothing counts before the frame exists', () => {
     expect(readPaymentMessage({ data: ok, origin: 'null', source: null }, null)).toBeNull();
   });
-});
-
-test.each([
-  ['https://API.zuba.test/api', 'https://api.zuba.test'],
-  ['http://127.0.0.1:8787/api/', 'http://127.0.0.1:8787'],
-  ['/api', null],
-  [null, null],
-])('originOf(%p)', (address, expected) => {
-  expect(originOf(address)).toBe(expected);
 });

@@ -32,10 +32,3 @@ export function readPaymentMessage(event: FramedMessage, frameWindow: unknown): 
   if (type !== PAYMENT_MESSAGE_TYPE) return null;
   return outcome === 'returned' || outcome === 'cancelled' ? outcome : null;
 }
-
-/** The origin of an absolute http(s) address, or null. */
-export function originOf(address: string | null | undefined): string | null {
-  if (!address) return null;
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(address.trim());
-  return match ? match[1].toLowerCase() : null;
-}

@@ -15,7 +15,7 @@ import type { Browser } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
-import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { COMPRESSED_ON_THE_WAY, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
 import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
 import { guardedRun, main, printTable, ratioRow, type Row } from './support/report';
 
@@ -48,12 +48,6 @@ const CHROME_FLAGS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-/**
- * Files a host compresses (the favicon is uncompressed bitmaps); WOFF2 fonts and PNG images are
- * compressed already and go as they are.
- */
-const COMPRESSED_ON_THE_WAY = /\.(html|js|json|css|svg|ttf|otf|ico)$/;
 
 const sizeCache = new Map<string, number>();
 function servedSize(dist: string, url: string): number {

@@ -4,6 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { FaultyNetwork } from './faulty_network';
 
@@ -121,6 +122,24 @@ export interface WebServer {
 }
 
 /**
+ * Files a host compresses on the way (the favicon is uncompressed bitmaps); WOFF2 fonts and PNG
+ * images are compressed already and go as they are.
+ */
+export const COMPRESSED_ON_THE_WAY = /\.(html|js|json|css|svg|ttf|otf|ico|map)$/;
+
+const gzipCache = new Map<string, { mtimeMs: number; data: Buffer }>();
+
+/** A file as a host serves it to a browser that accepts gzip: compressed once per version of it. */
+function gzipped(file: string): Buffer {
+  const { mtimeMs } = statSync(file);
+  const cached = gzipCache.get(file);
+  if (cached && cached.mtimeMs === mtimeMs) return cached.data;
+  const data = gzipSync(readFileSync(file), { level: 9 });
+  gzipCache.set(file, { mtimeMs, data });
+  return data;
+}
+
+/**
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
  * Without a sandbox, other paths answer 404 (the benchmark's bare app needs none).
@@ -145,7 +164,13 @@ export async function startWebServer(
     const isApp = !sandboxPath && !path.extname(url.pathname);
     if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
       const target = isApp ? path.join(dist, 'index.html') : file;
-      res.writeHead(200, { 'content-type': TYPES[path.extname(target)] ?? 'application/octet-stream' });
+      const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
+      if (COMPRESSED_ON_THE_WAY.test(target) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(gzipped(target));
+        return;
+      }
+      res.writeHead(200, { 'content-type': type, vary: 'accept-encoding' });
       res.end(readFileSync(target));
       return;
     }

@@ -53,10 +53,11 @@ async function renderScreen() {
 const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const markAllButton = () => screen.queryByRole('button', { name: 'Tout lire' });
 
-async function scrollNearEnd() {
+/** Scrolls to `fromEnd` pixels short of the furthest extent (1400 here). */
+async function scrollNearEnd(fromEnd = 0) {
   await fireEvent.scroll(screen.getByTestId('notifications-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1400 },
+      contentOffset: { x: 0, y: 1400 - fromEnd },
       contentSize: { width: 360, height: 2000 },
       layoutMeasurement: { width: 360, height: 600 },
     },
@@ -160,6 +161,17 @@ describe('paging', () => {
     // The list is virtualized: count what it holds, not what it has mounted.
     expect(screen.getByTestId('notifications-list').props.data).toHaveLength(23);
     expect(screen.queryByLabelText('Chargement de la suite')).toBeNull();
+  });
+
+  test.each([
+    [200, [[1], [2]]],
+    [201, [[1]]],
+    [220, [[1]]],
+  ])('a scroll to %i px from the end asks for %j', async (fromEnd, calls) => {
+    mockService.getNotifications.mockResolvedValueOnce(pageOf(1, 2)).mockResolvedValueOnce(pageOf(2, 2));
+    await renderScreen();
+    await scrollNearEnd(fromEnd);
+    expect(mockService.getNotifications.mock.calls).toEqual(calls);
   });
 });
 

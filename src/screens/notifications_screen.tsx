@@ -25,6 +25,8 @@ import { Page } from '../widgets/page';
 import { EmptyView, ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
 const LOAD_FAILED = 'Impossible de charger les notifications.';
+/** The next page is fetched once the scroll is this close to the end of the list. */
+const LOAD_MORE_WITHIN = 200;
 
 const keyOf = (item: NotificationItem) => String(item.id);
 
@@ -39,6 +41,7 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
     fetchPage: (page) => service.getNotifications(page),
     keyOf,
     fallback: LOAD_FAILED,
+    loadMoreWithin: LOAD_MORE_WITHIN,
   });
 
   // Items read on this page, by the loaded value: a refresh or a page loaded later brings new values

@@ -265,4 +265,21 @@ describe('pull-to-refresh', () => {
     expect(tile('Avis 1')).toBeTruthy();
     expect(screen.queryByText('Hors ligne.')).toBeNull();
   });
+
+  test('an empty list stays under the refresh, and a failed one stays empty with no message', async () => {
+    const answer = deferred<NotificationPage>();
+    mockService.getNotifications.mockResolvedValueOnce(page([])).mockReturnValueOnce(answer.promise);
+    await renderScreen();
+    const list = screen.getByTestId('notifications-list');
+    await act(async () => void list.props.refreshControl.props.onRefresh());
+
+    expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();
+    expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => answer.reject(new ApiException('Hors ligne.')));
+
+    expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Hors ligne.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
+  });
 });

@@ -68,6 +68,16 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
     [list.items, readHere, service],
   );
 
+  // A pull keeps the list (even an empty one) on screen under its indicator, and a failed one shows
+  // nothing: the retry of a failed first load is the error view's "Réessayer".
+  const [refreshing, setRefreshing] = useState(false);
+  const { refreshSilently } = list;
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    await refreshSilently();
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, refreshSilently]);
+
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllNow = useRef(false);
   const _markAll = useCallback(async () => {
@@ -113,8 +123,8 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
-            refreshing={list.loading}
-            onRefresh={() => void list.reload()}
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
             colors={[AppColors.primary]}
           />
         }

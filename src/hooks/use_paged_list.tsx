@@ -11,8 +11,8 @@
 //
 // - Page 1 loads when the page opens; `reload()` (pull-to-refresh, retry) starts again from page 1
 //   with the loading flag and error of `useLoad`. A failed reload keeps the old items.
-// - `onScroll`: within 240 px of the end of the scrollable extent, with no page loading and
-//   current page < last page, the next page is fetched. One page at a time: two scroll events in
+// - `onScroll`: within 240 px (or the page's own `loadMoreWithin`) of the end of the scrollable
+//   extent, with no page loading and current page < last page, the next page is fetched. One page at a time: two scroll events in
 //   one frame cannot both start it. A list shorter than the screen fetches nothing until scrolled.
 // - `refreshSilently()` fetches page 1 again without the loading flag and replaces the list when it
 //   comes; a failure keeps the list as it is and shows nothing.
@@ -52,6 +52,8 @@ export interface PagedListOptions<T> {
   /** The item's own identity; blank and repeated values are made unique. */
   keyOf: (item: T) => string;
   fallback: string;
+  /** Distance from the end at which the next page is fetched; `LOAD_MORE_THRESHOLD` unless given. */
+  loadMoreWithin?: number;
 }
 
 export interface PagedList<T> {
@@ -86,9 +88,12 @@ export function uniqueKeys<T>(items: readonly T[], keyOf: (item: T) => string): 
 }
 
 /** True when a scroll position is within the threshold of the end of the scrollable extent. */
-export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+export function nearEnd(
+  { contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent,
+  within: number = LOAD_MORE_THRESHOLD,
+): boolean {
   const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-  return contentOffset.y >= maxExtent - LOAD_MORE_THRESHOLD;
+  return contentOffset.y >= maxExtent - within;
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
@@ -187,7 +192,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (nearEnd(event.nativeEvent)) fetchNextPage();
+      if (nearEnd(event.nativeEvent, latest.current.loadMoreWithin)) fetchNextPage();
     },
     [fetchNextPage],
   );

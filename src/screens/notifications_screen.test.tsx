@@ -53,10 +53,11 @@ async function renderScreen() {
 const tile = (title: string) => screen.getByRole('button', { name: new RegExp(`\\b${title}\\b`) });
 const markAllButton = () => screen.queryByRole('button', { name: 'Tout lire' });
 
-async function scrollNearEnd() {
+/** Scrolls to `fromEnd` pixels short of the furthest extent (1400 here). */
+async function scrollNearEnd(fromEnd = 0) {
   await fireEvent.scroll(screen.getByTestId('notifications-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 1400 },
+      contentOffset: { x: 0, y: 1400 - fromEnd },
       contentSize: { width: 360, height: 2000 },
       layoutMeasurement: { width: 360, height: 600 },
     },
@@ -161,6 +162,17 @@ describe('paging', () => {
     expect(screen.getByTestId('notifications-list').props.data).toHaveLength(23);
     expect(screen.queryByLabelText('Chargement de la suite')).toBeNull();
   });
+
+  test.each([
+    [200, [[1], [2]]],
+    [201, [[1]]],
+    [220, [[1]]],
+  ])('a scroll to %i px from the end asks for %j', async (fromEnd, calls) => {
+    mockService.getNotifications.mockResolvedValueOnce(pageOf(1, 2)).mockResolvedValueOnce(pageOf(2, 2));
+    await renderScreen();
+    await scrollNearEnd(fromEnd);
+    expect(mockService.getNotifications.mock.calls).toEqual(calls);
+  });
 });
 
 describe('marking read', () => {
@@ -252,5 +264,22 @@ describe('pull-to-refresh', () => {
     await refresh();
     expect(tile('Avis 1')).toBeTruthy();
     expect(screen.queryByText('Hors ligne.')).toBeNull();
+  });
+
+  test('an empty list stays under the refresh, and a failed one stays empty with no message', async () => {
+    const answer = deferred<NotificationPage>();
+    mockService.getNotifications.mockResolvedValueOnce(page([])).mockReturnValueOnce(answer.promise);
+    await renderScreen();
+    const list = screen.getByTestId('notifications-list');
+    await act(async () => void list.props.refreshControl.props.onRefresh());
+
+    expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();
+    expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => answer.reject(new ApiException('Hors ligne.')));
+
+    expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();
+    expect(screen.queryByText('Hors ligne.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(screen.getByTestId('notifications-list').props.refreshControl.props.refreshing).toBe(false);
   });
 });

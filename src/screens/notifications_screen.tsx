@@ -25,6 +25,8 @@ import { Page } from '../widgets/page';
 import { EmptyView, ErrorView, showErrorSnack, showSuccessSnack } from '../widgets/ui_helpers';
 
 const LOAD_FAILED = 'Impossible de charger les notifications.';
+/** The next page is fetched once the scroll is this close to the end of the list. */
+const LOAD_MORE_WITHIN = 200;
 
 const keyOf = (item: NotificationItem) => String(item.id);
 
@@ -39,6 +41,7 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
     fetchPage: (page) => service.getNotifications(page),
     keyOf,
     fallback: LOAD_FAILED,
+    loadMoreWithin: LOAD_MORE_WITHIN,
   });
 
   // Items read on this page, by the loaded value: a refresh or a page loaded later brings new values
@@ -64,6 +67,16 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
     },
     [list.items, readHere, service],
   );
+
+  // A pull keeps the list (even an empty one) on screen under its indicator, and a failed one shows
+  // nothing: the retry of a failed first load is the error view's "Réessayer".
+  const [refreshing, setRefreshing] = useState(false);
+  const { refreshSilently } = list;
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    await refreshSilently();
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, refreshSilently]);
 
   const [markingAll, setMarkingAll] = useState(false);
   const markingAllNow = useRef(false);
@@ -110,8 +123,8 @@ export function NotificationsScreen(_props: Partial<RootScreenProps<'Notificatio
         scrollEventThrottle={16}
         refreshControl={
           <RefreshControl
-            refreshing={list.loading}
-            onRefresh={() => void list.reload()}
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
             colors={[AppColors.primary]}
           />
         }

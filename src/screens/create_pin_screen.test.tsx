@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { ApiException } from '../core/api_client';
@@ -50,6 +50,17 @@ const entry = () => screen.getByLabelText('Code PIN');
 const type = (code: string) => fireEvent.changeText(entry(), code);
 const resetTarget = (navigation: { dispatch: jest.Mock }) =>
   navigation.dispatch.mock.calls.map((call) => call[0].payload.routes.map((r: { name: string }) => r.name));
+
+test('the shield sits on a green tile tinted at 12 %', async () => {
+  await renderCreatePin();
+  const tile = screen.getByTestId('auth-intro-icon', { includeHiddenElements: true });
+  expect(tile).toHaveStyle({ width: 60, borderRadius: 18, backgroundColor: 'rgba(0, 149, 67, 0.12)' });
+  expect(within(tile).getByText(/./, { includeHiddenElements: true })).toHaveStyle({
+    fontSize: 28,
+    color: '#009543',
+  });
+  expect(screen.getByRole('header', { name: 'Créez votre code PIN' })).toHaveStyle({ fontSize: 25 });
+});
 
 test('the first code leads to the confirmation step with a fresh, empty entry', async () => {
   await renderCreatePin();

@@ -64,6 +64,7 @@ export function CreatePinScreen({ navigation }: RootScreenProps<'CreatePin'>) {
       <AuthIntro
         icon="shield-checkmark-outline"
         color={AppColors.success}
+        tintOpacity={0.12}
         title={confirming ? 'Confirmez votre code' : 'Créez votre code PIN'}
       >
         {confirming

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api_client';
 import { AuthService } from '../services/auth_service';
@@ -80,6 +80,14 @@ describe('first step', () => {
     expect(screen.queryByText('Aucun compte pour cet email.')).toBeNull();
     expect(screen.getByText(FIRST_STEP)).toBeTruthy();
   });
+});
+
+test('the page opens on a 26 key in its tinted tile, under a 25 heading', async () => {
+  await showPage();
+  const tile = screen.getByTestId('auth-intro-icon', { includeHiddenElements: true });
+  expect(tile).toHaveStyle({ width: 60, borderRadius: 18, backgroundColor: 'rgba(225, 27, 34, 0.1)' });
+  expect(within(tile).getByText(/./, { includeHiddenElements: true })).toHaveStyle({ fontSize: 26 });
+  expect(screen.getByRole('header', { name: 'Mot de passe oublié' })).toHaveStyle({ fontSize: 25 });
 });
 
 describe('second step', () => {

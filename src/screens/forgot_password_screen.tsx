@@ -59,7 +59,7 @@ export function ForgotPasswordScreen({ navigation }: RootScreenProps<'ForgotPass
 
   return (
     <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
-      <AuthIntro icon="key-outline" color={AppColors.primary} title="Mot de passe oublié">
+      <AuthIntro icon="key-outline" iconSize={26} color={AppColors.primary} title="Mot de passe oublié">
         {codeSent
           ? 'Saisissez le code reçu et votre nouveau mot de passe.'
           : 'Indiquez votre email pour recevoir un code de réinitialisation.'}

@@ -198,3 +198,13 @@ describe('verification', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 });
+
+test('the heading is a size larger than on the PIN and reset pages, over the tinted envelope', async () => {
+  await renderOtp();
+  expect(screen.getByRole('header', { name: 'Vérification' })).toHaveStyle({ fontSize: 26 });
+  expect(screen.getByTestId('auth-intro-icon', { includeHiddenElements: true })).toHaveStyle({
+    width: 60,
+    borderRadius: 18,
+    backgroundColor: 'rgba(225, 27, 34, 0.1)',
+  });
+});

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../hooks/use_still_shown';
 import { GENERIC_FAILURE, useSubmit } from '../hooks/use_submit';
-import { AppColors, AppFonts, AppText } from '../core/theme';
+import { AppColors, AppFonts, AppText, AppType } from '../core/theme';
 import { resetTo } from '../navigation/navigation';
 import type { RootScreenProps } from '../navigation/routes';
 import { AuthService } from '../services/auth_service';
@@ -96,7 +96,12 @@ export function OtpScreen({ navigation, route }: RootScreenProps<'Otp'>) {
 
   return (
     <Page title="" scroll edges={['top', 'bottom', 'left', 'right']} contentStyle={authColumn}>
-      <AuthIntro icon="mail-open-outline" color={AppColors.primary} title="Vérification">
+      <AuthIntro
+        icon="mail-open-outline"
+        color={AppColors.primary}
+        title="Vérification"
+        titleSize={AppType.hero}
+      >
         {'Saisissez le code à 6 chiffres envoyé à\n'}
         <Text style={styles.email}>{email}</Text>
       </AuthIntro>

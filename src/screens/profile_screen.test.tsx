@@ -125,6 +125,15 @@ describe('rows', () => {
     expect(screen.getByText('Compte de base')).toBeTruthy();
   });
 
+  test('the information rows keep 16 from the card edges; dividers start 56 in', async () => {
+    await renderProfile(person({}));
+    const card = screen.getByTestId('row-Type de compte').parent;
+    expect(card).toHaveStyle({ paddingHorizontal: 16, borderRadius: 16 });
+    expect(within(card!).getAllByTestId(/^row-/)).toHaveLength(3);
+    // 16 of the card's padding and 40 into the row: past the icon and its gap.
+    expect(screen.getByTestId('row-Téléphone').children[0]).toHaveStyle({ left: 40 });
+  });
+
   test('an empty phone reads as not given', async () => {
     await renderProfile(person({ phone: '' }));
     expect(screen.getByText('Non renseigné')).toBeTruthy();

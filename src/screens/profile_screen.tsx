@@ -78,7 +78,7 @@ export function ProfileScreen(_props: object) {
         <_VerifiedChip verified={user?.isVerified === true} />
       </View>
 
-      <View style={styles.card}>
+      <View style={[styles.card, styles.info]}>
         <InfoRow icon="ribbon-outline" label="Type de compte" value={accountTypeLabel(user)} />
         <InfoRow divider="indented" icon="call-outline" label="Téléphone" value={phone} />
         <InfoRow
@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
     ...AppShadows.card,
   },
   identity: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
+  info: { paddingHorizontal: 16 },
   avatar: {
     width: 84,
     height: 84,

@@ -64,16 +64,36 @@ export interface AuthIntroProps {
   icon: React.ComponentProps<typeof Ionicons>['name'];
   color: string;
   title: string;
+  /** The pages differ slightly: the code page's heading is a size larger, the reset page's key smaller. */
+  titleSize?: number;
+  iconSize?: number;
+  tintOpacity?: number;
   /** Under the title, in grey; may hold nested texts (an address in bold). */
   children: React.ReactNode;
 }
 
 /** The top of the code and password pages: a tinted icon tile, the page heading and one lead line. */
-export function AuthIntro({ icon, color, title, children }: AuthIntroProps) {
+export function AuthIntro({
+  icon,
+  color,
+  title,
+  titleSize = AppType.display,
+  iconSize = 28,
+  tintOpacity = 0.1,
+  children,
+}: AuthIntroProps) {
   return (
     <>
-      <IconBadge icon={icon} color={color} size={60} iconSize={28} shape="square" opacity={0.1} />
-      <Text accessibilityRole="header" style={styles.title}>
+      <IconBadge
+        testID="auth-intro-icon"
+        icon={icon}
+        color={color}
+        size={60}
+        iconSize={iconSize}
+        shape="square"
+        opacity={tintOpacity}
+      />
+      <Text accessibilityRole="header" style={[styles.title, { fontSize: titleSize }]}>
         {title}
       </Text>
       <Text style={styles.lead}>{children}</Text>

@@ -134,6 +134,17 @@ describe('rows', () => {
     expect(screen.getByTestId('row-Téléphone').children[0]).toHaveStyle({ left: 40 });
   });
 
+  // A value on one line is cut at its end with an ellipsis (Text's own tail mode).
+  test('a long phone stays on one line, cut with an ellipsis', async () => {
+    await renderProfile(person({ phone: '+225 07 07 07 07 07 07 07 07 07 07 07 07 07 07' }));
+    for (const label of ['Type de compte', 'Téléphone', 'Code PIN']) {
+      const value = within(screen.getByTestId(`row-${label}`))
+        .getAllByText(/./)
+        .at(-1);
+      expect(value).toHaveProp('numberOfLines', 1);
+    }
+  });
+
   test('an empty phone reads as not given', async () => {
     await renderProfile(person({ phone: '' }));
     expect(screen.getByText('Non renseigné')).toBeTruthy();

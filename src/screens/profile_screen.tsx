@@ -79,9 +79,10 @@ export function ProfileScreen(_props: object) {
       </View>
 
       <View style={[styles.card, styles.info]}>
-        <InfoRow icon="ribbon-outline" label="Type de compte" value={accountTypeLabel(user)} />
-        <InfoRow divider="indented" icon="call-outline" label="Téléphone" value={phone} />
+        <InfoRow icon="ribbon-outline" label="Type de compte" value={accountTypeLabel(user)} lines={1} />
+        <InfoRow divider="indented" icon="call-outline" label="Téléphone" value={phone} lines={1} />
         <InfoRow
+          lines={1}
           divider="indented"
           icon="shield-checkmark-outline"
           label="Code PIN"

@@ -1,5 +1,5 @@
 // One label/value row of a card or a summary box: grey label at the left, value right-aligned at the
-// right (cut after two lines), an optional icon before the label and a control after the value.
+// right (cut after two lines, or `lines`), an optional icon before the label and a control after the value.
 //
 //   <InfoRow label="Montant" value={amountText} />
 //   <InfoRow divider label="Référence" value={reference} trailing={<CopyButton ... />} />
@@ -10,6 +10,7 @@
 // - `bold`: the value in bold instead of semi-bold. `emphasis`: the value larger, bold, in that colour.
 // - `compact`: no minimum height (the rows of a sheet's summary box).
 // - The value can be selected and copied by hand (`selectable`, true by default).
+// - `lines`: how many lines the value may take before it is cut with an ellipsis (2).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -26,6 +27,7 @@ export interface InfoRowProps {
   emphasis?: string;
   compact?: boolean;
   selectable?: boolean;
+  lines?: number;
   testID?: string;
 }
 
@@ -39,6 +41,7 @@ export function InfoRow({
   emphasis,
   compact = false,
   selectable = true,
+  lines = 2,
   testID,
 }: InfoRowProps) {
   return (
@@ -49,7 +52,7 @@ export function InfoRow({
       <View style={styles.end}>
         <Text
           selectable={selectable}
-          numberOfLines={2}
+          numberOfLines={lines}
           style={[
             styles.value,
             bold && styles.bold,

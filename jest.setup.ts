@@ -34,7 +34,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // The app hides every icon from assistive technology at start-up; tests see the same tree.
-require('./src/widgets/icon_accessibility');
+require('./src/widgets/icon_accessibility').hideIconsFromAssistiveTech();
 
 // Android's calendar dialog is a native module that Jest does not have: opening it does nothing
 // unless a test plays its answer through the mock.

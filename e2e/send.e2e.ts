@@ -26,6 +26,19 @@ test('send by email with a wrong PIN first, then by phone with a fee; balances, 
   await signInWithPassword(page, AWA.email);
   await waitText(page, start.formatted);
 
+  // The signed-in pages' icons are drawn, and kept out of what a screen reader reads.
+  for (const name of ['Envoyer', 'Notifications']) {
+    const icon = await button(page, name).evaluate((el) => {
+      const svg = el.querySelector('svg');
+      return {
+        outline: svg?.querySelector('path')?.getAttribute('d') ?? '',
+        hidden: svg?.parentElement?.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+    assert.ok(icon.outline.length > 0, `the ${name} button draws its icon`);
+    assert.ok(icon.hidden, `the ${name} button's icon is hidden from screen readers`);
+  }
+
   // By email, 1 500 FCFA (no fee), after a wrong PIN.
   await button(page, 'Envoyer').click();
   await waitText(page, "Envoyer de l'argent");

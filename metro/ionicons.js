@@ -6,7 +6,7 @@
 // a test id and the accessibility defaults given to Ionicons apply as before.
 //
 // Only the outlines of the icons the first screens' code names come with this file; the others
-// are added by ./ionicons_signed_in.js, which the signed-in part loads (every page that draws them
+// are added by src/boot/signed_in_icons.web.ts, which the signed-in part calls (every page that draws them
 // is in that part, so none is drawn before they are here).
 import React from 'react';
 import { Text } from 'react-native';

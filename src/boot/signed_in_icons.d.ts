@@ -1,2 +1,6 @@
-// Loaded for its effect: the icons the signed-in pages draw, where a platform needs them added.
-export {};
+/**
+ * Makes the icons the signed-in pages draw available where a platform needs them added; called by
+ * the signed-in part before any of its pages draws (a call, since the release bundles drop an import
+ * that names nothing).
+ */
+export declare function addSignedInIcons(): void;

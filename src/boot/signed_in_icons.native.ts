@@ -1,2 +1,2 @@
 // The phone draws every icon from the Ionicons font it ships: nothing to add.
-export {};
+export function addSignedInIcons(): void {}

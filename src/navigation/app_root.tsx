@@ -5,12 +5,14 @@ import { loadAppFonts } from '../boot/fonts';
 import { AppStateScope } from '../state/app_state';
 import { DialogHost } from '../widgets/confirm_dialog';
 import { ErrorBoundary, RecoveryPage } from '../widgets/error_boundary';
-import '../widgets/icon_accessibility';
+import { hideIconsFromAssistiveTech } from '../widgets/icon_accessibility';
 import { Layer, useModalLayerOpen } from '../widgets/layer';
 import { ToastHost } from '../widgets/ui_helpers';
 import { correctedState, landingRoutes, linking, setKnownRoutes } from './linking';
 import { navigationRef, startRoute } from './navigation';
 import { RootStack } from './root_stack';
+
+hideIconsFromAssistiveTech();
 
 let fontsStarted = false;
 

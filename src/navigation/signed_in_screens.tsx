@@ -6,7 +6,7 @@
 // `signedInScreens` below. The compiler names any route left without a screen.
 import React from 'react';
 
-import '../boot/signed_in_icons';
+import { addSignedInIcons } from '../boot/signed_in_icons';
 import { CashiersScreen } from '../screens/cashiers_screen';
 import { DeveloperScreen } from '../screens/developer_screen';
 import { HistoryScreen } from '../screens/history_screen';
@@ -29,6 +29,9 @@ import { BehindSheets } from '../widgets/layer';
 import { OfflineNoticeScope } from '../widgets/offline_banner';
 import { SheetHost } from '../widgets/sheet';
 import type { RootScreenProps, SignedInRoute } from './routes';
+
+// Before any of the pages below draws an icon.
+addSignedInIcons();
 
 export const signedInScreens: { [K in SignedInRoute]: React.ComponentType<RootScreenProps<K>> } = {
   MainShell,

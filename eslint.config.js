@@ -7,13 +7,20 @@ const prettier = require('eslint-config-prettier');
 // a number written in a style would drift from them unseen.
 const STYLE_TOKEN = /^(fontSize|borderRadius|border\w*Radius)$/;
 const tokenMessage = 'Take font sizes from AppType and radii from AppRadius (core/theme.ts), not a number.';
-const styleTokenRule = [
+const appSyntaxRule = [
   'error',
   ...[
     `Property[key.name=${STYLE_TOKEN}] > Literal[raw=/^\\d/]`,
     `Property[key.name=${STYLE_TOKEN}] > ConditionalExpression > Literal[raw=/^\\d/]`,
     `Property[key.name=${STYLE_TOKEN}] > LogicalExpression > Literal[raw=/^\\d/]`,
   ].map((selector) => ({ selector, message: tokenMessage })),
+  // The release bundles are tree-shaken: an import that names nothing is dropped with the module's
+  // effect (it blanked icons once). Export a function and call it instead.
+  {
+    selector: 'ImportDeclaration[specifiers.length=0][importKind!="type"]',
+    message:
+      'An import for its effect alone is dropped from the release bundles: export a function and call it.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -34,9 +41,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'metro/**/*.js', 'index.ts'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
-    rules: { 'no-restricted-syntax': styleTokenRule },
+    rules: { 'no-restricted-syntax': appSyntaxRule },
   },
   {
     ignores: ['dist/*', 'node_modules/*', 'sandbox/**', 'coverage/*', '.e2e-tmp/*'],

@@ -10,8 +10,8 @@ import {
   moveAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
-import * as Print from 'expo-print';
-import * as Sharing from 'expo-sharing';
+import { printToFileAsync } from 'expo-print';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { writeHtmlInSlices } from '../documents/html_writer';
 import type { Implements } from './contract';
@@ -39,7 +39,7 @@ async function makeFile(content: SharedContent, fileName: string): Promise<strin
     return target;
   }
   const { width, height } = content.document;
-  const printed = await Print.printToFileAsync({
+  const printed = await printToFileAsync({
     html: await writeHtmlInSlices(content.document),
     width,
     height,
@@ -50,10 +50,10 @@ async function makeFile(content: SharedContent, fileName: string): Promise<strin
 }
 
 export async function shareFile(content: SharedContent, file: SharedFile): Promise<ShareOutcome> {
-  if (!(await Sharing.isAvailableAsync())) throw new ShareUnavailableError();
+  if (!(await isAvailableAsync())) throw new ShareUnavailableError();
   const made = await makeFile(content, file.fileName);
   const pdf = content.kind === 'document';
-  await Sharing.shareAsync(made, {
+  await shareAsync(made, {
     mimeType: pdf ? 'application/pdf' : content.mimeType,
     UTI: pdf ? 'com.adobe.pdf' : 'public.comma-separated-values-text',
     dialogTitle: file.dialogTitle,

@@ -1,5 +1,11 @@
-import * as LocalAuthentication from 'expo-local-authentication';
-import * as SecureStore from 'expo-secure-store';
+import { hasHardwareAsync, isEnrolledAsync } from 'expo-local-authentication';
+import {
+  canUseBiometricAuthentication,
+  deleteItemAsync,
+  getItemAsync,
+  type SecureStoreOptions,
+  setItemAsync,
+} from 'expo-secure-store';
 
 import type { Implements } from './contract';
 import type { BiometricsModule, PinRead } from './biometrics.types';
@@ -9,7 +15,7 @@ const PIN_KEY = 'zuba_biometric_pin';
 // session's key, which opens without any prompt.
 const KEYCHAIN = 'zuba_biometric';
 
-const guarded = (prompt?: string): SecureStore.SecureStoreOptions => ({
+const guarded = (prompt?: string): SecureStoreOptions => ({
   keychainService: KEYCHAIN,
   requireAuthentication: true,
   ...(prompt ? { authenticationPrompt: prompt } : {}),
@@ -17,17 +23,17 @@ const guarded = (prompt?: string): SecureStore.SecureStoreOptions => ({
 
 export async function isAvailable(): Promise<boolean> {
   try {
-    if (!(await LocalAuthentication.hasHardwareAsync())) return false;
-    if (!(await LocalAuthentication.isEnrolledAsync())) return false;
+    if (!(await hasHardwareAsync())) return false;
+    if (!(await isEnrolledAsync())) return false;
     // The keystore opens only for a strong (class 3) biometric; many face checks are weaker.
-    return SecureStore.canUseBiometricAuthentication();
+    return canUseBiometricAuthentication();
   } catch {
     return false;
   }
 }
 
 export async function savePin(pin: string, prompt: string): Promise<void> {
-  await SecureStore.setItemAsync(PIN_KEY, pin, guarded(prompt));
+  await setItemAsync(PIN_KEY, pin, guarded(prompt));
 }
 
 // expo-secure-store reports the prompt's end as "Could not Authenticate the user: <reason>. ...";
@@ -37,7 +43,7 @@ const PASSING =
 
 export async function readPin(prompt: string): Promise<PinRead> {
   try {
-    const pin = await SecureStore.getItemAsync(PIN_KEY, guarded(prompt));
+    const pin = await getItemAsync(PIN_KEY, guarded(prompt));
     // The store answers null for a key the system invalidated when the enrolled biometrics changed.
     return pin ? { outcome: 'unlocked', pin } : { outcome: 'invalidated' };
   } catch (error) {
@@ -48,7 +54,7 @@ export async function readPin(prompt: string): Promise<PinRead> {
 
 export async function deletePin(): Promise<void> {
   try {
-    await SecureStore.deleteItemAsync(PIN_KEY, { keychainService: KEYCHAIN });
+    await deleteItemAsync(PIN_KEY, { keychainService: KEYCHAIN });
   } catch {
     // What may stay behind opens only through the user's own fingerprint or face, and with the unlock
     // turned off nothing asks for it any more.

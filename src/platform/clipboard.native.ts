@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 import type { ClipboardModule } from './clipboard.types';
 import type { Implements } from './contract';
 
 export async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
+  await setStringAsync(text);
 }
 
 // Held to the module's contract by the compiler.

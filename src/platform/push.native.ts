@@ -1,6 +1,16 @@
 import Constants from 'expo-constants';
-import * as Notifications from 'expo-notifications';
-import * as TaskManager from 'expo-task-manager';
+import {
+  AndroidImportance,
+  BackgroundNotificationTaskResult,
+  addNotificationReceivedListener,
+  addPushTokenListener,
+  getDevicePushTokenAsync,
+  registerTaskAsync,
+  requestPermissionsAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
+import { defineTask } from 'expo-task-manager';
 
 import type { Implements } from './contract';
 import type { BackgroundMessageHandler, PushModule, Unsubscribe } from './push.types';
@@ -16,13 +26,13 @@ let backgroundHandler: BackgroundMessageHandler | null = null;
 // A message received while the app is closed starts the JS bundle without any screen, so the task
 // must be known as soon as this module is loaded, not once some component has mounted.
 try {
-  TaskManager.defineTask(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
+  defineTask(BACKGROUND_MESSAGE_TASK, async ({ data }) => {
     try {
       await backgroundHandler?.(data);
     } catch {
       // a failing handler must not take the headless run down with it
     }
-    return Notifications.BackgroundNotificationTaskResult.NoData;
+    return BackgroundNotificationTaskResult.NoData;
   });
 } catch {
   // No task manager on this device: messages in the background are left to the system alone.
@@ -45,7 +55,7 @@ async function prepare(): Promise<void> {
   if (!buildReceivesPush()) throw new Error('this build has no push service');
   // Messages that arrive while the app is open are received and dropped: the notification list is
   // read from the service instead.
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: false,
       shouldShowList: false,
@@ -54,9 +64,9 @@ async function prepare(): Promise<void> {
     }),
   });
   // Android 13 and later only show the permission prompt once a channel exists.
-  await Notifications.setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
+  await setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
     name: 'Notifications',
-    importance: Notifications.AndroidImportance.DEFAULT,
+    importance: AndroidImportance.DEFAULT,
   });
 }
 
@@ -69,30 +79,30 @@ export function initialize(): Promise<void> {
 export async function registerBackgroundHandler(handler: BackgroundMessageHandler): Promise<void> {
   await whenReady();
   backgroundHandler = handler;
-  await Notifications.registerTaskAsync(BACKGROUND_MESSAGE_TASK);
+  await registerTaskAsync(BACKGROUND_MESSAGE_TASK);
 }
 
 export async function requestPermission(): Promise<void> {
   if (!buildReceivesPush()) throw new Error('this build has no push service');
   await whenReady();
-  await Notifications.requestPermissionsAsync({
+  await requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
 }
 
 export function onTokenRefresh(listener: (token: string) => void): Unsubscribe {
-  const subscription = Notifications.addPushTokenListener((token) => listener(String(token.data)));
+  const subscription = addPushTokenListener((token) => listener(String(token.data)));
   return () => subscription.remove();
 }
 
 export function onForegroundMessage(listener: (message: unknown) => void): Unsubscribe {
-  const subscription = Notifications.addNotificationReceivedListener(listener);
+  const subscription = addNotificationReceivedListener(listener);
   return () => subscription.remove();
 }
 
 export async function getToken(): Promise<string | null> {
   await whenReady();
-  const token = await Notifications.getDevicePushTokenAsync();
+  const token = await getDevicePushTokenAsync();
   return typeof token.data === 'string' ? token.data : null;
 }
 

@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 import type { Implements } from './contract';
 import type { SecureStoreModule } from './secure_store.types';
 
@@ -7,15 +7,15 @@ import type { SecureStoreModule } from './secure_store.types';
 // keep the entry. The session state treats both as "no session", so the user signs in again from
 // onboarding; see state/keystore_loss.test.tsx.
 export function getItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return getItemAsync(key);
 }
 
 export function setItem(key: string, value: string): Promise<void> {
-  return SecureStore.setItemAsync(key, value);
+  return setItemAsync(key, value);
 }
 
 export function deleteItem(key: string): Promise<void> {
-  return SecureStore.deleteItemAsync(key);
+  return deleteItemAsync(key);
 }
 
 // Held to the module's contract by the compiler.

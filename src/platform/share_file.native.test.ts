@@ -7,7 +7,7 @@ import { ShareUnavailableError } from './share_file.types';
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports resolve
-jest.mock('expo-file-system', () => require('../testing/share_mocks').fileSystemMock());
+jest.mock('expo-file-system/legacy', () => require('../testing/share_mocks').fileSystemMock());
 
 const { print, available, share } = shareMocks();
 

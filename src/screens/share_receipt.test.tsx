@@ -18,7 +18,7 @@ import { TransferSuccessScreen } from './transfer_success_screen';
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports resolve
-jest.mock('expo-file-system', () => require('../testing/share_mocks').fileSystemMock());
+jest.mock('expo-file-system/legacy', () => require('../testing/share_mocks').fileSystemMock());
 jest.mock('../widgets/ui_helpers', () => ({
   ...jest.requireActual('../widgets/ui_helpers'),
   showErrorSnack: jest.fn(),

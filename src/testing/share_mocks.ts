@@ -3,37 +3,33 @@
 // per file):
 //   jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 //   jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
-//   jest.mock('expo-file-system', () => require('../testing/share_mocks').fileSystemMock());
+//   jest.mock('expo-file-system/legacy', () => require('../testing/share_mocks').fileSystemMock());
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 /** The cache as a map from path to what was written there (bytes) or printed there (HTML). */
 export const cacheFiles = new Map<string, Uint8Array | string>();
 
+/** expo-file-system's legacy calls on that map: a string is written as the phone writes it. */
 export function fileSystemMock() {
-  const CACHE = 'file:///cache/';
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('');
-    }
-    get exists() {
-      return cacheFiles.has(this.uri);
-    }
-    delete() {
-      cacheFiles.delete(this.uri);
-    }
-    write(content: Uint8Array | string) {
-      cacheFiles.set(this.uri, content);
-    }
-    moveSync(target: { uri: string }) {
-      const content = cacheFiles.get(this.uri);
-      if (content === undefined) throw new Error(`no file at ${this.uri}`);
-      cacheFiles.delete(this.uri);
-      cacheFiles.set(target.uri, content);
-    }
-  }
-  return { File, Paths: { cache: { uri: CACHE } } };
+  const EncodingType = { UTF8: 'utf8', Base64: 'base64' } as const;
+  return {
+    cacheDirectory: 'file:///cache/',
+    EncodingType,
+    async deleteAsync(uri: string, options: { idempotent?: boolean } = {}) {
+      if (!cacheFiles.delete(uri) && !options.idempotent) throw new Error(`no file at ${uri}`);
+    },
+    async writeAsStringAsync(uri: string, contents: string, options: { encoding?: string } = {}) {
+      if (options.encoding === EncodingType.Base64) throw new Error('the stand-in writes UTF-8 only');
+      cacheFiles.set(uri, new TextEncoder().encode(contents));
+    },
+    async moveAsync({ from, to }: { from: string; to: string }) {
+      const content = cacheFiles.get(from);
+      if (content === undefined) throw new Error(`no file at ${from}`);
+      cacheFiles.delete(from);
+      cacheFiles.set(to, content);
+    },
+  };
 }
 
 /** The three stand-ins, reset before each test: sharing is available and every print succeeds. */

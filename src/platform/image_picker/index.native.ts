@@ -5,7 +5,16 @@
 // keeps those until it is sent or left), and whatever fails on the way.
 // The legacy entry: one delete call, a fifth of the new API's code in the bundle.
 import { cacheDirectory, deleteAsync } from 'expo-file-system/legacy';
-import * as Picker from 'expo-image-picker';
+import {
+  CameraType,
+  getCameraPermissionsAsync,
+  getPendingResultAsync,
+  type ImagePickerOptions,
+  type ImagePickerResult,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { decodeBase64 } from '../../core/base64';
@@ -13,8 +22,8 @@ import { fitWithin } from './fit';
 import type { Implements } from '../contract';
 import { ImageAccessError, type ImagePickerModule, type ImagePicker, type PickImageOptions } from './types';
 
-async function launch(source: 'camera' | 'gallery'): Promise<Picker.ImagePickerResult> {
-  const options: Picker.ImagePickerOptions = {
+async function launch(source: 'camera' | 'gallery'): Promise<ImagePickerResult> {
+  const options: ImagePickerOptions = {
     mediaTypes: ['images'],
     allowsMultipleSelection: false,
     allowsEditing: false,
@@ -24,10 +33,10 @@ async function launch(source: 'camera' | 'gallery'): Promise<Picker.ImagePickerR
     exif: false,
     base64: false,
   };
-  if (source === 'gallery') return Picker.launchImageLibraryAsync(options);
-  const permission = await Picker.requestCameraPermissionsAsync();
+  if (source === 'gallery') return launchImageLibraryAsync(options);
+  const permission = await requestCameraPermissionsAsync();
   if (!permission.granted) throw new ImageAccessError('camera refused', permission.canAskAgain === false);
-  return Picker.launchCameraAsync({ ...options, cameraType: Picker.CameraType.back });
+  return launchCameraAsync({ ...options, cameraType: CameraType.back });
 }
 
 async function scaleAndEncode(uri: string, { maxWidth, maxHeight, quality }: PickImageOptions) {
@@ -51,7 +60,7 @@ async function forgetFile(uri: string | undefined): Promise<void> {
   await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 }
 
-async function encodeResult(result: Picker.ImagePickerResult, options: PickImageOptions) {
+async function encodeResult(result: ImagePickerResult, options: PickImageOptions) {
   const assets = result.canceled ? [] : (result.assets ?? []);
   try {
     return assets[0] ? await scaleAndEncode(assets[0].uri, options) : null;
@@ -66,14 +75,14 @@ export const imagePicker: ImagePicker = {
   },
 
   async recoverPendingImage(options) {
-    const pending = await Picker.getPendingResultAsync();
+    const pending = await getPendingResultAsync();
     // An error result (the camera failed before the app was closed) has no photo to recover.
     if (!pending || !('assets' in pending)) return null;
     return encodeResult(pending, options);
   },
 
   async isCameraBlocked() {
-    const permission = await Picker.getCameraPermissionsAsync();
+    const permission = await getCameraPermissionsAsync();
     return !permission.granted && permission.canAskAgain === false;
   },
 };

@@ -34,7 +34,8 @@ function woff2Tables(file: Buffer): Map<string, Buffer> {
     const tag = (flags & 0x3f) === 0x3f ? file.toString('latin1', at, (at += 4)) : KNOWN_TAGS[flags & 0x3f];
     const transform = flags >> 6;
     const origLength = base128();
-    // glyf and loca are transformed unless their version is 3; any other table only with a version other than 0.
+    // glyf and loca are transformed unless their version is 3; any other table only when its
+    // version is not 0.
     const transformed = tag === 'glyf' || tag === 'loca' ? transform !== 3 : transform !== 0;
     entries.push({ tag, length: transformed ? base128() : origLength });
   }

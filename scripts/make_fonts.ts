@@ -6,11 +6,17 @@
  * face for the rest of what it covers; REST_RANGES must be exactly that rest, and the script says
  * so when @fontsource/inter's file changes.
  *
+ * ʼ (U+02BC) is in the core although French does not write it: Inter draws it with the glyph of
+ * ’, and a rasterizer's automatic hinting places a glyph by the characters that reach it, so
+ * without ʼ the ’ of weights 500 to 700 came out a pixel off, at some sizes, from where the Latin
+ * file drew it.
+ *
  * Only the layout features a browser applies without being asked are kept: the app asks for no
- * other (no `fontVariant`), and the tabular and proportional figures and fractions of the Latin file
- * are drawn only when a style asks. Kerning and the contextual forms (the colon between digits,
- * the arrows of "->") stay. Inter is under the SIL Open Font License 1.1: its copyright and licence
- * strings stay in each face, and the licence is copied beside them as assets/fonts/OFL.txt.
+ * other (no `fontVariant`), and the tabular and proportional figures and fractions of the Latin
+ * file are drawn only when a style asks. Kerning and the contextual forms (the arrow of "->", the
+ * colon and the hyphen raised between figures and capitals) stay. Inter is under the SIL Open Font
+ * License 1.1: its copyright and licence strings stay in each face, and the licence is copied
+ * beside them as assets/fonts/OFL.txt.
  *
  *   npx tsx scripts/make_fonts.ts
  */
@@ -42,6 +48,40 @@ export const coreFile = (weight: keyof typeof WEIGHTS) => path.join(OUT, `inter_
 export const latinFile = (weight: keyof typeof WEIGHTS) =>
   path.join(FONTSOURCE, 'files', `inter-latin-${weight}-normal.woff2`);
 
+/**
+ * The TrueType file with its glyphs' overlap flags cleared (OVERLAP_SIMPLE on a glyph's first
+ * point, OVERLAP_COMPOUND on a component): the Latin file the web drew with has none, and a
+ * rasterizer that reads them (FreeType's own) anti-aliases a flagged glyph, a Ç or an é, another way.
+ */
+function withoutOverlapFlags(ttf: Buffer): Buffer {
+  const font = Buffer.from(ttf);
+  const tables = new Map<string, number>();
+  for (let i = 0; i < font.readUInt16BE(4); i++) {
+    tables.set(font.toString('latin1', 12 + 16 * i, 16 + 16 * i), font.readUInt32BE(20 + 16 * i));
+  }
+  const [head, maxp, loca, glyf] = ['head', 'maxp', 'loca', 'glyf'].map((tag) => tables.get(tag)!);
+  const longOffsets = font.readInt16BE(head + 50) === 1;
+  const offset = (glyph: number) =>
+    glyf + (longOffsets ? font.readUInt32BE(loca + 4 * glyph) : 2 * font.readUInt16BE(loca + 2 * glyph));
+  for (let glyph = 0; glyph < font.readUInt16BE(maxp + 4); glyph++) {
+    const at = offset(glyph);
+    if (at === offset(glyph + 1)) continue; // no outline
+    const contours = font.readInt16BE(at);
+    if (contours > 0) {
+      const flags = at + 12 + 2 * contours + font.readUInt16BE(at + 10 + 2 * contours);
+      font[flags] &= ~0x40;
+    } else if (contours < 0) {
+      for (let component = at + 10; ;) {
+        const flags = font.readUInt16BE(component);
+        font.writeUInt16BE(flags & ~0x400, component);
+        component += 4 + (flags & 0x1 ? 4 : 2) + (flags & 0x8 ? 2 : flags & 0x40 ? 4 : flags & 0x80 ? 8 : 0);
+        if (!(flags & 0x20)) break;
+      }
+    }
+  }
+  return font;
+}
+
 function codes(ranges: readonly CodeRange[]): number[] {
   return ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, i) => first + i));
 }
@@ -56,7 +96,9 @@ async function main(): Promise<void> {
   const problems: string[] = [];
   for (const [weight, style] of Object.entries(WEIGHTS)) {
     const w = Number(weight) as keyof typeof WEIGHTS;
-    const source = readFileSync(path.join(SOURCE, `${weight}${style}`, `Inter_${weight}${style}.ttf`));
+    const source = withoutOverlapFlags(
+      readFileSync(path.join(SOURCE, `${weight}${style}`, `Inter_${weight}${style}.ttf`)),
+    );
     const latin = readFileSync(latinFile(w));
     if (fontName(source, 5) !== fontName(latin, 5)) {
       problems.push(`${weight}: ${fontName(source, 5)} beside the web's ${fontName(latin, 5)}`);

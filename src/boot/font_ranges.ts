@@ -10,6 +10,7 @@ export const CORE_RANGES: readonly CodeRange[] = [
   [0x00a0, 0x00ff], // Latin-1: no-break space, accented capitals and small letters, « », °
   [0x0152, 0x0153], // Œ œ
   [0x0178, 0x0178], // Ÿ
+  [0x02bc, 0x02bc], // ʼ, which Inter draws with the glyph of ’ (see scripts/make_fonts.ts)
   [0x2009, 0x2009], // thin space
   [0x2013, 0x2014], // – —
   [0x2018, 0x201a], // ‘ ’ ‚
@@ -28,7 +29,7 @@ export const CORE_RANGES: readonly CodeRange[] = [
  */
 export const REST_RANGES: readonly CodeRange[] = [
   [0x0131, 0x0131], // ı
-  [0x02bb, 0x02bc], // ʻ ʼ
+  [0x02bb, 0x02bb], // ʻ
   [0x02c6, 0x02c6], // ˆ
   [0x02da, 0x02da], // ˚
   [0x02dc, 0x02dc], // ˜

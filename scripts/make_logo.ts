@@ -1,15 +1,20 @@
 /**
- * Draws the Zuba mark into assets/images/logo.png (512 by 512, transparent corners):
+ * Draws the Zuba mark into assets/images/logo.png (512 by 512, transparent corners, the app's icon
+ * and favicon) and into assets/images/mark.png with its @2x, @3x and @4x versions, the in-app logo
+ * at the densities phones have (its largest drawing is 86 dp wide, so 88 px a density unit; a
+ * 512-pixel file there would be fetched by every first screen for nothing):
  * a red rounded square, a white "Z" drawn as one thick stroke with round ends, and a
  * green dot set after it like a full stop.
  *
  *   npx tsx scripts/make_logo.ts
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
+/** The drawing's own units: every coordinate below is on a 512-unit canvas. */
 const SIZE = 512;
+const MARK_SIZE = 88;
 const SAMPLES = 4; // per axis, for smooth edges
 
 type Rgb = [number, number, number];
@@ -61,38 +66,51 @@ function redAt(y: number): Rgb {
   return t < 0.5 ? mix(RED_TOP, RED, t * 2) : mix(RED, RED_BOTTOM, (t - 0.5) * 2);
 }
 
-const png = new PNG({ width: SIZE, height: SIZE });
+function draw(pixels: number): Buffer {
+  const png = new PNG({ width: pixels, height: pixels });
+  const unit = SIZE / pixels;
 
-for (let py = 0; py < SIZE; py++) {
-  for (let px = 0; px < SIZE; px++) {
-    let r = 0;
-    let g = 0;
-    let b = 0;
-    let a = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const x = px + (sx + 0.5) / SAMPLES;
-        const y = py + (sy + 0.5) / SAMPLES;
-        if (roundedSquare(x, y, SIZE / 2, 128) > 0) continue;
-        let colour = redAt(y);
-        if (zDistance(x, y) <= 0) colour = WHITE;
-        else if (Math.hypot(x - DOT.x, y - DOT.y) <= DOT.r) colour = GREEN;
-        r += colour[0];
-        g += colour[1];
-        b += colour[2];
-        a += 1;
+  for (let py = 0; py < pixels; py++) {
+    for (let px = 0; px < pixels; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = (px + (sx + 0.5) / SAMPLES) * unit;
+          const y = (py + (sy + 0.5) / SAMPLES) * unit;
+          if (roundedSquare(x, y, SIZE / 2, 128) > 0) continue;
+          let colour = redAt(y);
+          if (zDistance(x, y) <= 0) colour = WHITE;
+          else if (Math.hypot(x - DOT.x, y - DOT.y) <= DOT.r) colour = GREEN;
+          r += colour[0];
+          g += colour[1];
+          b += colour[2];
+          a += 1;
+        }
       }
+      const o = (py * pixels + px) * 4;
+      // Colour channels are averaged over covered samples only, so edges are not darkened.
+      png.data[o] = a ? Math.round(r / a) : 0;
+      png.data[o + 1] = a ? Math.round(g / a) : 0;
+      png.data[o + 2] = a ? Math.round(b / a) : 0;
+      png.data[o + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
     }
-    const o = (py * SIZE + px) * 4;
-    // Colour channels are averaged over covered samples only, so edges are not darkened.
-    png.data[o] = a ? Math.round(r / a) : 0;
-    png.data[o + 1] = a ? Math.round(g / a) : 0;
-    png.data[o + 2] = a ? Math.round(b / a) : 0;
-    png.data[o + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
   }
+  return PNG.sync.write(png);
 }
 
-const out = join(__dirname, '..', 'assets', 'images', 'logo.png');
-mkdirSync(dirname(out), { recursive: true });
-writeFileSync(out, PNG.sync.write(png));
-console.log(`wrote ${out}`);
+const dir = join(__dirname, '..', 'assets', 'images');
+mkdirSync(dir, { recursive: true });
+const files: [string, number][] = [
+  ['logo.png', SIZE],
+  ['mark.png', MARK_SIZE],
+  ['mark@2x.png', MARK_SIZE * 2],
+  ['mark@3x.png', MARK_SIZE * 3],
+  ['mark@4x.png', MARK_SIZE * 4],
+];
+for (const [name, pixels] of files) {
+  writeFileSync(join(dir, name), draw(pixels));
+  console.log(`wrote ${join(dir, name)}`);
+}

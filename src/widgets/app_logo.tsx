@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppColors, AppShadows } from '../core/theme';
 
-const LOGO = require('../../assets/images/logo.png');
+// The app's own icon (logo.png) is 512 pixels; the page takes the density its screen has.
+const LOGO = require('../../assets/images/mark.png');
 
 /** The brand mark on its white tile; the screens use sizes 44, 72, 84 and 120. */
 export function AppLogo({ size }: { size: number }) {

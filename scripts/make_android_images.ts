@@ -13,24 +13,14 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { PNG } from 'pngjs';
 
-type Rgb = [number, number, number];
-const WHITE: Rgb = [0xff, 0xff, 0xff];
-const GREEN: Rgb = [0x00, 0x95, 0x43];
-const SAMPLES = 4;
+import { DOT, GREEN, WHITE, Z_HALF_WIDTH, drawPng, inDot, zDistance, type Rgb } from './mark_drawing';
 
-// The mark in the 512-unit frame of logo.png.
-const Z_PATH = [
-  [132, 148],
-  [324, 148],
-  [144, 364],
-  [308, 364],
-];
-const Z_HALF_WIDTH = 31;
-const DOT = { x: 386, y: 364, r: 30 };
 // The centre of the mark's box, and the farthest any of its ink reaches from it.
-const MARK_CENTRE = { x: (132 - 31 + 416) / 2, y: (148 - 31 + 394) / 2 };
+const MARK_CENTRE = {
+  x: (132 - Z_HALF_WIDTH + DOT.x + DOT.r) / 2,
+  y: (148 - Z_HALF_WIDTH + DOT.y + DOT.r) / 2,
+};
 const MARK_REACH = Math.max(
   ...[
     [101, 117],
@@ -40,48 +30,18 @@ const MARK_REACH = Math.max(
   ].map(([x, y]) => Math.hypot(x - MARK_CENTRE.x, y - MARK_CENTRE.y)),
 );
 
-function segment(x: number, y: number, [ax, ay]: number[], [bx, by]: number[]): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
-  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
-}
-
 function inkAt(x: number, y: number, mono: boolean): Rgb | null {
-  let d = Infinity;
-  for (let i = 0; i + 1 < Z_PATH.length; i++) d = Math.min(d, segment(x, y, Z_PATH[i], Z_PATH[i + 1]));
-  if (d <= Z_HALF_WIDTH) return WHITE;
-  if (Math.hypot(x - DOT.x, y - DOT.y) <= DOT.r) return mono ? WHITE : GREEN;
+  if (zDistance(x, y) <= 0) return WHITE;
+  if (inDot(x, y)) return mono ? WHITE : GREEN;
   return null;
 }
 
 /** The mark centred in a `size` canvas, its ink within `radius` pixels of the centre. */
 function draw(size: number, radius: number, mono: boolean): Buffer {
-  const png = new PNG({ width: size, height: size });
   const scale = MARK_REACH / radius;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let [r, g, b, a] = [0, 0, 0, 0];
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = MARK_CENTRE.x + (px + (sx + 0.5) / SAMPLES - size / 2) * scale;
-          const y = MARK_CENTRE.y + (py + (sy + 0.5) / SAMPLES - size / 2) * scale;
-          const ink = inkAt(x, y, mono);
-          if (!ink) continue;
-          r += ink[0];
-          g += ink[1];
-          b += ink[2];
-          a += 1;
-        }
-      }
-      const o = (py * size + px) * 4;
-      png.data[o] = a ? Math.round(r / a) : 0;
-      png.data[o + 1] = a ? Math.round(g / a) : 0;
-      png.data[o + 2] = a ? Math.round(b / a) : 0;
-      png.data[o + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  return PNG.sync.write(png);
+  return drawPng(size, (px, py) =>
+    inkAt(MARK_CENTRE.x + (px - size / 2) * scale, MARK_CENTRE.y + (py - size / 2) * scale, mono),
+  );
 }
 
 const images: [string, Buffer][] = [

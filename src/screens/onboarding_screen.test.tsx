@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { renderScreen } from '../testing/render';
 import { fakeTimersForEachTest } from '../testing/fake_timers';
@@ -126,4 +127,21 @@ test.each([
   const { navigation } = await renderScreen(OnboardingScreen, 'Onboarding');
   await fireEvent.press(screen.getByRole('button', { name: label }));
   expect(navigation.navigate).toHaveBeenCalledWith(route);
+});
+
+test('the pills stand still as the page opens and move when the page turns', async () => {
+  const timing = jest.spyOn(Animated, 'timing');
+  await renderScreen(OnboardingScreen, 'Onboarding');
+  const widths = () =>
+    screen.getAllByTestId(/^page-pill/).map((pill) => StyleSheet.flatten(pill.props.style).width);
+  // Already drawn as they should be: nothing runs frame by frame while the page comes in.
+  expect(timing).not.toHaveBeenCalled();
+  expect(widths()).toEqual([24, 8, 8]);
+
+  await respond('onAccessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(widths()).toEqual([8, 24, 8]);
+  timing.mockRestore();
 });

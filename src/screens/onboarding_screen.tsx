@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -231,7 +231,12 @@ function PagePill({ active }: { active: boolean }) {
     }),
     [progress],
   );
+  // A pill mounts with its look already set: it moves only when the page changes, so the screen's
+  // first frames do not run three animations frame by frame in script for nothing.
+  const drawn = useRef(active);
   useEffect(() => {
+    if (drawn.current === active) return;
+    drawn.current = active;
     const animation = Animated.timing(progress, {
       toValue: active ? 1 : 0,
       duration: 250,

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
 
 import { ChoiceCard, ChoiceChip, ChoiceGroup, SegmentedChoice } from './choice';
 
@@ -53,4 +54,31 @@ test.each([
   await fireEvent.press(screen.getByRole('radio', { name: 'Comptable' }));
   expect(checked()).toEqual(['Comptable']);
   expect(screen.getAllByRole('radio')).toHaveLength(3);
+});
+
+test('segments open on the chosen one without animating, and the red follows a new choice', async () => {
+  jest.useFakeTimers();
+  const timing = jest.spyOn(Animated, 'timing');
+  try {
+    await render(<Segments />);
+    expect(timing).not.toHaveBeenCalled();
+    // Which segments are drawn red (the interpolation gives a clear colour as rgba with no alpha).
+    const red = () =>
+      screen.getAllByRole('radio').map((radio) => {
+        const segment = radio.children[0];
+        const colour =
+          typeof segment === 'string' ? '' : StyleSheet.flatten(segment.props.style)?.backgroundColor;
+        return !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(String(colour));
+      });
+    expect(red()).toEqual([true, false, false]);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Comptable' }));
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(timing).toHaveBeenCalledTimes(1);
+    expect(red()).toEqual([false, false, true]);
+  } finally {
+    timing.mockRestore();
+    jest.useRealTimers();
+  }
 });

@@ -12,7 +12,7 @@
 //   grey border, a light grey background and dark text otherwise; `stretch` shares the row equally.
 // - `ChoiceCard`: a card with a title and a subtitle, red border and title when selected.
 // - `SegmentedChoice`: segments in a grey track; the selected one slides to red with white text.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppColors, AppFonts, AppRadius, AppType, tint } from '../core/theme';
@@ -134,7 +134,11 @@ export function SegmentedChoice<T>({
     options.findIndex((option) => option.value === value),
   );
   const [position] = useState(() => new Animated.Value(index));
+  // Mounted on its segment already: the track moves only when the choice changes.
+  const drawn = useRef(index);
   useEffect(() => {
+    if (drawn.current === index) return;
+    drawn.current = index;
     const animation = Animated.timing(position, { toValue: index, duration: 160, useNativeDriver: false });
     animation.start();
     return () => animation.stop();

@@ -6,18 +6,17 @@
 // broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs
 //   npx tsx bench/first_screen.bench.ts
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
 import { findChromium, launchChromium } from '../e2e/support/chromium';
-import { COMPRESSED_ON_THE_WAY, WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { WEB_DIST, servedSize, startSandbox, startWebServer } from '../e2e/support/servers';
 import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
-import { guardedRun, main, printTable, ratioRow, type Row } from './support/report';
+import { guardedRun, main, median, medians, printTable, ratioRow, type Row } from './support/report';
 
 /** Cold loads of each app, taken in turns; the table shows medians. */
 const RUNS = 7;
@@ -48,23 +47,6 @@ const CHROME_FLAGS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-const sizeCache = new Map<string, number>();
-function servedSize(dist: string, url: string): number {
-  let pathname = decodeURIComponent(new URL(url).pathname);
-  if (pathname.endsWith('/')) pathname += 'index.html';
-  const file = path.join(dist, pathname);
-  let size = sizeCache.get(file);
-  if (size === undefined) {
-    if (!existsSync(file)) size = 0;
-    else {
-      const data = readFileSync(file);
-      size = COMPRESSED_ON_THE_WAY.test(file) ? gzipSync(data, { level: 9 }).length : data.length;
-    }
-    sizeCache.set(file, size);
-  }
-  return size;
-}
 
 interface Load {
   allKb: number;
@@ -140,23 +122,6 @@ async function coldLoad(browser: Browser, origin: string, dist: string, text: st
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function medians(runs: Load[]): Load {
-  return {
-    allKb: median(runs.map((r) => r.allKb)),
-    jsKb: median(runs.map((r) => r.jsKb)),
-    fontKb: median(runs.map((r) => r.fontKb)),
-    imageKb: median(runs.map((r) => r.imageKb)),
-    scriptMs: median(runs.map((r) => r.scriptMs)),
-    usableMs: median(runs.map((r) => r.usableMs)),
-    files: runs[0].files,
-  };
 }
 
 interface Audit {

@@ -4,9 +4,6 @@
 // budget, ok); the exit code is 1 when a budget is broken, 2 when the run itself failed.
 //   node scripts/build_web.mjs          (the Zuba build; the bare app is built here when needed)
 //   npx tsx bench/startup.bench.ts
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
@@ -15,9 +12,9 @@ import { launchChromium } from '../e2e/support/chromium';
 import { DEMO_PIN, MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
 import { field, waitText } from '../e2e/support/ui';
-import { WEB_DIST, startSandbox, startWebServer } from '../e2e/support/servers';
+import { WEB_DIST, servedSize, startSandbox, startWebServer } from '../e2e/support/servers';
 import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
-import { guardedRun, main, printTable, ratioRow, type Row } from './support/report';
+import { guardedRun, main, median, medians, printTable, ratioRow, type Row } from './support/report';
 
 const RUNS = 5;
 /** A low-end Android phone runs JavaScript about four times slower than this machine. */
@@ -127,17 +124,6 @@ interface StartFigures {
   onboardingMs: number;
 }
 
-const gzipCache = new Map<string, number>();
-function gzippedSize(dist: string, url: string): number {
-  const file = path.join(dist, decodeURIComponent(new URL(url).pathname));
-  let size = gzipCache.get(file);
-  if (size === undefined) {
-    size = existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0;
-    gzipCache.set(file, size);
-  }
-  return size;
-}
-
 /** One cold start in a fresh profile, until the first text is drawn (and, for Zuba, onboarding). */
 async function coldStart(
   browser: Browser,
@@ -198,7 +184,7 @@ async function coldStart(
       // index.html itself is not a resource entry.
       requests: seen.resources.length + 1,
       jsKb: scripts.reduce((s, r) => s + r.bytes, 0) / 1024,
-      jsGzipKb: scripts.reduce((s, r) => s + gzippedSize(dist, r.url), 0) / 1024,
+      jsGzipKb: scripts.reduce((s, r) => s + servedSize(dist, r.url), 0) / 1024,
       fontKb: fonts.reduce((s, r) => s + r.bytes, 0) / 1024,
       scriptMs: metric('ScriptDuration') * 1000,
       longestTaskMs: seen.longest,
@@ -209,16 +195,6 @@ async function coldStart(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function medians(runs: StartFigures[]): StartFigures {
-  const keys = Object.keys(runs[0]) as (keyof StartFigures)[];
-  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as StartFigures;
 }
 
 /**

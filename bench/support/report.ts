@@ -26,6 +26,23 @@ export function printTable(title: string, header: Row, rows: Row[]): number {
   return rows.every((r) => r[5] !== false) ? 0 : 1;
 }
 
+/** The middle value (the upper one of an even count); 0 for none. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** Each numeric figure's median over the runs; any other field as the first run had it. */
+export function medians<T extends object>(runs: T[]): T {
+  const first = runs[0] as Record<string, unknown>;
+  return Object.fromEntries(
+    Object.entries(first).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? median(runs.map((run) => (run as Record<string, number>)[key])) : value,
+    ]),
+  ) as T;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

@@ -140,6 +140,25 @@ function gzipped(file: string): Buffer {
 }
 
 /**
+ * The export's file behind an address, or null when the address is not the app's: every path
+ * without a file name that is not one of the sandbox's own is the app itself (its index.html).
+ */
+function exportedFile(dist: string, pathname: string): string | null {
+  const sandboxPath = SANDBOX_PATHS.some((prefix) => pathname.startsWith(prefix));
+  if (!sandboxPath && !path.extname(pathname)) return path.join(dist, 'index.html');
+  const file = path.normalize(path.join(dist, decodeURIComponent(pathname)));
+  const insideDist = file.startsWith(dist + path.sep) || file === dist;
+  return insideDist && existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+/** The bytes this server sends for an address of the export to a browser that accepts gzip. */
+export function servedSize(dist: string, url: string): number {
+  const file = exportedFile(dist, new URL(url).pathname);
+  if (!file) return 0;
+  return COMPRESSED_ON_THE_WAY.test(file) ? gzipped(file).length : statSync(file).size;
+}
+
+/**
  * Serves the exported web app and hands every other path to the sandbox, so the app
  * (built with the relative base URL "/api") and the sandbox's own pages share one origin.
  * Without a sandbox, other paths answer 404 (the benchmark's bare app needs none).
@@ -156,22 +175,16 @@ export async function startWebServer(
   }
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-    const insideDist = file.startsWith(dist + path.sep) || file === dist;
-    // Every page of the app has an address: a path without a file name that is not one of the
-    // sandbox's own is the app itself.
-    const sandboxPath = SANDBOX_PATHS.some((prefix) => url.pathname.startsWith(prefix));
-    const isApp = !sandboxPath && !path.extname(url.pathname);
-    if (isApp || (insideDist && existsSync(file) && statSync(file).isFile())) {
-      const target = isApp ? path.join(dist, 'index.html') : file;
-      const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
-      if (COMPRESSED_ON_THE_WAY.test(target) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+    const file = exportedFile(dist, url.pathname);
+    if (file) {
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      if (COMPRESSED_ON_THE_WAY.test(file) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
         res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip', vary: 'accept-encoding' });
-        res.end(gzipped(target));
+        res.end(gzipped(file));
         return;
       }
       res.writeHead(200, { 'content-type': type, vary: 'accept-encoding' });
-      res.end(readFileSync(target));
+      res.end(readFileSync(file));
       return;
     }
     if (!target) {

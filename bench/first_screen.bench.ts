@@ -13,9 +13,9 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
-import { findChromium, launchChromium } from '../e2e/support/chromium';
-import { WEB_DIST, servedSize, startSandbox, startWebServer } from '../e2e/support/servers';
-import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
+import { QUIET_FLAGS, findChromium } from '../e2e/support/chromium';
+import { WEB_DIST, servedSize } from '../e2e/support/servers';
+import { BARE_DIST, buildBareApp, checkZubaBuild, serveBothApps } from './support/builds';
 import { guardedRun, main, median, medians, printTable, ratioRow, type Row } from './support/report';
 
 /** Cold loads of each app, taken in turns; the table shows medians. */
@@ -39,12 +39,7 @@ const LIGHTHOUSE_TARGET = 90;
 // Chromium's own calls to hosts this network cannot reach would otherwise sit in Lighthouse's trace.
 const CHROME_FLAGS = [
   '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...QUIET_FLAGS,
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
@@ -171,14 +166,7 @@ async function run(): Promise<number> {
   checkZubaBuild();
   buildBareApp();
   return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
-    const sandbox = await startSandbox();
-    onCleanup(() => sandbox.stop());
-    const zubaWeb = await startWebServer(sandbox);
-    onCleanup(() => zubaWeb.close());
-    const bareWeb = await startWebServer(null, BARE_DIST);
-    onCleanup(() => bareWeb.close());
-    const browser = await launchChromium();
-    onCleanup(() => browser.close());
+    const { zubaWeb, bareWeb, browser } = await serveBothApps(onCleanup);
 
     // In turns, so that a busy moment of the machine falls on both apps alike.
     const bareRuns: Load[] = [];

@@ -8,12 +8,11 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 
 import { PHONE } from '../e2e/support/app';
-import { launchChromium } from '../e2e/support/chromium';
 import { DEMO_PIN, MOUSSA } from '../e2e/support/demo';
 import { signInWithPassword } from '../e2e/support/flows';
 import { field, waitText } from '../e2e/support/ui';
-import { WEB_DIST, servedSize, startSandbox, startWebServer } from '../e2e/support/servers';
-import { BARE_DIST, buildBareApp, checkZubaBuild } from './support/builds';
+import { WEB_DIST, servedSize } from '../e2e/support/servers';
+import { BARE_DIST, buildBareApp, checkZubaBuild, serveBothApps } from './support/builds';
 import { guardedRun, main, median, medians, printTable, ratioRow, type Row } from './support/report';
 
 const RUNS = 5;
@@ -475,14 +474,7 @@ async function run(): Promise<number> {
   checkZubaBuild();
   buildBareApp();
   return guardedRun(RUN_LIMIT_MS, async (onCleanup) => {
-    const sandbox = await startSandbox();
-    onCleanup(() => sandbox.stop());
-    const zubaWeb = await startWebServer(sandbox);
-    onCleanup(() => zubaWeb.close());
-    const bareWeb = await startWebServer(null, BARE_DIST);
-    onCleanup(() => bareWeb.close());
-    const browser = await launchChromium(['--enable-precise-memory-info']);
-    onCleanup(() => browser.close());
+    const { zubaWeb, bareWeb, browser } = await serveBothApps(onCleanup, ['--enable-precise-memory-info']);
 
     // Taken in turns, so that a busy moment of the machine falls on both apps alike.
     const bareRuns: StartFigures[] = [];

@@ -5,7 +5,10 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ROOT, WEB_DIST } from '../../e2e/support/servers';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/support/chromium';
+import { ROOT, WEB_DIST, startSandbox, startWebServer, type WebServer } from '../../e2e/support/servers';
 
 export const BARE_SOURCE = path.join(ROOT, 'bench', 'bare_app');
 export const BARE_DIST = path.join(process.env.TMPDIR ?? os.tmpdir(), 'zuba-bench-bare-web');
@@ -45,4 +48,23 @@ export function checkZubaBuild(): void {
       'The web build is older than src/: run "node scripts/build_web.mjs" (or set BENCH_STALE_BUILD=1).',
     );
   }
+}
+
+/**
+ * Both builds served the same way, ours in front of a fresh sandbox, and one browser to load them,
+ * each closed by the run's clean-up.
+ */
+export async function serveBothApps(
+  onCleanup: (step: () => Promise<unknown>) => void,
+  browserArgs: string[] = [],
+): Promise<{ zubaWeb: WebServer; bareWeb: WebServer; browser: Browser }> {
+  const sandbox = await startSandbox();
+  onCleanup(() => sandbox.stop());
+  const zubaWeb = await startWebServer(sandbox);
+  onCleanup(() => zubaWeb.close());
+  const bareWeb = await startWebServer(null, BARE_DIST);
+  onCleanup(() => bareWeb.close());
+  const browser = await launchChromium(browserArgs);
+  onCleanup(() => browser.close());
+  return { zubaWeb, bareWeb, browser };
 }

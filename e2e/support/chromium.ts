@@ -29,7 +29,7 @@ export function findChromium(): string {
 }
 
 // Without these, Chromium keeps calling hosts that this network cannot reach.
-const QUIET_FLAGS = [
+export const QUIET_FLAGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
